@@ -1,0 +1,45 @@
+// Builds the web export when it is missing, stale or aimed at another backend, then runs
+// the browser tests. Each test file starts its own backend and static server.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(new URL(import.meta.url).pathname), '..');
+const E2E_API_BASE_URL = 'http://127.0.0.1:8080';
+// Separate output folders let several builds run side by side.
+const outDir = process.env.WEB_DIST ?? 'dist';
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+function buildIsCurrent() {
+  const stampFile = join(root, outDir, '.build-stamp.json');
+  if (!existsSync(stampFile)) return false;
+  const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  const sources = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'app.json')).mtimeMs);
+  return stamp.apiBaseUrl === E2E_API_BASE_URL && stamp.at > sources;
+}
+
+if (!buildIsCurrent()) {
+  execFileSync('node', ['scripts/build-web.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: E2E_API_BASE_URL },
+  });
+}
+
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => join('e2e', f));
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=240000', ...files],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(run.status ?? 1);

@@ -1,0 +1,778 @@
+#!/usr/bin/env node
+// Draws the app's pictures (logo, icon, placeholder, onboarding and sample
+// pictures) from simple vector shapes and writes them as PNG.
+// Plain Node, no dependencies: a tiny signed-distance rasteriser gives
+// anti-aliased edges cheaply, and the PNG encoder uses zlib directly.
+// Run: node scripts/generate-assets.mjs
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// ---------------------------------------------------------------- colours
+const C = {
+  green: '#303D36',
+  mist: '#CED7D3',
+  gold: '#AF9A62',
+  slate: '#45444B',
+  teal: '#3A6073',
+  night: '#16222A',
+  white: '#FFFFFF',
+};
+
+function hex(h, a = 1) {
+  const n = parseInt(h.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a];
+}
+const rgba = (h, a) => hex(h, a);
+const mix = (p, q, t) => p.map((v, i) => v + (q[i] - v) * t);
+
+// ---------------------------------------------------------------- shapes
+// A shape is { sdf(x, y) -> signed distance in pixels, bbox: [x0, y0, x1, y1] }.
+const clamp = (v, lo, hi) => (v < lo ? lo : v > hi ? hi : v);
+
+function circle(cx, cy, r) {
+  return { sdf: (x, y) => Math.hypot(x - cx, y - cy) - r, bbox: [cx - r, cy - r, cx + r, cy + r] };
+}
+
+function ellipse(cx, cy, rx, ry) {
+  return {
+    sdf: (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      const k0 = Math.hypot(dx / rx, dy / ry);
+      const k1 = Math.hypot(dx / (rx * rx), dy / (ry * ry));
+      return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+    },
+    bbox: [cx - rx, cy - ry, cx + rx, cy + ry],
+  };
+}
+
+function rrect(x, y, w, h, r = 0) {
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  r = Math.min(r, w / 2, h / 2);
+  return {
+    sdf: (px, py) => {
+      const qx = Math.abs(px - cx) - (w / 2 - r);
+      const qy = Math.abs(py - cy) - (h / 2 - r);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    bbox: [x, y, x + w, y + h],
+  };
+}
+
+function segDist(px, py, ax, ay, bx, by) {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = clamp(((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy || 1), 0, 1);
+  return Math.hypot(px - ax - vx * t, py - ay - vy * t);
+}
+
+function polygon(pts) {
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  return {
+    sdf: (x, y) => {
+      let d = Infinity;
+      let inside = false;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [ax, ay] = pts[j];
+        const [bx, by] = pts[i];
+        d = Math.min(d, segDist(x, y, ax, ay, bx, by));
+        if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+      }
+      return inside ? -d : d;
+    },
+    bbox: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  };
+}
+
+// A stroked open path with round caps and joins.
+function stroke(pts, w) {
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  return {
+    sdf: (x, y) => {
+      let d = Infinity;
+      for (let i = 1; i < pts.length; i++) {
+        d = Math.min(d, segDist(x, y, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]));
+      }
+      return d - w / 2;
+    },
+    bbox: [Math.min(...xs) - w, Math.min(...ys) - w, Math.max(...xs) + w, Math.max(...ys) + w],
+  };
+}
+
+function ring(cx, cy, r, w) {
+  return {
+    sdf: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2,
+    bbox: [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
+  };
+}
+
+function union(...shapes) {
+  return {
+    sdf: (x, y) => Math.min(...shapes.map((s) => s.sdf(x, y))),
+    bbox: [
+      Math.min(...shapes.map((s) => s.bbox[0])),
+      Math.min(...shapes.map((s) => s.bbox[1])),
+      Math.max(...shapes.map((s) => s.bbox[2])),
+      Math.max(...shapes.map((s) => s.bbox[3])),
+    ],
+  };
+}
+const subtract = (a, b) => ({ sdf: (x, y) => Math.max(a.sdf(x, y), -b.sdf(x, y)), bbox: a.bbox });
+const intersect = (a, b) => ({ sdf: (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)), bbox: a.bbox });
+
+// Rotate a shape by `deg` degrees around (cx, cy).
+function rotate(shape, deg, cx, cy) {
+  const a = (deg * Math.PI) / 180;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  const [x0, y0, x1, y1] = shape.bbox;
+  const corners = [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ].map(([x, y]) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
+  return {
+    sdf: (x, y) => shape.sdf(cx + (x - cx) * c + (y - cy) * s, cy - (x - cx) * s + (y - cy) * c),
+    bbox: [
+      Math.min(...corners.map((p) => p[0])),
+      Math.min(...corners.map((p) => p[1])),
+      Math.max(...corners.map((p) => p[0])),
+      Math.max(...corners.map((p) => p[1])),
+    ],
+  };
+}
+
+// Scale by k about the origin, then move by (ox, oy).
+function place(shape, k, ox, oy) {
+  const [x0, y0, x1, y1] = shape.bbox;
+  return {
+    sdf: (x, y) => shape.sdf((x - ox) / k, (y - oy) / k) * k,
+    bbox: [x0 * k + ox, y0 * k + oy, x1 * k + ox, y1 * k + oy],
+  };
+}
+
+// An arch: a rectangle with a half-circle top.
+function arch(x, y, w, h) {
+  return union(rrect(x, y + w / 2, w, h - w / 2), circle(x + w / 2, y + w / 2, w / 2));
+}
+
+// ---------------------------------------------------------------- paints
+function linear(x0, y0, x1, y1, stops) {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy;
+  const cols = stops.map(([t, c]) => [t, typeof c === 'string' ? hex(c) : c]);
+  return (x, y) => {
+    const t = clamp(((x - x0) * dx + (y - y0) * dy) / len2, 0, 1);
+    for (let i = 1; i < cols.length; i++) {
+      if (t <= cols[i][0]) {
+        const [ta, ca] = cols[i - 1];
+        const [tb, cb] = cols[i];
+        return mix(ca, cb, (t - ta) / (tb - ta || 1));
+      }
+    }
+    return cols[cols.length - 1][1];
+  };
+}
+
+function radial(cx, cy, r, inner, outer) {
+  const a = typeof inner === 'string' ? hex(inner) : inner;
+  const b = typeof outer === 'string' ? hex(outer) : outer;
+  return (x, y) => mix(a, b, clamp(Math.hypot(x - cx, y - cy) / r, 0, 1));
+}
+
+function hash(a, b) {
+  let h = Math.imul(a, 374761393) + Math.imul(b, 668265263);
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
+// A facade with a grid of windows, some of them lit.
+function windows(x0, y0, cw, ch, facade, glass, lit, litShare, gap = 0.28) {
+  const f = hex(facade);
+  const g = hex(glass);
+  const l = hex(lit);
+  return (x, y) => {
+    const u = (x - x0) / cw;
+    const v = (y - y0) / ch;
+    const fu = u - Math.floor(u);
+    const fv = v - Math.floor(v);
+    if (u < 0 || v < 0 || fu < gap / 2 || fu > 1 - gap / 2 || fv < gap || fv > 1 - gap / 3) return f;
+    return hash(Math.floor(u) + 17, Math.floor(v) + Math.floor(x0)) < litShare ? l : g;
+  };
+}
+
+// ---------------------------------------------------------------- canvas
+class Canvas {
+  constructor(w, h, bg) {
+    this.w = w;
+    this.h = h;
+    this.px = new Float32Array(w * h * 4);
+    if (bg) this.fill(rrect(0, 0, w, h), bg);
+  }
+
+  fill(shape, paint, opacity = 1) {
+    const solid = typeof paint === 'string' ? hex(paint) : Array.isArray(paint) ? paint : null;
+    const x0 = Math.max(0, Math.floor(shape.bbox[0]) - 1);
+    const y0 = Math.max(0, Math.floor(shape.bbox[1]) - 1);
+    const x1 = Math.min(this.w, Math.ceil(shape.bbox[2]) + 1);
+    const y1 = Math.min(this.h, Math.ceil(shape.bbox[3]) + 1);
+    const p = this.px;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        const cov = clamp(0.5 - shape.sdf(cx, cy), 0, 1);
+        if (cov <= 0) continue;
+        const col = solid ?? paint(cx, cy);
+        const sa = col[3] * cov * opacity;
+        if (sa <= 0) continue;
+        const i = (y * this.w + x) * 4;
+        const da = p[i + 3];
+        const oa = sa + da * (1 - sa);
+        for (let k = 0; k < 3; k++) p[i + k] = (col[k] * sa + p[i + k] * da * (1 - sa)) / oa;
+        p[i + 3] = oa;
+      }
+    }
+  }
+
+  // Soft drop shadow: a few widened, faint copies of the shape.
+  shadow(shape, dx, dy, blur, alpha) {
+    const steps = 5;
+    for (let i = 0; i < steps; i++) {
+      const grow = (blur * (i + 1)) / steps;
+      const s = shape;
+      this.fill(
+        {
+          sdf: (x, y) => s.sdf(x - dx, y - dy) - grow,
+          bbox: [s.bbox[0] + dx - grow, s.bbox[1] + dy - grow, s.bbox[2] + dx + grow, s.bbox[3] + dy + grow],
+        },
+        rgba('#16222A', 1),
+        alpha / steps,
+      );
+    }
+  }
+
+  toPNG() {
+    return encodePNG(this.w, this.h, this.px);
+  }
+}
+
+// ---------------------------------------------------------------- PNG
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+// Per row, the filter with the smallest sum of absolute residuals (the usual
+// heuristic); palette images compress best unfiltered.
+function filterRows(raw, w, h, bpp, palette) {
+  const stride = w * bpp;
+  const out = Buffer.alloc((stride + 1) * h);
+  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
+  for (let y = 0; y < h; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = 0;
+    if (!palette) {
+      let bestScore = Infinity;
+      for (let f = 0; f < 5; f++) {
+        const c = cand[f];
+        let score = 0;
+        for (let i = 0; i < stride; i++) {
+          const a = i >= bpp ? row[i - bpp] : 0;
+          const b = prev[i];
+          const cc = i >= bpp ? prev[i - bpp] : 0;
+          const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, cc);
+          const v = (row[i] - pred) & 255;
+          c[i] = v;
+          score += v < 128 ? v : 256 - v;
+        }
+        if (score < bestScore) {
+          bestScore = score;
+          best = f;
+        }
+      }
+    } else {
+      row.copy(cand[0]);
+    }
+    out[y * (stride + 1)] = best;
+    cand[best].copy(out, y * (stride + 1) + 1);
+  }
+  return out;
+}
+
+function encodePNG(w, h, px) {
+  const n = w * h;
+  const rgba8 = Buffer.alloc(n * 4);
+  let opaque = true;
+  for (let i = 0; i < n; i++) {
+    const a = px[i * 4 + 3];
+    const a8 = Math.round(a * 255);
+    rgba8[i * 4 + 3] = a8;
+    if (a8 !== 255) opaque = false;
+    for (let k = 0; k < 3; k++) rgba8[i * 4 + k] = a8 === 0 ? 0 : Math.round(clamp(px[i * 4 + k], 0, 1) * 255);
+  }
+  // Use a palette when the picture has few colours: far smaller files.
+  const colours = new Map();
+  for (let i = 0; i < n && colours.size <= 256; i++) {
+    const key = rgba8.readUInt32BE(i * 4);
+    if (!colours.has(key)) colours.set(key, colours.size);
+  }
+  let colorType;
+  let bpp;
+  let raw;
+  const extra = [];
+  if (colours.size <= 256) {
+    colorType = 3;
+    bpp = 1;
+    raw = Buffer.alloc(n);
+    for (let i = 0; i < n; i++) raw[i] = colours.get(rgba8.readUInt32BE(i * 4));
+    const plte = Buffer.alloc(colours.size * 3);
+    const trns = Buffer.alloc(colours.size);
+    for (const [key, idx] of colours) {
+      plte[idx * 3] = key >>> 24;
+      plte[idx * 3 + 1] = (key >>> 16) & 255;
+      plte[idx * 3 + 2] = (key >>> 8) & 255;
+      trns[idx] = key & 255;
+    }
+    extra.push(chunk('PLTE', plte));
+    if (!opaque) extra.push(chunk('tRNS', trns));
+  } else if (opaque) {
+    colorType = 2;
+    bpp = 3;
+    raw = Buffer.alloc(n * 3);
+    for (let i = 0; i < n; i++) rgba8.copy(raw, i * 3, i * 4, i * 4 + 3);
+  } else {
+    colorType = 6;
+    bpp = 4;
+    raw = rgba8;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = colorType;
+  const idat = deflateSync(filterRows(raw, w, h, bpp, colorType === 3), { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    ...extra,
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------- motifs
+// The Zarnel mark in a 512 box: a roof over a bold "Z", a gold gable window.
+function drawMark(cv, k = 1, ox = 0, oy = 0, color = C.green) {
+  const roof = stroke(
+    [
+      [96, 236],
+      [256, 100],
+      [416, 236],
+    ],
+    44,
+  );
+  // Its foot follows the roof's centre line so nothing shows under the eaves.
+  const chimney = union(
+    rrect(334, 112, 40, 30, 6),
+    polygon([
+      [334, 124],
+      [374, 124],
+      [374, 200],
+      [334, 166],
+    ]),
+  );
+  const z = polygon([
+    [160, 262],
+    [352, 262],
+    [352, 300],
+    [222, 402],
+    [352, 402],
+    [352, 440],
+    [160, 440],
+    [160, 402],
+    [290, 300],
+    [160, 300],
+  ]);
+  cv.fill(place(union(roof, chimney, z), k, ox, oy), color);
+  cv.fill(place(circle(256, 196, 20), k, ox, oy), C.gold);
+}
+
+// A small pitched-roof house glyph, used in thumbnails.
+function houseGlyph(cv, x, y, s, wall, roof, door) {
+  cv.fill(rrect(x + s * 0.18, y + s * 0.45, s * 0.64, s * 0.5, s * 0.03), wall);
+  cv.fill(
+    polygon([
+      [x + s * 0.06, y + s * 0.5],
+      [x + s * 0.5, y + s * 0.12],
+      [x + s * 0.94, y + s * 0.5],
+    ]),
+    roof,
+  );
+  cv.fill(rrect(x + s * 0.43, y + s * 0.68, s * 0.14, s * 0.27, s * 0.02), door);
+}
+
+function palm(cv, x, baseY, h, lean, frond = C.green) {
+  const pts = [];
+  for (let i = 0; i <= 10; i++) {
+    const t = i / 10;
+    pts.push([x + lean * t * t, baseY - h * t]);
+  }
+  for (let i = 1; i < pts.length; i++) {
+    const w = 14 - 7 * (i / pts.length);
+    cv.fill(stroke([pts[i - 1], pts[i]], w), i % 2 ? '#8A6B45' : '#7A5D3B');
+  }
+  const [tx, ty] = pts[pts.length - 1];
+  const angles = [-160, -125, -90, -55, -20, 15, 160, 195];
+  angles.forEach((a, i) => {
+    const len = 70 + (i % 3) * 12;
+    const rad = (a * Math.PI) / 180;
+    const cx = tx + Math.cos(rad) * len * 0.5;
+    const cy = ty + Math.sin(rad) * len * 0.5 + 10;
+    cv.fill(rotate(ellipse(cx, cy, len * 0.55, 11), a + 8, cx, cy), i % 2 ? frond : '#4F6E5C');
+  });
+  cv.fill(circle(tx, ty + 4, 9), '#5E4A30');
+}
+
+function bush(cv, x, y, r, col = '#4F6E5C') {
+  cv.fill(union(circle(x, y, r), circle(x - r * 0.9, y + r * 0.3, r * 0.75), circle(x + r * 0.9, y + r * 0.3, r * 0.7)), col);
+}
+
+function blob(cv, cx, cy, rx, ry) {
+  cv.fill(
+    union(ellipse(cx, cy, rx, ry), ellipse(cx - rx * 0.45, cy - ry * 0.35, rx * 0.6, ry * 0.6), ellipse(cx + rx * 0.5, cy + ry * 0.3, rx * 0.55, ry * 0.6)),
+    rgba(C.mist, 0.75),
+  );
+}
+
+// ---------------------------------------------------------------- pictures
+function logo() {
+  const cv = new Canvas(512, 512);
+  drawMark(cv, 1, 0, -14);
+  return cv;
+}
+
+function icon() {
+  const cv = new Canvas(1024, 1024, radial(512, 420, 760, '#DDE4E1', '#C2CEC8'));
+  const k = 1.3;
+  drawMark(cv, k, 512 - 256 * k, 512 - 270 * k);
+  return cv;
+}
+
+function placeholder() {
+  const cv = new Canvas(600, 400, linear(0, 0, 0, 400, [[0, '#DCE3E0'], [1, '#C9D3CE']]));
+  const col = '#97A69F';
+  const frame = rrect(210, 125, 180, 150, 22);
+  cv.fill(subtract(frame, rrect(224, 139, 152, 122, 12)), col);
+  cv.fill(intersect(polygon([[224, 261], [276, 196], [310, 236], [334, 212], [376, 261]]), rrect(224, 139, 152, 122, 12)), col);
+  cv.fill(circle(338, 174, 13), col);
+  return cv;
+}
+
+function listingCard(cv, x, y, w, h, sky) {
+  cv.shadow(rrect(x, y, w, h, 14), 0, 4, 6, 0.1);
+  cv.fill(rrect(x, y, w, h, 14), C.white);
+  const tx = x + 10;
+  const ty = y + 10;
+  const tw = h - 20;
+  const th = h - 20;
+  cv.fill(rrect(tx, ty, tw, th, 10), linear(0, ty, 0, ty + th, [[0, sky[0]], [1, sky[1]]]));
+  cv.fill(intersect(rrect(tx, ty + th * 0.78, tw, th * 0.22), rrect(tx, ty, tw, th, 10)), '#B9C7BF');
+  houseGlyph(cv, tx + tw * 0.14, ty + th * 0.2, tw * 0.72, C.white, C.green, C.gold);
+  const lx = tx + tw + 12;
+  cv.fill(rrect(lx, y + 18, w - tw - 44, 11, 5.5), C.slate);
+  cv.fill(rrect(lx, y + 38, (w - tw - 44) * 0.7, 9, 4.5), '#B8C4BE');
+  cv.fill(rrect(lx, y + 54, (w - tw - 44) * 0.55, 9, 4.5), '#D5DDD9');
+  cv.fill(rrect(lx, y + h - 30, 56, 16, 8), C.gold);
+}
+
+function step1() {
+  const cv = new Canvas(800, 600);
+  blob(cv, 400, 320, 320, 230);
+  cv.fill(circle(130, 140, 14), rgba(C.gold, 0.8));
+  cv.fill(circle(690, 500, 10), rgba(C.teal, 0.6));
+  cv.fill(ring(680, 120, 16, 5), rgba(C.green, 0.5));
+  // phone
+  cv.shadow(rrect(290, 50, 220, 510, 36), 6, 10, 14, 0.18);
+  cv.fill(rrect(290, 50, 220, 510, 36), C.night);
+  cv.fill(rrect(301, 61, 198, 488, 27), '#F4F7F5');
+  cv.fill(rrect(360, 70, 80, 16, 8), C.night);
+  cv.fill(rrect(316, 100, 168, 30, 15), '#E2E9E5');
+  cv.fill(ring(334, 115, 6, 2.5), '#8E9C95');
+  cv.fill(stroke([[338.5, 119.5], [342, 123]], 2.5), '#8E9C95');
+  cv.fill(rrect(350, 110, 70, 9, 4.5), '#B8C4BE');
+  const skies = [
+    ['#F3D7A6', '#E6B98A'],
+    ['#B9D0DA', '#7FA3B0'],
+    ['#DCE5D6', '#A9BFAE'],
+  ];
+  [145, 268, 391].forEach((y, i) => listingCard(cv, 313, y, 174, 110, skies[i]));
+  cv.fill(rrect(365, 527, 70, 6, 3), '#C3CDC8');
+  // the card that pops out of the screen
+  const cx = 600;
+  const cy = 250;
+  const pop = (s) => rotate(s, 6, cx, cy);
+  cv.shadow(pop(rrect(500, 170, 200, 170, 18)), 4, 10, 12, 0.16);
+  cv.fill(pop(rrect(500, 170, 200, 170, 18)), C.white);
+  cv.fill(pop(rrect(512, 182, 176, 100, 12)), linear(0, 180, 0, 290, [[0, '#F3D7A6'], [1, '#E2A977']]));
+  cv.fill(pop(rrect(512, 262, 176, 20, 0)), '#C9B48A');
+  cv.fill(pop(union(rrect(548, 214, 104, 52, 3))), '#FBF7EF');
+  cv.fill(pop(rrect(540, 206, 120, 10, 3)), C.green);
+  cv.fill(pop(rrect(590, 236, 20, 30, 2)), C.gold);
+  cv.fill(pop(rrect(560, 226, 18, 16, 2)), C.teal);
+  cv.fill(pop(rrect(622, 226, 18, 16, 2)), C.teal);
+  cv.fill(pop(rrect(512, 294, 110, 11, 5.5)), C.slate);
+  cv.fill(pop(rrect(512, 314, 70, 10, 5)), C.gold);
+  // heart badge
+  cv.fill(circle(690, 178, 24), C.green);
+  const heart = union(circle(683, 174, 7), circle(697, 174, 7), polygon([[676.5, 177], [703.5, 177], [690, 191]]));
+  cv.fill(heart, C.white);
+  // location pin
+  const pin = union(circle(200, 300, 38), polygon([[168, 320], [232, 320], [200, 372]]));
+  cv.shadow(pin, 3, 6, 6, 0.12);
+  cv.fill(subtract(pin, circle(200, 298, 15)), C.gold);
+  // plant
+  cv.fill(rrect(150, 470, 60, 70, 10), C.slate);
+  [-30, -8, 14, 34].forEach((a, i) => {
+    const x = 180 + Math.sin((a * Math.PI) / 180) * 40;
+    const y = 470 - 36 - (i % 2) * 10;
+    cv.fill(rotate(ellipse(x, y, 12, 38), a, x, y), i % 2 ? C.green : '#4F6E5C');
+  });
+  return cv;
+}
+
+function step2() {
+  const cv = new Canvas(800, 600);
+  blob(cv, 420, 320, 330, 230);
+  cv.fill(circle(110, 120, 12), rgba(C.teal, 0.6));
+  cv.fill(ring(720, 520, 14, 5), rgba(C.gold, 0.7));
+  // the ad board on its post
+  cv.fill(rrect(552, 400, 16, 140, 4), C.slate);
+  cv.shadow(rrect(430, 110, 260, 300, 22), 6, 10, 14, 0.16);
+  cv.fill(rrect(430, 110, 260, 300, 22), C.white);
+  cv.fill(rrect(446, 126, 228, 150, 14), linear(0, 126, 0, 276, [[0, '#BFD3DB'], [1, '#8FB0BC']]));
+  cv.fill(intersect(rrect(446, 240, 228, 36, 0), rrect(446, 126, 228, 150, 14)), '#A8BDA9');
+  houseGlyph(cv, 500, 136, 120, '#FBF7EF', C.green, C.gold);
+  cv.fill(rrect(528, 204, 18, 16, 2), C.teal);
+  cv.fill(rrect(574, 204, 18, 16, 2), C.teal);
+  cv.fill(rrect(446, 292, 150, 14, 7), C.slate);
+  cv.fill(rrect(446, 316, 110, 11, 5.5), '#B8C4BE');
+  cv.fill(rrect(446, 336, 130, 11, 5.5), '#D5DDD9');
+  cv.fill(rrect(446, 366, 96, 28, 14), C.gold);
+  cv.fill(rrect(560, 366, 114, 28, 14), C.green);
+  // "+" badge: a new listing
+  cv.fill(circle(690, 112, 30), C.gold);
+  cv.fill(union(rrect(677, 108, 26, 8, 4), rrect(686, 99, 8, 26, 4)), C.white);
+  // ground shadow
+  cv.fill(ellipse(240, 548, 120, 14), rgba(C.night, 0.12));
+  // person
+  cv.fill(rrect(200, 380, 30, 165, 12), C.night);
+  cv.fill(rrect(246, 380, 30, 165, 12), '#22303A');
+  cv.fill(rrect(188, 532, 46, 16, 8), C.slate);
+  cv.fill(rrect(246, 532, 46, 16, 8), C.slate);
+  cv.fill(rrect(186, 250, 104, 160, 34), C.teal);
+  cv.fill(polygon([[224, 252], [252, 252], [238, 280]]), '#F1E7DA');
+  cv.fill(rrect(228, 222, 20, 34, 8), '#C9976F');
+  cv.fill(circle(238, 200, 34), '#D4A37B');
+  cv.fill(intersect(circle(238, 196, 38), union(rrect(196, 150, 90, 42), circle(206, 196, 10))), C.night);
+  cv.fill(circle(272, 204, 7), '#C9976F');
+  // arm holding the megaphone
+  cv.fill(stroke([[206, 280], [190, 350], [214, 400]], 26), '#2F5062');
+  cv.fill(circle(216, 408, 12), '#D4A37B');
+  cv.fill(stroke([[272, 276], [316, 292], [338, 258]], 26), '#2F5062');
+  cv.fill(circle(340, 252, 13), '#D4A37B');
+  const mx = 330;
+  const my = 236;
+  const mega = (s) => rotate(s, -22, mx, my);
+  cv.fill(mega(rrect(300, 222, 34, 30, 8)), C.slate);
+  cv.fill(mega(polygon([[330, 222], [404, 186], [404, 290], [330, 252]])), C.gold);
+  cv.fill(mega(ellipse(404, 238, 11, 52)), '#8E7C4C');
+  cv.fill(mega(rrect(318, 250, 12, 26, 5)), C.slate);
+  // sound waves
+  const wave = (r) =>
+    intersect(ring(398, 190, r, 7), polygon([[398, 190], [470, 70], [520, 200]]));
+  [34, 56, 78].forEach((r, i) => cv.fill(wave(r), rgba(C.gold, 1 - i * 0.25)));
+  return cv;
+}
+
+function home1() {
+  const W = 900;
+  const H = 600;
+  const cv = new Canvas(W, H, linear(0, 0, 0, 430, [[0, '#F7E7C4'], [0.55, '#F1C996'], [1, '#E7A978']]));
+  cv.fill(circle(660, 300, 190), (x, y) => [1, 0.94, 0.8, 0.25 * (1 - clamp(Math.hypot(x - 660, y - 300) / 190, 0, 1))]);
+  cv.fill(circle(660, 300, 62), '#FFF1D2');
+  // soft clouds
+  cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba('#FFFFFF', 0.45));
+  cv.fill(union(ellipse(760, 150, 70, 14), ellipse(720, 140, 40, 16)), rgba('#FFFFFF', 0.4));
+  // distant dunes and houses
+  cv.fill(polygon([[0, 400], [140, 360], [300, 390], [470, 350], [640, 385], [780, 355], [900, 380], [900, 460], [0, 460]]), '#E2B486');
+  for (let i = 0; i < 9; i++) {
+    const x = 20 + i * 100 + (i % 3) * 14;
+    const h = 26 + (i % 4) * 9;
+    cv.fill(rrect(x, 410 - h, 54, h + 20, 2), '#D6A57B');
+  }
+  // ground
+  cv.fill(rrect(0, 440, W, H - 440), linear(0, 440, 0, H, [[0, '#E9D2A6'], [1, '#DDBF8D']]));
+  cv.fill(polygon([[284, 600], [404, 600], [370, 490], [318, 490]]), '#F2E3C4');
+
+  // main villa: flat roofs, arched windows, wooden door
+  const wall = '#F6F0E4';
+  const shade = '#E6DAC5';
+  cv.shadow(rrect(170, 290, 360, 200, 0), 10, 6, 8, 0.08);
+  cv.fill(rrect(170, 290, 360, 200, 0), wall);
+  cv.fill(rrect(450, 290, 80, 200, 0), shade);
+  cv.fill(rrect(160, 278, 380, 16, 3), '#EBDFCB');
+  cv.fill(rrect(230, 205, 220, 85, 0), wall);
+  cv.fill(rrect(400, 205, 50, 85, 0), shade);
+  cv.fill(rrect(222, 194, 236, 14, 3), '#EBDFCB');
+  const glass = linear(0, 200, 0, 470, [[0, '#5C8397'], [1, C.teal]]);
+  [250, 312, 368].forEach((x) => cv.fill(arch(x, 220, 34, 56), glass));
+  [200, 262, 390].forEach((x) => cv.fill(arch(x, 320, 40, 74), glass));
+  [468].forEach((x) => cv.fill(arch(x, 320, 40, 74), '#4E7386'));
+  cv.fill(arch(314, 370, 60, 120), C.gold);
+  cv.fill(arch(322, 378, 44, 112), '#9A8654');
+  cv.fill(circle(358, 436, 3.5), '#F6F0E4');
+  // front boundary wall with a gate gap
+  cv.fill(rrect(110, 452, 200, 40, 2), '#EFE4CF');
+  cv.fill(rrect(378, 452, 212, 40, 2), '#EFE4CF');
+  cv.fill(rrect(104, 446, 212, 10, 3), '#E0D2B8');
+  cv.fill(rrect(372, 446, 224, 10, 3), '#E0D2B8');
+  bush(cv, 150, 448, 18);
+  bush(cv, 250, 450, 16, C.green);
+  bush(cv, 430, 450, 15);
+  bush(cv, 520, 448, 18, C.green);
+
+  // neighbouring house with a pitched roof
+  cv.shadow(rrect(620, 340, 200, 150, 0), 8, 6, 6, 0.08);
+  cv.fill(rrect(620, 340, 200, 150, 0), C.mist);
+  cv.fill(rrect(760, 340, 60, 150, 0), '#BAC6C0');
+  cv.fill(polygon([[600, 350], [720, 268], [840, 350]]), C.green);
+  cv.fill(rrect(648, 380, 40, 40, 3), glass);
+  cv.fill(rrect(700, 408, 38, 82, 3), C.slate);
+  cv.fill(rrect(772, 380, 34, 40, 3), '#4E7386');
+  cv.fill(rrect(600, 470, 250, 22, 2), '#EFE4CF');
+  bush(cv, 640, 470, 16);
+  bush(cv, 800, 470, 18, C.green);
+
+  palm(cv, 110, 470, 230, 28);
+  palm(cv, 575, 470, 190, -24, '#3E5446');
+  return cv;
+}
+
+function office1() {
+  const W = 900;
+  const H = 600;
+  const cv = new Canvas(W, H, linear(0, 0, 0, 470, [[0, C.night], [0.6, C.teal], [1, '#8DAAB3']]));
+  cv.fill(circle(720, 110, 34), '#F3E6C2');
+  cv.fill(circle(720, 110, 110), (x, y) => [0.95, 0.9, 0.76, 0.16 * (1 - clamp(Math.hypot(x - 720, y - 110) / 110, 0, 1)) ** 2]);
+  cv.fill(union(ellipse(200, 150, 90, 14), ellipse(250, 140, 50, 16)), rgba('#FFFFFF', 0.12));
+  cv.fill(union(ellipse(560, 210, 80, 12), ellipse(600, 200, 40, 14)), rgba('#FFFFFF', 0.1));
+
+  // far skyline
+  const far = [
+    [0, 60, 150], [50, 50, 200], [95, 70, 170], [170, 40, 230], [300, 60, 190], [360, 45, 250],
+    [470, 70, 180], [600, 50, 220], [650, 80, 160], [760, 55, 240], [820, 80, 190],
+  ];
+  for (const [x, w, h] of far) cv.fill(rrect(x, 470 - h, w, h + 10, 0), windows(x + 4, 480 - h, 10, 14, '#2E4A58', '#35566A', '#7E8F86', 0.15));
+
+  // front towers
+  const tower = (x, w, top, facade, glass, lit) => {
+    const body = rrect(x, top, w, 480 - top, 0);
+    cv.fill(body, windows(x + 8, top + 14, 16, 20, facade, glass, lit, 0.3));
+    cv.fill(rrect(x + w * 0.72, top, w * 0.28, 480 - top, 0), rgba('#000000', 0.12));
+  };
+  tower(40, 110, 250, C.slate, '#5B6A74', '#E7D39A');
+  tower(150, 90, 170, C.green, '#4D6358', '#E7D39A');
+  cv.fill(rrect(192, 110, 6, 62, 2), C.green);
+  cv.fill(circle(195, 108, 4), C.gold);
+  // a bullet-shaped landmark tower
+  const bullet = union(rrect(270, 190, 96, 300, 0), ellipse(318, 190, 48, 96));
+  cv.fill(bullet, windows(274, 110, 12, 16, '#3E5D6D', '#6E8E9C', '#E7D39A', 0.28, 0.35));
+  cv.fill(intersect(bullet, rrect(340, 80, 40, 420, 0)), rgba('#000000', 0.14));
+  cv.fill(rrect(315, 78, 6, 20, 2), '#3E5D6D');
+  tower(390, 120, 230, '#39404A', '#57636E', '#E7D39A');
+  // slanted-top tower
+  const slant = polygon([[520, 150], [610, 110], [610, 480], [520, 480]]);
+  cv.fill(slant, windows(528, 120, 16, 20, C.teal, '#6D93A4', '#F0DDA8', 0.26));
+  cv.fill(intersect(slant, rrect(584, 100, 26, 400, 0)), rgba('#000000', 0.14));
+  tower(630, 100, 200, C.slate, '#5B6A74', '#E7D39A');
+  tower(740, 80, 280, C.green, '#4D6358', '#E7D39A');
+  tower(820, 80, 240, '#39404A', '#57636E', '#E7D39A');
+
+  // corniche and water with ripples
+  cv.fill(rrect(0, 476, W, 14, 0), '#AF9A62');
+  cv.fill(rrect(0, 490, W, H - 490), linear(0, 490, 0, H, [[0, '#24404E'], [1, C.night]]));
+  for (let i = 0; i < 26; i++) {
+    const y = 505 + (i % 7) * 13 + Math.floor(i / 7) * 3;
+    const x = (hash(i, 3) * 860) | 0;
+    const w = 30 + hash(i, 5) * 70;
+    cv.fill(rrect(x, y, w, 2.5, 1.25), rgba(i % 3 ? '#8DAAB3' : '#E7D39A', 0.35));
+  }
+  return cv;
+}
+
+function profile() {
+  const cv = new Canvas(400, 400);
+  const disc = circle(200, 200, 200);
+  cv.fill(disc, linear(0, 0, 0, 400, [[0, '#D9E0DD'], [1, '#BFCBC5']]));
+  // Head and shoulders as one silhouette, cut by the disc like a framed photo.
+  cv.fill(intersect(union(ellipse(200, 412, 155, 152), rrect(168, 200, 64, 80, 24)), disc), C.green);
+  cv.fill(circle(200, 168, 76), C.green);
+  cv.fill(ring(200, 200, 196, 8), rgba('#FFFFFF', 0.35));
+  return cv;
+}
+
+// ---------------------------------------------------------------- output
+const jobs = [
+  ['myImages/logo.png', logo],
+  ['myImages/icon.png', icon],
+  ['myImages/placeholder.png', placeholder],
+  ['myImages/step1.png', step1],
+  ['myImages/step2.png', step2],
+  ['sample/home1.png', home1],
+  ['sample/office1.png', office1],
+  ['sample/profile.png', profile],
+];
+
+const only = process.argv.slice(2);
+for (const [rel, draw] of jobs) {
+  if (only.length && !only.some((o) => rel.includes(o))) continue;
+  const file = join(ROOT, 'src/assets', rel);
+  mkdirSync(dirname(file), { recursive: true });
+  const cv = draw();
+  const png = cv.toPNG();
+  writeFileSync(file, png);
+  console.log(`${rel}  ${cv.w}x${cv.h}  ${(png.length / 1024).toFixed(1)} KB`);
+}

@@ -1,0 +1,155 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/routes';
+import { HttpError, resolveBearer } from './auth/access';
+import { createTokenService } from './auth/tokens';
+import { systemClock, type Clock } from './clock';
+import { openDb, type Db } from './db/connect';
+import { createPhotoStore } from './listings/photos';
+import { listingRoutes } from './listings/routes';
+import { createCodeService } from './otp/codes';
+import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
+import { seedDemo } from './seed/demo';
+import type { Settings } from './settings';
+
+export type BuildOptions = {
+  settings: Settings;
+  clock?: Clock;
+  sender?: CodeSender;
+  /** A database already opened (tests); otherwise one is opened from the settings. */
+  db?: Db;
+  /** false: no log; a stream: the log goes there (tests read it). */
+  logger?: false | NodeJS.WritableStream;
+};
+
+export type Server = { app: FastifyInstance; db: Db };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The member that carries an error's text: "message" unless a route says otherwise. */
+    errorMember?: 'message' | 'error';
+  }
+}
+
+/** Fields that must never reach the log. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'res.body',
+  'body.otp',
+  'body.code',
+  'body.token',
+  'body.images',
+];
+
+export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
+
+export const sqliteFile = (settings: Settings): string => path.join(settings.dataDir, 'zarnel.sqlite');
+
+export const buildServer = async (options: BuildOptions): Promise<Server> => {
+  const { settings } = options;
+  const clock = options.clock ?? systemClock;
+  const db =
+    options.db ?? (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) }));
+  const sender =
+    options.sender ??
+    (settings.otpWebhookUrl
+      ? webhookSender(settings.otpWebhookUrl, settings.otpWebhookToken)
+      : consoleSender(settings.otpOutbox, clock));
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: { paths: REDACT, censor: '[redacted]' },
+            ...(options.logger ? { stream: options.logger } : {}),
+          },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  // The app sends Content-Type: application/json on requests without a body;
+  // an empty body is then simply no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  const photos = createPhotoStore(uploadsDir(settings));
+  await mkdir(photos.dir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: photos.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '365d',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  let listeningOrigin = `http://${settings.host}:${settings.port}`;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') listeningOrigin = `http://${settings.host}:${address.port}`;
+  });
+  const photoUrl = (name: string): string => `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
+
+  const tokens = createTokenService(db.kysely, clock, settings.tokenTtlMs);
+  const codes = createCodeService({ db: db.kysely, clock, sender, secret: settings.otpSecret, limits: settings.otp });
+
+  app.decorateRequest('owner', null);
+  app.addHook('preHandler', resolveBearer(tokens));
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const member = request.routeOptions.config?.errorMember ?? 'message';
+    let status = error.statusCode ?? 500;
+    if ('validation' in error && error.validation) status = 400;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ [member]: 'Internal error' });
+    }
+    const text = status === 413 ? 'The request body is too large' : error.message;
+    return reply.code(status).send({ [member]: text });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }));
+
+  listingRoutes(app, { db: db.kysely, clock, photos, photoUrl });
+  accountRoutes(app, {
+    db: db.kysely,
+    clock,
+    codes,
+    tokens,
+    photos,
+    autoApprove: settings.autoApprove,
+    deleteFreshnessMs: settings.deleteFreshnessMs,
+  });
+
+  if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), uploads: photos.dir });
+
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.close();
+  });
+  return { app, db };
+};

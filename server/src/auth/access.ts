@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenOwner, TokenService } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The bearer's identity, or null for a guest. */
+    owner: TokenOwner | null;
+  }
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the Authorization header into request.owner; an unknown token counts as a guest. */
+export const resolveBearer =
+  (tokens: TokenService) =>
+  async (request: FastifyRequest): Promise<void> => {
+    request.owner = null;
+    const header = request.headers.authorization;
+    if (!header) return;
+    const match = /^Bearer +(\S+)\s*$/i.exec(header);
+    if (!match?.[1]) return;
+    request.owner = await tokens.resolve(match[1]);
+  };
+
+/** A user id from a body or query: a whole number, or its decimal text. */
+export const parseUserId = (value: unknown): number | null => {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
+    const id = Number(value);
+    return Number.isSafeInteger(id) ? id : null;
+  }
+  return null;
+};
+
+/** The bearer must be signed in (401) and must be the named user (403). */
+export const requireOwnUser = (request: FastifyRequest, claimed: unknown): TokenOwner => {
+  const owner = request.owner;
+  if (!owner) throw new HttpError(401, 'Sign in first');
+  if (parseUserId(claimed) !== owner.userId) throw new HttpError(403, 'Not allowed for this user');
+  return owner;
+};
+
+export const sendError = (reply: FastifyReply, statusCode: number, message: string) =>
+  reply.code(statusCode).send({ message });

@@ -1,0 +1,83 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Flags are stored as 0/1 integers and times as numbers (epoch ms) or ISO
+// text, so both databases hand back the same JavaScript values.
+
+export type UsersTable = {
+  id: Generated<number>;
+  phone: string;
+  user_type: 'business' | 'individual';
+  full_name_ar: string | null;
+  full_name_en: string | null;
+  company_name_en: string | null;
+  company_name_ar: string | null;
+  commercial_registeration: string | null;
+  is_active: number;
+  /** Set when a code sent to the phone was first verified. */
+  verified_at: number | null;
+  created_at: string;
+};
+
+export type PostsTable = {
+  id: Generated<number>;
+  user_id: number;
+  caption: string;
+  city_id: number;
+  sale_type_id: number;
+  category_id: number;
+  is_direct: number;
+  condition_id: number;
+  area: string;
+  building: string;
+  price: number;
+  rooms: number;
+  toilets: number;
+  land_area: number;
+  overprice: number | null;
+  viewscnt: number;
+  featured: number;
+  /** JSON array of stored photo names, in display order. */
+  images: string;
+  created_at: string;
+};
+
+export type SavedTable = {
+  user_id: number;
+  post_id: number;
+  created_at: number;
+};
+
+export type TokensTable = {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+};
+
+export type OtpCodesTable = {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+};
+
+export type OtpSendsTable = {
+  id: Generated<number>;
+  /** "phone:<phone>" or "addr:<client address>". */
+  key: string;
+  at: number;
+};
+
+export type Database = {
+  users: UsersTable;
+  posts: PostsTable;
+  saved: SavedTable;
+  tokens: TokensTable;
+  otp_codes: OtpCodesTable;
+  otp_sends: OtpSendsTable;
+};
+
+export type UserRow = Selectable<UsersTable>;
+export type PostRow = Selectable<PostsTable>;
+export type NewPost = Insertable<PostsTable>;
+export type NewUser = Insertable<UsersTable>;

@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const MAX_PHOTOS = 20;
+
+export type PhotoKind = 'jpg' | 'png' | 'webp';
+export type DecodedPhoto = { kind: PhotoKind; bytes: Buffer };
+
+const DATA_URL = /^data:image\/[a-z0-9_+.-]{1,20};base64,/i;
+
+/** Tells the format from the file's first bytes; the declared type word is not trusted. */
+export const sniffPhoto = (bytes: Buffer): PhotoKind | null => {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+};
+
+export type PhotoResult = { ok: true; photo: DecodedPhoto } | { ok: false; message: string };
+
+export const decodePhoto = (dataUrl: string, index: number): PhotoResult => {
+  const prefix = DATA_URL.exec(dataUrl);
+  if (!prefix) return { ok: false, message: `images[${index}] is not a base64 image data URL` };
+  const payload = dataUrl.slice(prefix[0].length);
+  // Base64 of 10 MB is about 13.4 MB of text; refuse larger before decoding.
+  if (payload.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4) {
+    return { ok: false, message: `images[${index}] is larger than 10 MB` };
+  }
+  if (!/^[A-Za-z0-9+/\r\n]*={0,2}\s*$/.test(payload)) {
+    return { ok: false, message: `images[${index}] is not valid base64` };
+  }
+  const bytes = Buffer.from(payload, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: `images[${index}] is larger than 10 MB` };
+  const kind = sniffPhoto(bytes);
+  if (!kind) return { ok: false, message: `images[${index}] is not a JPEG, PNG or WebP picture` };
+  return { ok: true, photo: { kind, bytes } };
+};
+
+export type PhotoStore = {
+  dir: string;
+  /** Writes the photos under fresh random names and returns the names. */
+  save(photos: readonly DecodedPhoto[]): Promise<string[]>;
+  remove(names: readonly string[]): Promise<void>;
+};
+
+export const SAFE_PHOTO_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+export const createPhotoStore = (dir: string): PhotoStore => ({
+  dir,
+  async save(photos) {
+    await mkdir(dir, { recursive: true });
+    const names: string[] = [];
+    try {
+      for (const photo of photos) {
+        const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
+        await writeFile(path.join(dir, name), photo.bytes, { flag: 'wx' });
+        names.push(name);
+      }
+    } catch (error) {
+      await this.remove(names);
+      throw error;
+    }
+    return names;
+  },
+  async remove(names) {
+    await Promise.all(
+      names.filter((name) => SAFE_PHOTO_NAME.test(name)).map((name) => unlink(path.join(dir, name)).catch(() => undefined)),
+    );
+  },
+});

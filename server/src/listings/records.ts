@@ -1,0 +1,100 @@
+import type { PostRow, UserRow } from '../db/schema';
+
+export type PostRecord = {
+  id: number;
+  price: number;
+  sale_type_id: number;
+  category_id: number;
+  city_id: number;
+  created_at: string;
+  rooms: number;
+  toilets: number;
+  land_area: number;
+  viewscnt: number;
+  images: string[];
+  caption: string;
+  is_direct: boolean;
+  condition_id: number;
+  overprice: number | null;
+  is_featured: boolean;
+};
+
+export type AdvertiserRecord = {
+  user_phone: string;
+  user_type: string;
+  full_name_ar: string | null;
+  full_name_en: string | null;
+  created_at: string;
+  company_name_en: string | null;
+  company_name_ar: string | null;
+  commercial_registeration: string | null;
+};
+
+export type UserRecord = {
+  user_id: number;
+  user_phone: string;
+  user_type: string;
+  full_name_ar: string | null;
+  full_name_en: string | null;
+  company_name_en?: string;
+  company_name_ar?: string;
+  commercial_registeration?: string;
+  is_active: boolean;
+  created_at: string;
+};
+
+export type PhotoUrl = (name: string) => string;
+
+const imageNames = (json: string): string[] => {
+  const parsed: unknown = JSON.parse(json);
+  return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
+};
+
+export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({
+  id: Number(row.id),
+  price: Number(row.price),
+  sale_type_id: Number(row.sale_type_id),
+  category_id: Number(row.category_id),
+  city_id: Number(row.city_id),
+  created_at: row.created_at,
+  rooms: Number(row.rooms),
+  toilets: Number(row.toilets),
+  land_area: Number(row.land_area),
+  viewscnt: Number(row.viewscnt),
+  images: imageNames(row.images).map(photoUrl),
+  caption: row.caption,
+  is_direct: Number(row.is_direct) === 1,
+  condition_id: Number(row.condition_id),
+  overprice: row.overprice === null ? null : Number(row.overprice),
+  is_featured: Number(row.featured) === 1,
+});
+
+export const toAdvertiser = (user: UserRow): AdvertiserRecord => ({
+  user_phone: user.phone,
+  user_type: user.user_type,
+  full_name_ar: user.full_name_ar,
+  full_name_en: user.full_name_en,
+  created_at: user.created_at,
+  company_name_en: user.company_name_en,
+  company_name_ar: user.company_name_ar,
+  commercial_registeration: user.commercial_registeration,
+});
+
+/** A personal account's record carries no company members at all. */
+export const toUserRecord = (user: UserRow): UserRecord => {
+  const record: UserRecord = {
+    user_id: Number(user.id),
+    user_phone: user.phone,
+    user_type: user.user_type,
+    full_name_ar: user.full_name_ar,
+    full_name_en: user.full_name_en,
+    is_active: Number(user.is_active) === 1,
+    created_at: user.created_at,
+  };
+  if (user.user_type === 'business') {
+    record.company_name_en = user.company_name_en ?? '';
+    record.company_name_ar = user.company_name_ar ?? '';
+    record.commercial_registeration = user.commercial_registeration ?? '';
+  }
+  return record;
+};

@@ -1,0 +1,264 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { HttpError, parseUserId, requireOwnUser } from '../auth/access';
+import type { Clock } from '../clock';
+import type { Database } from '../db/schema';
+import { feedPage, type FeedQuery, type Page } from './feed';
+import type { PhotoStore } from './photos';
+import { toAdvertiser, toPostRecord, type PhotoUrl } from './records';
+import { createBodySchema, validateListing, type CreateBody } from './validate';
+
+export type ListingDeps = {
+  db: Kysely<Database>;
+  clock: Clock;
+  photos: PhotoStore;
+  photoUrl: PhotoUrl;
+};
+
+type PageQuerystring = { limit?: string; page?: string };
+type PostQuerystring = { post_id: string; user_id?: string };
+
+const pageQuerySchema = {
+  type: 'object',
+  properties: {
+    limit: { type: 'string', pattern: '^[1-9][0-9]?$' },
+    page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+  },
+} as const;
+
+const postQuerySchema = {
+  type: 'object',
+  required: ['post_id'],
+  properties: {
+    post_id: { type: 'string', maxLength: 20 },
+    user_id: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+const userIdSchema = { type: ['integer', 'string'], maxLength: 20 } as const;
+const wholeOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as const;
+
+const filterBodySchema = {
+  type: 'object',
+  properties: {
+    category_id: { type: ['string', 'integer', 'null'], maxLength: 20 },
+    city_id: wholeOrNull,
+    sale_type_id: wholeOrNull,
+    is_direct: { type: ['boolean', 'null'] },
+    condition_id: wholeOrNull,
+    rooms: wholeOrNull,
+    toilets: wholeOrNull,
+    min_land_area: wholeOrNull,
+    min_price: wholeOrNull,
+    max_price: wholeOrNull,
+    user_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    request: { type: ['string', 'null'], enum: ['listed', null] },
+  },
+} as const;
+
+type FilterBody = {
+  category_id?: string | number | null;
+  city_id?: number | null;
+  sale_type_id?: number | null;
+  is_direct?: boolean | null;
+  condition_id?: number | null;
+  rooms?: number | null;
+  toilets?: number | null;
+  min_land_area?: number | null;
+  min_price?: number | null;
+  max_price?: number | null;
+  user_id?: number | string | null;
+  request?: 'listed' | null;
+};
+
+const MAX_LIMIT = 50;
+
+const pageOf = (query: PageQuerystring): Page => ({
+  page: Number(query.page ?? '1'),
+  limit: Math.min(Number(query.limit ?? '10'), MAX_LIMIT),
+});
+
+/** A category as the feeds send it: decimal text (or a number); "undefined" matches nothing. */
+const categoryCriterion = (value: string | number | null | undefined): FeedQuery['categoryId'] => {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return value;
+  if (/^\d{1,9}$/.test(value)) return Number(value);
+  if (value === 'undefined') return 'none';
+  throw new HttpError(400, 'category_id must be decimal text');
+};
+
+const postIdOf = (text: string): number => {
+  const id = parseUserId(text);
+  if (id === null) throw new HttpError(400, 'post_id must be a listing id');
+  return id;
+};
+
+const requireBody = <T>(request: FastifyRequest): T => {
+  if (typeof request.body !== 'object' || request.body === null) throw new HttpError(400, 'A JSON object body is required');
+  return request.body as T;
+};
+
+export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
+  const { db, clock, photos, photoUrl } = deps;
+
+  const answerPage = async (q: FeedQuery, page: Page) => {
+    const { rows, hasMore } = await feedPage(db, q, page);
+    return { posts: rows.map((row) => toPostRecord(row, photoUrl)), hasMore };
+  };
+
+  const objectBody = { type: 'object' } as const;
+
+  app.post('/featured', async () => {
+    const { rows } = await feedPage(db, { featured: true }, { page: 1, limit: 10 });
+    return { posts: rows.map((row) => toPostRecord(row, photoUrl)) };
+  });
+
+  app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
+    '/saved',
+    { schema: { querystring: pageQuerySchema, body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } } } },
+    async (request) => {
+      const owner = requireOwnUser(request, request.body.user_id);
+      return answerPage({ savedBy: owner.userId }, pageOf(request.query));
+    },
+  );
+
+  app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
+    '/listed',
+    { schema: { querystring: pageQuerySchema, body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } } } },
+    async (request) => {
+      const owner = requireOwnUser(request, request.body.user_id);
+      return answerPage({ userId: owner.userId }, pageOf(request.query));
+    },
+  );
+
+  app.post<{ Querystring: PageQuerystring; Body: { category_id: string | number | null } }>(
+    '/get-categorey',
+    {
+      schema: {
+        querystring: pageQuerySchema,
+        body: { ...objectBody, required: ['category_id'], properties: { category_id: filterBodySchema.properties.category_id } },
+      },
+    },
+    async (request) => {
+      const categoryId = categoryCriterion(request.body.category_id);
+      return answerPage({ categoryId: categoryId ?? 'none' }, pageOf(request.query));
+    },
+  );
+
+  app.post<{ Querystring: PageQuerystring; Body: FilterBody }>(
+    '/filter',
+    { schema: { querystring: pageQuerySchema, body: filterBodySchema } },
+    async (request) => {
+      const body = requireBody<FilterBody>(request);
+      const q: FeedQuery = {
+        categoryId: categoryCriterion(body.category_id),
+        cityId: body.city_id,
+        saleTypeId: body.sale_type_id,
+        isDirect: body.is_direct,
+        conditionId: body.condition_id,
+        rooms: body.rooms,
+        toilets: body.toilets,
+        minLandArea: body.min_land_area,
+        minPrice: body.min_price,
+        maxPrice: body.max_price,
+      };
+      if (body.request === 'listed') q.userId = requireOwnUser(request, body.user_id).userId;
+      return answerPage(q, pageOf(request.query));
+    },
+  );
+
+  app.post<{ Querystring: PostQuerystring }>('/post-details', { schema: { querystring: postQuerySchema } }, async (request) => {
+    const postId = postIdOf(request.query.post_id);
+    const row = await db.selectFrom('posts').selectAll().where('id', '=', postId).executeTakeFirst();
+    if (!row) throw new HttpError(404, 'No such listing');
+    const advertiser = await db.selectFrom('users').selectAll().where('id', '=', row.user_id).executeTakeFirstOrThrow();
+    // Saved marks are private: only the bearer learns about its own.
+    const owner = request.owner;
+    const asked = parseUserId(request.query.user_id);
+    let isSaved = false;
+    if (owner && asked === owner.userId) {
+      const mark = await db
+        .selectFrom('saved')
+        .select('post_id')
+        .where('user_id', '=', owner.userId)
+        .where('post_id', '=', postId)
+        .executeTakeFirst();
+      isSaved = mark !== undefined;
+    }
+    return { ...toPostRecord(row, photoUrl), is_saved: isSaved, user: toAdvertiser(advertiser) };
+  });
+
+  app.post<{ Querystring: PostQuerystring }>('/save-post', { schema: { querystring: postQuerySchema } }, async (request) => {
+    const owner = requireOwnUser(request, request.query.user_id);
+    const postId = postIdOf(request.query.post_id);
+    const isSaved = await db.transaction().execute(async (trx) => {
+      const post = await trx.selectFrom('posts').select('id').where('id', '=', postId).executeTakeFirst();
+      if (!post) throw new HttpError(404, 'No such listing');
+      const removed = await trx
+        .deleteFrom('saved')
+        .where('user_id', '=', owner.userId)
+        .where('post_id', '=', postId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx.insertInto('saved').values({ user_id: owner.userId, post_id: postId, created_at: clock.now() }).execute();
+      return true;
+    });
+    return { is_saved: isSaved };
+  });
+
+  app.patch<{ Body: { post_id: number | string } }>(
+    '/increment-view',
+    { schema: { body: { ...objectBody, required: ['post_id'], properties: { post_id: userIdSchema } } } },
+    async (request) => {
+      const postId = postIdOf(String(request.body.post_id));
+      const row = await db
+        .updateTable('posts')
+        .set((eb) => ({ viewscnt: eb('viewscnt', '+', 1) }))
+        .where('id', '=', postId)
+        .returning('viewscnt')
+        .executeTakeFirst();
+      if (!row) throw new HttpError(404, 'No such listing');
+      return { newViewsValue: Number(row.viewscnt) };
+    },
+  );
+
+  app.post<{ Body: CreateBody }>('/create-post', { schema: { body: createBodySchema } }, async (request, reply) => {
+    const owner = requireOwnUser(request, request.body.user_id);
+    const user = await db.selectFrom('users').select('is_active').where('id', '=', owner.userId).executeTakeFirst();
+    if (!user || Number(user.is_active) !== 1) throw new HttpError(403, 'Account is not active yet');
+    const checked = validateListing(request.body);
+    if (!checked.ok) throw new HttpError(400, checked.message);
+    const listing = checked.value;
+    const names = await photos.save(listing.photos);
+    try {
+      const row = await db
+        .insertInto('posts')
+        .values({
+          user_id: owner.userId,
+          caption: listing.caption,
+          city_id: listing.city_id,
+          sale_type_id: listing.sale_type_id,
+          category_id: listing.category_id,
+          is_direct: listing.is_direct ? 1 : 0,
+          condition_id: listing.condition_id,
+          area: listing.area,
+          building: listing.building,
+          price: listing.price,
+          rooms: listing.rooms,
+          toilets: listing.toilets,
+          land_area: listing.land_area,
+          overprice: null,
+          viewscnt: 0,
+          featured: 0,
+          images: JSON.stringify(names),
+          created_at: new Date(clock.now()).toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
+    } catch (error) {
+      await photos.remove(names);
+      throw error;
+    }
+  });
+};

@@ -1,0 +1,105 @@
+import { isCity, isCondition, isLeafCategory, isSaleType } from '../taxonomy';
+import { decodePhoto, type DecodedPhoto, MAX_PHOTOS } from './photos';
+
+export type CreateBody = {
+  user_id: number | string;
+  caption?: string;
+  city_id: number | null;
+  sale_type_id: number | null;
+  category_id: number;
+  isDirect: boolean;
+  condition_id: number | null;
+  area?: string;
+  building?: string;
+  price: string;
+  rooms: number;
+  toilets: number;
+  land_area: string;
+  images: string[];
+};
+
+export type ValidListing = {
+  caption: string;
+  city_id: number;
+  sale_type_id: number;
+  category_id: number;
+  is_direct: boolean;
+  condition_id: number;
+  area: string;
+  building: string;
+  price: number;
+  rooms: number;
+  toilets: number;
+  land_area: number;
+  photos: DecodedPhoto[];
+};
+
+export type Validation<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const intOrNull = { type: ['integer', 'null'] } as const;
+
+// Shapes are checked by the route's schema; table membership and ranges below,
+// so a bad listing is told apart by what is wrong with it.
+export const createBodySchema = {
+  type: 'object',
+  required: ['user_id', 'isDirect', 'city_id', 'sale_type_id', 'category_id', 'condition_id', 'price', 'rooms', 'toilets', 'land_area', 'images'],
+  properties: {
+    user_id: { type: ['integer', 'string'], maxLength: 20 },
+    caption: { type: 'string', maxLength: 5000 },
+    city_id: intOrNull,
+    sale_type_id: intOrNull,
+    category_id: { type: 'integer' },
+    isDirect: { type: 'boolean' },
+    condition_id: intOrNull,
+    area: { type: 'string', maxLength: 200 },
+    building: { type: 'string', maxLength: 200 },
+    price: { type: 'string', maxLength: 40 },
+    rooms: { type: 'integer' },
+    toilets: { type: 'integer' },
+    land_area: { type: 'string', maxLength: 40 },
+    images: { type: 'array', maxItems: MAX_PHOTOS, items: { type: 'string' } },
+  },
+} as const;
+
+const DIGITS = /^\d{1,12}$/;
+
+const checkFields = (body: CreateBody): string | null => {
+  if (!isLeafCategory(body.category_id)) return 'category_id must be a listing category';
+  if (body.city_id === null || !isCity(body.city_id)) return 'city_id must be a known city';
+  if (body.sale_type_id === null || !isSaleType(body.sale_type_id)) return 'sale_type_id must be 1 (rent) or 2 (sale)';
+  if (body.condition_id === null || !isCondition(body.condition_id)) return 'condition_id must be a known condition';
+  if (body.rooms < 1 || body.rooms > 10) return 'rooms must be 1 to 10';
+  if (body.toilets < 1 || body.toilets > 5) return 'toilets must be 1 to 5';
+  if (!DIGITS.test(body.price)) return 'price must be 1 to 12 digits';
+  if (body.land_area !== '' && !DIGITS.test(body.land_area)) return 'land_area must be digits';
+  return null;
+};
+
+export const validateListing = (body: CreateBody): Validation<ValidListing> => {
+  const fault = checkFields(body);
+  if (fault) return { ok: false, message: fault };
+  const photos: DecodedPhoto[] = [];
+  for (const [index, image] of body.images.entries()) {
+    const result = decodePhoto(image, index);
+    if (!result.ok) return result;
+    photos.push(result.photo);
+  }
+  return {
+    ok: true,
+    value: {
+      caption: body.caption ?? '',
+      city_id: body.city_id as number,
+      sale_type_id: body.sale_type_id as number,
+      category_id: body.category_id,
+      is_direct: body.isDirect === true,
+      condition_id: body.condition_id as number,
+      area: body.area ?? '',
+      building: body.building ?? '',
+      price: Number(body.price),
+      rooms: body.rooms,
+      toilets: body.toilets,
+      land_area: body.land_area === '' ? 0 : Number(body.land_area),
+      photos,
+    },
+  };
+};

@@ -1,0 +1,167 @@
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database, NewPost } from '../db/schema';
+import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
+import { propertyPicture, type Rgb, type Shape } from './pictures';
+
+export const DEMO_COMPANY_PHONE = '97455000001';
+export const DEMO_PERSONAL_PHONE = '97466000002';
+export const DEMO_LISTINGS = 300;
+const PICTURES_PER_CATEGORY = 3;
+
+type Range = readonly [number, number];
+type CategoryProfile = { shape: Shape; palette: readonly [Rgb, Rgb, Rgb]; rent: Range; sale: Range; land: Range };
+
+const warm: readonly [Rgb, Rgb, Rgb] = [[120, 170, 220], [250, 220, 180], [120, 90, 70]];
+const cool: readonly [Rgb, Rgb, Rgb] = [[40, 70, 120], [150, 190, 220], [40, 50, 60]];
+const dusk: readonly [Rgb, Rgb, Rgb] = [[90, 60, 120], [240, 160, 120], [60, 40, 50]];
+const green: readonly [Rgb, Rgb, Rgb] = [[110, 180, 230], [220, 240, 220], [40, 110, 60]];
+
+// Asking prices in QAR: rents per month, sales in total.
+const PROFILES: Readonly<Record<number, CategoryProfile>> = {
+  4: { shape: 'tower', palette: cool, rent: [80_000, 300_000], sale: [5_000_000, 90_000_000], land: [1000, 20000] },
+  5: { shape: 'shop', palette: warm, rent: [5_000, 30_000], sale: [50_000, 2_000_000], land: [50, 500] },
+  6: { shape: 'factory', palette: dusk, rent: [30_000, 150_000], sale: [5_000_000, 40_000_000], land: [2000, 20000] },
+  7: { shape: 'tower', palette: dusk, rent: [10_000, 60_000], sale: [100_000, 10_000_000], land: [0, 0] },
+  8: { shape: 'shop', palette: cool, rent: [10_000, 80_000], sale: [200_000, 5_000_000], land: [0, 300] },
+  11: { shape: 'tower', palette: cool, rent: [6_000, 40_000], sale: [1_500_000, 8_000_000], land: [80, 600] },
+  12: { shape: 'shop', palette: warm, rent: [20_000, 80_000], sale: [10_000_000, 40_000_000], land: [1000, 8000] },
+  13: { shape: 'tower', palette: warm, rent: [80_000, 300_000], sale: [10_000_000, 50_000_000], land: [600, 3000] },
+  14: { shape: 'house', palette: dusk, rent: [20_000, 45_000], sale: [5_000_000, 15_000_000], land: [600, 1500] },
+  15: { shape: 'field', palette: warm, rent: [10_000, 50_000], sale: [2_000_000, 20_000_000], land: [500, 10000] },
+  16: { shape: 'shop', palette: green, rent: [8_000, 30_000], sale: [1_000_000, 5_000_000], land: [50, 400] },
+  17: { shape: 'tower', palette: green, rent: [4_000, 15_000], sale: [800_000, 3_500_000], land: [60, 250] },
+  18: { shape: 'house', palette: warm, rent: [10_000, 35_000], sale: [2_500_000, 12_000_000], land: [400, 1500] },
+  19: { shape: 'field', palette: green, rent: [5_000, 20_000], sale: [1_000_000, 8_000_000], land: [400, 2000] },
+  20: { shape: 'tower', palette: dusk, rent: [60_000, 250_000], sale: [8_000_000, 60_000_000], land: [500, 2500] },
+  21: { shape: 'house', palette: cool, rent: [8_000, 25_000], sale: [2_000_000, 6_000_000], land: [300, 1000] },
+  22: { shape: 'field', palette: dusk, rent: [10_000, 40_000], sale: [1_500_000, 10_000_000], land: [5000, 50000] },
+  23: { shape: 'house', palette: green, rent: [5_000, 15_000], sale: [1_000_000, 5_000_000], land: [1000, 5000] },
+};
+
+/** A small seeded generator, so the demo data is the same on every machine. */
+export const seededRandom = (seed: number) => {
+  let state = seed >>> 0;
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const between = ([low, high]: Range): number => low + Math.floor(next() * (high - low + 1));
+  return { next, between };
+};
+
+const roundPrice = (price: number): number => {
+  const step = price >= 1_000_000 ? 50_000 : price >= 100_000 ? 5_000 : 500;
+  return Math.max(step, Math.round(price / step) * step);
+};
+
+export const demoPictureName = (categoryId: number, variant: number): string => `demo-${categoryId}-${variant}.png`;
+
+export const writeDemoPictures = async (uploads: string): Promise<void> => {
+  await mkdir(uploads, { recursive: true });
+  for (const categoryId of LEAF_CATEGORIES) {
+    const profile = PROFILES[categoryId];
+    if (!profile) continue;
+    for (let variant = 0; variant < PICTURES_PER_CATEGORY; variant++) {
+      const file = path.join(uploads, demoPictureName(categoryId, variant));
+      if (!existsSync(file)) await writeFile(file, propertyPicture(profile.shape, profile.palette, variant));
+    }
+  }
+};
+
+/**
+ * Listing number i of a generated set: categories and cities taken in turn so
+ * every leaf category and city appears, the rest drawn from the generator.
+ */
+export const demoListing = (i: number, ownerId: number, now: number, random = seededRandom(i + 1)): NewPost => {
+  const categoryId = LEAF_CATEGORIES[i % LEAF_CATEGORIES.length] ?? 17;
+  const cityId = CITIES[Math.floor(i / LEAF_CATEGORIES.length) % CITIES.length] ?? 1;
+  const profile = PROFILES[categoryId] ?? (PROFILES[17] as CategoryProfile);
+  const saleTypeId = random.next() < 0.5 ? SALE_TYPES.rent : SALE_TYPES.sale;
+  const price = roundPrice(random.between(saleTypeId === SALE_TYPES.rent ? profile.rent : profile.sale));
+  const isDirect = random.next() < 0.6;
+  const rooms = random.between([1, 10]);
+  const pictures = [0, 1, 2]
+    .map((offset) => demoPictureName(categoryId, (i + offset) % PICTURES_PER_CATEGORY))
+    .slice(0, 1 + (i % PICTURES_PER_CATEGORY));
+  const kind = saleTypeId === SALE_TYPES.rent ? 'for rent' : 'for sale';
+  return {
+    user_id: ownerId,
+    caption: `${CATEGORY_NAMES[categoryId] ?? 'Property'} ${kind} in ${CITY_NAMES[cityId] ?? 'Qatar'}. ${rooms} rooms, close to services and main roads.`,
+    city_id: cityId,
+    sale_type_id: saleTypeId,
+    category_id: categoryId,
+    is_direct: isDirect ? 1 : 0,
+    condition_id: random.between([1, 3]),
+    area: `Zone ${random.between([1, 99])}`,
+    building: `Building ${random.between([1, 400])}`,
+    price,
+    rooms,
+    toilets: Math.min(5, Math.max(1, Math.ceil(rooms / 2))),
+    land_area: Math.round(random.between(profile.land) / 10) * 10,
+    overprice: isDirect ? null : roundPrice(price * 0.01),
+    viewscnt: random.between([0, 400]),
+    featured: i % 25 === 0 ? 1 : 0,
+    images: JSON.stringify(pictures),
+    // Spread over the last 120 days, newest first by index.
+    created_at: new Date(now - i * 41 * 60_000 - random.between([0, 40]) * 60_000).toISOString(),
+  };
+};
+
+export const insertListings = async (db: Kysely<Database>, rows: readonly NewPost[]): Promise<void> => {
+  const batch = 500;
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < rows.length; start += batch) {
+      await trx.insertInto('posts').values(rows.slice(start, start + batch)).execute();
+    }
+  });
+};
+
+/** Loads the demo accounts and listings, only into an empty database. */
+export const seedDemo = async (db: Kysely<Database>, options: { now: number; uploads: string }): Promise<boolean> => {
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  const anyPost = await db.selectFrom('posts').select('id').limit(1).executeTakeFirst();
+  if (existing || anyPost) return false;
+  await writeDemoPictures(options.uploads);
+  const created = new Date(options.now - 200 * 24 * 3600_000).toISOString();
+  const company = await db
+    .insertInto('users')
+    .values({
+      phone: DEMO_COMPANY_PHONE,
+      user_type: 'business',
+      full_name_ar: 'سارة المنصوري',
+      full_name_en: 'Sara Al Mansoori',
+      company_name_en: 'Pearl Gate Real Estate',
+      company_name_ar: 'بوابة اللؤلؤة للعقارات',
+      commercial_registeration: '123456',
+      is_active: 1,
+      verified_at: options.now,
+      created_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('users')
+    .values({
+      phone: DEMO_PERSONAL_PHONE,
+      user_type: 'individual',
+      full_name_ar: 'خالد الكواري',
+      full_name_en: 'Khalid Al Kuwari',
+      company_name_en: null,
+      company_name_ar: null,
+      commercial_registeration: null,
+      is_active: 0,
+      verified_at: options.now,
+      created_at: created,
+    })
+    .execute();
+  const ownerId = Number(company.id);
+  const rows = Array.from({ length: DEMO_LISTINGS }, (_, i) => demoListing(i, ownerId, options.now));
+  await insertListings(db, rows);
+  return true;
+};

@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type OtpLimits = {
+  /** How long a code stays valid. */
+  ttlMs: number;
+  /** Wrong tries after which a code is dead. */
+  maxAttempts: number;
+  /** Least time between two codes for one phone. */
+  phoneIntervalMs: number;
+  /** Codes per phone per hour. */
+  phonePerHour: number;
+  /** Codes per phone per day: bounds the guesses an attacker gets over a day. */
+  phonePerDay: number;
+  /** Codes per client address per hour. */
+  addressPerHour: number;
+};
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Origin put in front of photo paths; null means http://HOST:PORT of the listening socket. */
+  publicUrl: string | null;
+  seed: 'demo' | null;
+  autoApprove: boolean;
+  otpOutbox: string | null;
+  otpSecret: string;
+  otpWebhookUrl: string | null;
+  otpWebhookToken: string | null;
+  databaseUrl: string | null;
+  /** '*' or a list of allowed origins. */
+  corsOrigins: '*' | string[];
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+  otp: OtpLimits;
+  /** How long a bearer token lives. */
+  tokenTtlMs: number;
+  /** Deleting an account needs a token issued by a code verified this recently. */
+  deleteFreshnessMs: number;
+  logLevel: string;
+};
+
+export const DEFAULT_OTP_LIMITS: OtpLimits = {
+  ttlMs: 5 * 60_000,
+  maxAttempts: 5,
+  phoneIntervalMs: 30_000,
+  phonePerHour: 5,
+  phonePerDay: 10,
+  addressPerHour: 30,
+};
+
+export const MB = 1024 * 1024;
+
+/** The repository root's .data folder, wherever the process was started from. */
+export const defaultDataDir = (): string => path.resolve(import.meta.dirname, '../../.data');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const intSetting = (env: Env, name: string, fallback: number): number => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+};
+
+const flag = (env: Env, name: string): boolean => {
+  const raw = (env[name] ?? '').toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+};
+
+const text = (env: Env, name: string): string | null => {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+};
+
+/** Reads OTP_SECRET or keeps a generated one in DATA_DIR, so codes survive restarts. */
+export const loadOtpSecret = (env: Env, dataDir: string): string => {
+  const given = text(env, 'OTP_SECRET');
+  if (given) return given;
+  const file = path.join(dataDir, 'otp-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return secret;
+};
+
+export const settingsFromEnv = (env: Env = process.env): Settings => {
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? defaultDataDir());
+  const seed = text(env, 'SEED');
+  if (seed !== null && seed !== 'demo') throw new Error(`SEED must be "demo", got "${seed}"`);
+  const cors = text(env, 'CORS_ORIGINS');
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    seed,
+    autoApprove: flag(env, 'AUTO_APPROVE'),
+    otpOutbox: text(env, 'OTP_OUTBOX'),
+    otpSecret: loadOtpSecret(env, dataDir),
+    otpWebhookUrl: text(env, 'OTP_WEBHOOK_URL'),
+    otpWebhookToken: text(env, 'OTP_WEBHOOK_TOKEN'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    corsOrigins:
+      cors === null || cors === '*'
+        ? '*'
+        : cors
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter(Boolean),
+    bodyLimitBytes: intSetting(env, 'BODY_LIMIT_MB', 100) * MB,
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    otp: DEFAULT_OTP_LIMITS,
+    tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 90) * 24 * 3600_000,
+    deleteFreshnessMs: 10 * 60_000,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+};

@@ -1,0 +1,226 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { buildServer, type Server } from '../src/app';
+import type { Clock } from '../src/clock';
+import { openDb, type Db } from '../src/db/connect';
+import type { CodeSender } from '../src/otp/sender';
+import { DEFAULT_OTP_LIMITS, type Settings } from '../src/settings';
+
+/** A clock the test moves by hand. */
+export const manualClock = (start = Date.parse('2026-03-01T09:00:00.000Z')) => {
+  let now = start;
+  const clock: Clock & { advance(ms: number): void } = {
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+  return clock;
+};
+
+/** Records every code it is asked to deliver. */
+export const recordingSender = () => {
+  const sent: { phone: string; code: string }[] = [];
+  const sender: CodeSender & { sent: typeof sent; last(phone: string): string } = {
+    sent,
+    async send(phone, code) {
+      sent.push({ phone, code });
+    },
+    last(phone) {
+      const found = [...sent].reverse().find((entry) => entry.phone === phone);
+      if (!found) throw new Error(`no code sent to ${phone}`);
+      return found.code;
+    },
+  };
+  return sender;
+};
+
+export const testSettings = (dataDir: string, overrides: Partial<Settings> = {}): Settings => ({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  publicUrl: 'http://photos.test',
+  seed: null,
+  autoApprove: false,
+  otpOutbox: null,
+  otpSecret: 'test-secret',
+  otpWebhookUrl: null,
+  otpWebhookToken: null,
+  databaseUrl: null,
+  corsOrigins: '*',
+  bodyLimitBytes: 100 * 1024 * 1024,
+  trustProxy: false,
+  otp: DEFAULT_OTP_LIMITS,
+  tokenTtlMs: 90 * 24 * 3600_000,
+  deleteFreshnessMs: 10 * 60_000,
+  logLevel: 'silent',
+  ...overrides,
+});
+
+/** A fresh database: SQLite in memory, or a throw-away schema when DATABASE_URL is set. */
+export const freshDb = async (): Promise<{ db: Db; drop(): Promise<void> }> => {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const db = await openDb({ databaseUrl: null, sqliteFile: ':memory:' });
+    return { db, drop: () => db.close() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const db = await openDb({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
+  return {
+    db,
+    async drop() {
+      await db.close();
+      const cleanup = new pg.Client({ connectionString: url });
+      await cleanup.connect();
+      await cleanup.query(`drop schema ${schema} cascade`);
+      await cleanup.end();
+    },
+  };
+};
+
+export type TestServer = Server & {
+  clock: ReturnType<typeof manualClock>;
+  sender: ReturnType<typeof recordingSender>;
+  dataDir: string;
+  close(): Promise<void>;
+};
+
+export const startTestServer = async (overrides: Partial<Settings> = {}): Promise<TestServer> => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-test-'));
+  const clock = manualClock();
+  const sender = recordingSender();
+  const { db, drop } = await freshDb();
+  const server = await buildServer({ settings: testSettings(dataDir, overrides), clock, sender, db, logger: false });
+  return {
+    ...server,
+    clock,
+    sender,
+    dataDir,
+    async close() {
+      await server.app.close();
+      await drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+};
+
+export type Account = { userId: number; token: string; phone: string };
+
+type InjectArgs = {
+  method?: 'GET' | 'POST' | 'PATCH';
+  url: string;
+  body?: unknown;
+  token?: string;
+  ip?: string;
+};
+
+export const call = async (server: Server, { method = 'POST', url, body, token, ip }: InjectArgs) => {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await server.app.inject({
+    method,
+    url,
+    headers,
+    payload: body === undefined ? '' : JSON.stringify(body),
+    ...(ip ? { remoteAddress: ip } : {}),
+  });
+  return { status: response.statusCode, body: response.json() as Record<string, unknown>, headers: response.headers };
+};
+
+let phoneCounter = 0;
+/** A distinct valid phone per call, so tests never share a number. */
+export const newPhone = (): string => `9745${String(1_000_000 + (phoneCounter++ % 8_000_000)).padStart(7, '0')}`;
+
+/** Registers, verifies and (unless told otherwise) approves an account. */
+export const signUp = async (
+  server: TestServer,
+  options: { active?: boolean; type?: 'business' | 'individual'; phone?: string } = {},
+): Promise<Account> => {
+  const phone = options.phone ?? newPhone();
+  const type = options.type ?? 'individual';
+  const body =
+    type === 'business'
+      ? {
+          user_phone: phone,
+          full_name_ar: 'سارة',
+          full_name_en: 'Sara',
+          company_name_en: 'Pearl Co',
+          company_name_ar: 'شركة اللؤلؤة',
+          user_type: 'business',
+          commercial_registeration: '12345',
+        }
+      : { user_phone: phone, full_name_ar: 'خالد', full_name_en: 'Khalid', user_type: 'individual' };
+  const registered = await call(server, { url: '/auth/register', body, ip: `10.9.${phoneCounter % 250}.1` });
+  if (registered.body.isValid !== true) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
+  const verified = await call(server, { url: '/auth/verfiy-phone', body: { phone, otp: server.sender.last(phone) } });
+  const user = verified.body.user as { user_id: number };
+  if (options.active !== false) {
+    await server.db.kysely.updateTable('users').set({ is_active: 1 }).where('id', '=', user.user_id).execute();
+  }
+  return { userId: user.user_id, token: String(verified.body.token), phone };
+};
+
+/** A listing written straight to the database. */
+export const addListing = async (server: Server, userId: number, fields: Record<string, unknown> = {}): Promise<number> => {
+  const row = await server.db.kysely
+    .insertInto('posts')
+    .values({
+      user_id: userId,
+      caption: 'Test listing',
+      city_id: 1,
+      sale_type_id: 2,
+      category_id: 17,
+      is_direct: 1,
+      condition_id: 1,
+      area: 'West Bay',
+      building: 'Tower 1',
+      price: 1_000_000,
+      rooms: 3,
+      toilets: 2,
+      land_area: 200,
+      overprice: null,
+      viewscnt: 0,
+      featured: 0,
+      images: '[]',
+      created_at: new Date(Date.parse('2026-01-01T00:00:00Z') + Number(fields.order ?? 0) * 60_000).toISOString(),
+      ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'order')),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+};
+
+/** A real 1x1 PNG as the app would send it. */
+export const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+export const validListingBody = (userId: number, overrides: Record<string, unknown> = {}) => ({
+  user_id: userId,
+  caption: 'Sea view apartment',
+  city_id: 1,
+  sale_type_id: 1,
+  category_id: 17,
+  isDirect: true,
+  condition_id: 1,
+  area: 'The Pearl',
+  building: 'Porto Arabia 12',
+  price: '12000',
+  rooms: 2,
+  toilets: 2,
+  land_area: '120',
+  images: [`data:image/png;base64,${TINY_PNG}`],
+  ...overrides,
+});
+
+export const tableCounts = async (server: Server) => {
+  const count = async (table: 'users' | 'posts' | 'saved' | 'tokens') =>
+    (await server.db.kysely.selectFrom(table).selectAll().execute()).length;
+  return { users: await count('users'), posts: await count('posts'), saved: await count('saved'), tokens: await count('tokens') };
+};

@@ -1,0 +1,188 @@
+/**
+ * The listing endpoints. Each returns an outcome that already sorts the
+ * answer the way its callers must treat it, so no screen reads a status code.
+ */
+import { objectOf, request, type Members } from './request';
+import type {
+  CreatePostBody,
+  FilterCriteria,
+  Id,
+  Json,
+  ListAnswer,
+  MyListingsFilter,
+  Post,
+  PostDetails,
+} from './types';
+
+/** A non-success answer; `text` is the body as received. */
+export type StatusFailure = { kind: 'status'; status: number; text: string };
+/** No answer, or (where the outcome says so) an answer that is not JSON. */
+export type Failed = { kind: 'failed'; error: unknown };
+
+/** featured: the status is not looked at; an answer without `posts` gives none. */
+export type FeaturedOutcome = { kind: 'ok'; posts: Post[] } | Failed;
+
+/**
+ * A feed page. `status`: the list is emptied and `error` ("Server error <status>: <text>")
+ * logged. `failed` (no answer, or a success that is not JSON): logged, list unchanged.
+ */
+export type FeedOutcome =
+  | ({ kind: 'ok' } & ListAnswer)
+  | (StatusFailure & { error: Error })
+  | Failed;
+
+/** post-details: both failures show nothing; they differ only in what is logged. */
+export type DetailsOutcome = { kind: 'ok'; post: PostDetails } | StatusFailure | Failed;
+
+/** save-post: any JSON answer counts as done, whatever its status. */
+export type SaveOutcome = { kind: 'ok'; body: Json } | Failed;
+
+/** increment-view: every failure means a kept count of 0. */
+export type ViewOutcome = { kind: 'ok'; newViewsValue: number } | StatusFailure | Failed;
+
+/** create-post: `status` and `failed` both show the error alert; `body` is for the log. */
+export type CreateOutcome = { kind: 'ok'; body: Json } | (StatusFailure & { body?: Json }) | Failed;
+
+const PAGE_SIZE = 10;
+
+const FILTER_MEMBERS = [
+  'category_id',
+  'city_id',
+  'sale_type_id',
+  'is_direct',
+  'condition_id',
+  'rooms',
+  'toilets',
+  'min_land_area',
+  'min_price',
+  'max_price',
+] as const satisfies readonly (keyof FilterCriteria)[];
+
+const CREATE_MEMBERS = [
+  'user_id',
+  'caption',
+  'city_id',
+  'sale_type_id',
+  'category_id',
+  'isDirect',
+  'condition_id',
+  'area',
+  'building',
+  'price',
+  'rooms',
+  'toilets',
+  'land_area',
+  'images',
+] as const satisfies readonly (keyof CreatePostBody)[];
+
+function pageQuery(page: number) {
+  return [
+    ['limit', PAGE_SIZE],
+    ['page', page],
+  ] as const;
+}
+
+function listingQuery(postId: Id, userId: Id | undefined) {
+  // A guest's id goes out as the text "undefined", as the backend expects.
+  return [
+    ['post_id', postId],
+    ['user_id', String(userId)],
+  ] as const;
+}
+
+function posts(body: Json): Post[] {
+  const list = objectOf(body).posts;
+  return Array.isArray(list) ? (list as unknown as Post[]) : [];
+}
+
+export async function getFeatured(): Promise<FeaturedOutcome> {
+  const reply = await request({ method: 'POST', path: 'featured' });
+  if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
+  return { kind: 'ok', posts: posts(reply.body) };
+}
+
+async function feedPage(path: string, page: number, body: Members): Promise<FeedOutcome> {
+  const reply = await request({ method: 'POST', path, query: pageQuery(page), body });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) {
+    const error = new Error(`Server error ${reply.status}: ${reply.text}`);
+    return { kind: 'status', status: reply.status, text: reply.text, error };
+  }
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  return { kind: 'ok', posts: posts(reply.body), hasMore: objectOf(reply.body).hasMore === true };
+}
+
+export function getSavedPage(userId: Id, page: number): Promise<FeedOutcome> {
+  return feedPage('saved', page, [['user_id', userId]]);
+}
+
+export function getListedPage(userId: Id, page: number): Promise<FeedOutcome> {
+  return feedPage('listed', page, [['user_id', userId]]);
+}
+
+/** The sub-category id goes out as decimal text ("12"), as in the filter body. */
+export function getCategoryPage(categoryId: number | string, page: number): Promise<FeedOutcome> {
+  return feedPage('get-categorey', page, [['category_id', String(categoryId)]]);
+}
+
+/**
+ * The filter body: the ten criteria in their fixed order (a missing one as
+ * null, a 0 price as null), then `user_id` and `request` for my listings.
+ */
+export function getFilterPage(criteria: FilterCriteria | MyListingsFilter, page: number): Promise<FeedOutcome> {
+  const members: [string, unknown][] = FILTER_MEMBERS.map((name) => {
+    const value = criteria[name] ?? null;
+    if ((name === 'min_price' || name === 'max_price') && value === 0) return [name, null];
+    if (name === 'category_id' && value !== null) return [name, String(value)];
+    return [name, value];
+  });
+  if ('request' in criteria) {
+    members.push(['user_id', criteria.user_id], ['request', criteria.request]);
+  }
+  return feedPage('filter', page, members);
+}
+
+export async function getPostDetails(postId: Id, userId: Id | undefined): Promise<DetailsOutcome> {
+  const reply = await request({ method: 'POST', path: 'post-details', query: listingQuery(postId, userId) });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  const body = reply.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { kind: 'failed', error: new Error('The listing answer is not an object') };
+  }
+  return { kind: 'ok', post: body as unknown as PostDetails };
+}
+
+/** Flips the saved state on the backend; the request itself does not say which way. */
+export async function toggleSavePost(postId: Id, userId: Id | undefined): Promise<SaveOutcome> {
+  const reply = await request({ method: 'POST', path: 'save-post', query: listingQuery(postId, userId) });
+  if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
+  return { kind: 'ok', body: reply.body };
+}
+
+export async function incrementView(postId: Id): Promise<ViewOutcome> {
+  const reply = await request({ method: 'PATCH', path: 'increment-view', body: [['post_id', postId]] });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  const value = objectOf(reply.body).newViewsValue;
+  return { kind: 'ok', newViewsValue: typeof value === 'number' ? value : 0 };
+}
+
+export async function createPost(post: CreatePostBody): Promise<CreateOutcome> {
+  const reply = await request({
+    method: 'POST',
+    path: 'create-post',
+    acceptJson: true,
+    body: CREATE_MEMBERS.map((name) => [name, post[name]] as const),
+  });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) {
+    const failure: StatusFailure & { body?: Json } = { kind: 'status', status: reply.status, text: reply.text };
+    if (reply.kind === 'json') failure.body = reply.body;
+    return failure;
+  }
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  return { kind: 'ok', body: reply.body };
+}

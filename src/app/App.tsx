@@ -1,0 +1,97 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../components/AlertHost';
+import { Animation } from '../components/Animation';
+import { I18nProvider, useI18n } from '../i18n/I18nProvider';
+import { restoreStoredLocale } from '../i18n/applyLocale';
+import { initLayoutDirection } from '../i18n/layoutDirection';
+import { isRTL } from '../i18n/translator';
+import { store } from '../state/store';
+import { animations } from './assets';
+import { fontFaces } from './fonts';
+import { logger } from './logger';
+import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
+import { checkFirstTime, logStorageKeys, preloadAssets, readStoredSignIn } from './startup';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+initLayoutDirection(isRTL());
+
+// Read once at start: the loading view does not follow later size changes.
+const LOADING_WIDTH = Dimensions.get('window').width - 50;
+
+/** Runs the start-up steps; resolves with the first-screen facts, whatever fails. */
+export async function prepareApp(): Promise<FirstRouteInputs> {
+  const facts: FirstRouteInputs = { isFirst: true, isGoodUser: false };
+  facts.isGoodUser = await readStoredSignIn();
+  try {
+    await Promise.all([
+      preloadAssets(),
+      checkFirstTime().then((isFirst) => {
+        facts.isFirst = isFirst;
+      }),
+      restoreStoredLocale(),
+    ]);
+  } catch (error) {
+    logger.warn('Start-up step failed', error);
+  }
+  return facts;
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading-view">
+      <Animation source={animations.loading} style={{ width: LOADING_WIDTH, height: LOADING_WIDTH }} />
+    </View>
+  );
+}
+
+/** Everything that follows the locale: the root direction and the navigation tree. */
+function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
+  const { locale } = useI18n();
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  return (
+    <GestureHandlerRootView style={[styles.fill, { direction }]}>
+      <SafeAreaProvider>
+        <NavigationContainer linking={linking} direction={direction}>
+          <Provider store={store}>
+            <AppNavigator {...facts} />
+            <AlertHost />
+          </Provider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default function App() {
+  const [facts, setFacts] = useState<FirstRouteInputs | null>(null);
+
+  useEffect(() => {
+    Font.loadAsync(fontFaces).catch((error) => logger.warn('Fonts failed to load', error));
+    void logStorageKeys();
+    void prepareApp().then((settled) => {
+      setFacts(settled);
+      SplashScreen.hideAsync().catch(() => {});
+    });
+  }, []);
+
+  if (!facts) return <LoadingView />;
+  return (
+    <I18nProvider>
+      <LocalizedRoot facts={facts} />
+    </I18nProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

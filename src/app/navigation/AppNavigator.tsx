@@ -1,0 +1,32 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { OTPScreen } from '../../screens/auth/OTPScreen';
+import { OnBoarding } from '../../screens/onboarding/OnBoarding';
+import { RootTabs } from './RootTabs';
+import { SafeArea } from './SafeArea';
+import { stackScreenOptions } from './stackOptions';
+import { AuthStack } from './stacks';
+import type { RootStackParamList } from './types';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+export type FirstRouteInputs = { isFirst: boolean; isGoodUser: boolean };
+
+/** Read once, when the root is created: later changes of the inputs don't move it. */
+export function firstRoute({ isFirst, isGoodUser }: FirstRouteInputs): keyof RootStackParamList {
+  if (isFirst) return 'Start';
+  return isGoodUser ? 'Tabs' : 'Auth';
+}
+
+export function AppNavigator(inputs: FirstRouteInputs) {
+  return (
+    <SafeArea>
+      <Root.Navigator initialRouteName={firstRoute(inputs)} screenOptions={stackScreenOptions}>
+        <Root.Screen name="Start" component={OnBoarding} />
+        <Root.Screen name="OTP" component={OTPScreen} />
+        <Root.Screen name="Tabs" component={RootTabs} />
+        <Root.Screen name="Auth" component={AuthStack} initialParams={{ screen: 'welcome' }} />
+      </Root.Navigator>
+    </SafeArea>
+  );
+}

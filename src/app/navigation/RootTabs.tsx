@@ -1,0 +1,82 @@
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TextKey } from '../../i18n/catalogue';
+import { t } from '../../i18n/translator';
+import { Add } from '../../screens/account/Add';
+import { Profile } from '../../screens/account/Profile';
+import { HomeStack, MyAdsStack, SavedStack } from './stacks';
+import type { RootTabsParamList } from './types';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const TAB_TABLE = [
+  { name: 'home', focused: 'home', idle: 'home-outline', label: 'Home' },
+  { name: 'saved', focused: 'save', idle: 'save-outline', label: 'Saved' },
+  { name: 'add', focused: 'add-circle', idle: 'add-circle-outline', label: 'Create' },
+  { name: 'myAds', focused: 'albums', idle: 'albums-outline', label: 'myListing' },
+  { name: 'profile', focused: 'person', idle: 'person-outline', label: 'Profile' },
+] as const satisfies readonly {
+  name: keyof RootTabsParamList;
+  focused: IconName;
+  idle: IconName;
+  label: TextKey;
+}[];
+
+const components = {
+  home: HomeStack,
+  saved: SavedStack,
+  add: Add,
+  myAds: MyAdsStack,
+  profile: Profile,
+} as const;
+
+const Tabs = createBottomTabNavigator<RootTabsParamList>();
+
+/** A plain pressable without feedback that still speaks as a tab. */
+function TabButton({ ref: _ref, style, children, ...props }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      {...props}
+      style={style}
+      accessibilityRole="tab"
+      android_ripple={null}
+      hitSlop={4}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function RootTabs() {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: '#303D36',
+        tabBarStyle: { height: 60 + bottom, paddingTop: 10, paddingBottom: bottom },
+        tabBarButton: TabButton,
+      }}
+    >
+      {TAB_TABLE.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={components[tab.name]}
+          options={{
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? tab.focused : tab.idle} size={28} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,13 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+/**
+ * Shared by every stack. The back swipe is 'horizontal' here because the navigation
+ * container is given the layout direction and inverts it itself in Arabic.
+ */
+export const stackScreenOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  // A bounded card lets recycling lists measure their window on the web.
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, height: '100%' },
+};

@@ -1,0 +1,79 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** The backend's account id, passed on unchanged. */
+export type UserId = string | number;
+/** A listing's id, opaque to the app. */
+export type PostId = string | number;
+
+type CategoryParams = { category: string };
+
+export type RootStackParamList = {
+  Start: undefined;
+  OTP: { payload: { user_phone: string; userId?: UserId } };
+  Tabs: NavigatorScreenParams<RootTabsParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList>;
+};
+
+export type RootTabsParamList = {
+  home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  saved: NavigatorScreenParams<SavedStackParamList> | undefined;
+  add: undefined;
+  myAds: NavigatorScreenParams<MyAdsStackParamList> | undefined;
+  profile: undefined;
+};
+
+export type HomeStackParamList = {
+  HomeTab: undefined;
+  CommStack: NavigatorScreenParams<CommercialStackParamList> | undefined;
+  ResedenStack: NavigatorScreenParams<ResidentialStackParamList> | undefined;
+};
+
+export type CommercialStackParamList = {
+  commercial: undefined;
+  commercialCategory: NavigatorScreenParams<CategoryStackParamList>;
+};
+
+export type CategoryStackParamList = {
+  innerCommer: CategoryParams;
+  Details: { id: PostId };
+};
+
+export type ResidentialStackParamList = {
+  resedential: undefined;
+  sections: NavigatorScreenParams<SectionStackParamList>;
+};
+
+export type SectionStackParamList = {
+  Service: NavigatorScreenParams<SectionFeedStackParamList>;
+  Living: NavigatorScreenParams<SectionFeedStackParamList>;
+};
+
+export type SectionFeedStackParamList = {
+  index: CategoryParams;
+  Details: { id: PostId };
+};
+
+export type SavedStackParamList = {
+  Saved: undefined;
+  Details: { id: PostId };
+};
+
+export type MyAdsStackParamList = {
+  'My List': undefined;
+  Details: { id: PostId };
+};
+
+export type AuthStackParamList = {
+  index: { payload: { typeNav: 'signin' | 'signup' } };
+  signUp: undefined;
+  welcome: undefined;
+  login: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
