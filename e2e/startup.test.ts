@@ -37,10 +37,16 @@ describe('start-up in the browser', () => {
     await page.reload();
     await page.getByRole('button', { name: 'New User' }).waitFor();
     const keyLines = app.consoleLines.filter((line) => line.includes('Storage keys:'));
-    assert.ok(keyLines.some((line) => line.includes('hasLaunched')), keyLines.join('\n'));
+    assert.ok(
+      keyLines.some((line) => line.includes('hasLaunched')),
+      keyLines.join('\n'),
+    );
     const stored = await page.evaluate(() => Object.values(localStorage));
     for (const value of stored.filter((v) => v.length > 3)) {
-      assert.ok(!app.consoleLines.some((line) => line.includes(value)), `a stored value was logged: ${value}`);
+      assert.ok(
+        !app.consoleLines.some((line) => line.includes(value)),
+        `a stored value was logged: ${value}`,
+      );
     }
     assert.deepEqual(app.pageErrors, []);
   });

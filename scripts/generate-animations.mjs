@@ -92,8 +92,9 @@ function layerTransform({ p = still([0, 0, 0]), s = still([100, 100, 100]), r = 
   return { o, r, p, a, s };
 }
 
+// Groups are given back to front, as one paints; Lottie lists the topmost first.
 function shapeLayer(ind, nm, groups, { ip = 0, op, ks = {} }) {
-  return { ddd: 0, ind, ty: 4, nm, sr: 1, ks: layerTransform(ks), ao: 0, shapes: groups, ip, op, st: 0, bm: 0 };
+  return { ddd: 0, ind, ty: 4, nm, sr: 1, ks: layerTransform(ks), ao: 0, shapes: [...groups].reverse(), ip, op, st: 0, bm: 0 };
 }
 
 function composition(nm, w, h, fr, op, layers) {
@@ -141,9 +142,9 @@ function empty() {
     1,
     'Magnifier',
     [
+      group('Handle', [rect(0, 52, 14, 44, 7)], fill(c.gold)),
       group('Lens', [ellipse(0, 0, 62, 62)], fill(c.white, 70)),
       group('Rim', [ellipse(0, 0, 62, 62)], strokeOf(c.green, 10)),
-      group('Handle', [rect(0, 52, 14, 44, 7)], fill(c.gold), { r: still(0) }),
     ],
     {
       op,
@@ -201,6 +202,8 @@ const END = 255;
 // building's foot, so everything lies above y = 0.
 function building({ w, h, body, win, roof }) {
   const groups = [group('Body', [rect(0, -h / 2, w, h, 2)], fill(body))];
+  // The dome goes under the windows so that the top row stays visible.
+  if (roof === 'dome') groups.push(group('Dome', [ellipse(0, -h, w, w * 0.9)], fill(body)));
   const cols = Math.max(1, Math.floor((w - 12) / 18));
   const rows = Math.max(1, Math.floor((h - 30) / 26));
   const cellW = (w - 12) / cols;
@@ -213,7 +216,6 @@ function building({ w, h, body, win, roof }) {
   groups.push(group('Windows', wins, fill(win)));
   if (roof === 'gable') groups.push(group('Roof', [path([[-w / 2 - 8, -h], [0, -h - w * 0.45], [w / 2 + 8, -h]])], fill(COLOURS.green)));
   if (roof === 'spire') groups.push(group('Spire', [rect(0, -h - 18, 4, 36, 2), ellipse(0, -h - 38, 8, 8)], fill(COLOURS.gold)));
-  if (roof === 'dome') groups.push(group('Dome', [ellipse(0, -h, w, w * 0.9)], fill(body)));
   if (roof === 'slant') groups.push(group('Top', [path([[-w / 2, -h], [w / 2, -h - 26], [w / 2, -h]])], fill(body)));
   return { groups, top: h + (roof === 'gable' ? w * 0.45 : roof === 'spire' ? 42 : roof === 'dome' ? w * 0.45 : roof === 'slant' ? 26 : 0) };
 }
@@ -242,11 +244,11 @@ function welcome() {
       1,
       'Plants',
       [
-        group('Bushes', [ellipse(120, GROUND - 6, 56, 40), ellipse(150, GROUND - 2, 44, 30), ellipse(318, GROUND - 4, 50, 30), ellipse(600, GROUND - 6, 60, 40), ellipse(632, GROUND - 2, 40, 28)], fill(c.sage)),
-        group('Dark bushes', [ellipse(196, GROUND - 3, 42, 26), ellipse(410, GROUND - 3, 46, 28), ellipse(500, GROUND - 2, 36, 22)], fill(c.green)),
         group('Tree trunks', [rect(86, GROUND - 40, 8, 80, 3), rect(664, GROUND - 46, 8, 92, 3)], fill('#7A5D3B')),
         group('Tree crowns', [ellipse(90, GROUND - 92, 58, 82), ellipse(668, GROUND - 104, 64, 92)], fill(c.green)),
         group('Crown lights', [ellipse(78, GROUND - 104, 22, 34), ellipse(656, GROUND - 118, 24, 38)], fill(c.sage)),
+        group('Bushes', [ellipse(120, GROUND - 6, 56, 40), ellipse(150, GROUND - 2, 44, 30), ellipse(318, GROUND - 4, 50, 30), ellipse(600, GROUND - 6, 60, 40), ellipse(632, GROUND - 2, 40, 28)], fill(c.sage)),
+        group('Dark bushes', [ellipse(196, GROUND - 3, 42, 26), ellipse(410, GROUND - 3, 46, 28), ellipse(500, GROUND - 2, 36, 22)], fill(c.green)),
       ],
       { op: END },
     ),

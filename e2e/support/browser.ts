@@ -28,7 +28,10 @@ type Options = { appUrl: string; backendUrl?: string; locale?: Locale };
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
   return chromium.launch({
     executablePath,
     headless: true,
@@ -59,7 +62,8 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
     await context.route(`${BUILD_API_BASE_URL}/**`, (route) => {
       const url = route.request().url();
       const { pathname, search } = new URL(url);
-      if (route.request().method() !== 'OPTIONS') apiRequests.push(`${route.request().method()} ${pathname.slice(1)}${search}`);
+      if (route.request().method() !== 'OPTIONS')
+        apiRequests.push(`${route.request().method()} ${pathname.slice(1)}${search}`);
       return route.continue({ url: target + url.slice(BUILD_API_BASE_URL.length) });
     });
   }

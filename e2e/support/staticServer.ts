@@ -20,7 +20,11 @@ const TYPES: Record<string, string> = {
 export type StaticServer = { url: string; close: () => Promise<void> };
 
 /** Serves a web export, answering every unknown path with index.html as an app host would. */
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

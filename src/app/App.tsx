@@ -48,7 +48,10 @@ export async function prepareApp(): Promise<FirstRouteInputs> {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="loading-view">
-      <Animation source={animations.loading} style={{ width: LOADING_WIDTH, height: LOADING_WIDTH }} />
+      <Animation
+        source={animations.loading}
+        style={{ width: LOADING_WIDTH, height: LOADING_WIDTH }}
+      />
     </View>
   );
 }

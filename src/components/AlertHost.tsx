@@ -23,13 +23,20 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => answer(current.buttons[0])}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => answer(current.buttons[0])}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={current.title} aria-modal>
           <LocalizedText style={styles.title} role="heading">
             {current.title}
           </LocalizedText>
-          {current.message ? <LocalizedText style={styles.message}>{current.message}</LocalizedText> : null}
+          {current.message ? (
+            <LocalizedText style={styles.message}>{current.message}</LocalizedText>
+          ) : null}
           <View style={[styles.buttons, { flexDirection: rowDirection() }]}>
             {current.buttons.map((button) => (
               <Pressable
@@ -57,10 +64,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20, width: '100%', maxWidth: 340, gap: 10 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 20,
+    width: '100%',
+    maxWidth: 340,
+    gap: 10,
+  },
   title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A' },
   message: { fontSize: 15, color: '#333333' },
   buttons: { justifyContent: 'flex-end', gap: 8, marginTop: 6 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 16, fontWeight: '600', color: '#303D36' },
 });

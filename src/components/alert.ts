@@ -1,6 +1,10 @@
 import { Alert, Platform } from 'react-native';
 
-export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
 export type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
 
 type Listener = (request: AlertRequest) => void;
@@ -13,7 +17,11 @@ export function registerAlertHost(next: Listener | null): void {
 
 /** An alert with a title, a message and up to two buttons (one "OK" when none are given). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const request: AlertRequest = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] };
+  const request: AlertRequest = {
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+  };
   if (Platform.OS === 'web') {
     listener?.(request);
     return;

@@ -13,7 +13,9 @@ export function isLocale(value: unknown): value is Locale {
 }
 
 /** Only the first preferred language counts; any "ar…" tag means Arabic. */
-export function localeFromLanguages(languages: readonly { languageCode?: string | null }[]): Locale {
+export function localeFromLanguages(
+  languages: readonly { languageCode?: string | null }[],
+): Locale {
   const code = languages[0]?.languageCode ?? 'en';
   return code.startsWith('ar') ? 'ar' : 'en';
 }

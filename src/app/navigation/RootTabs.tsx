@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
@@ -39,13 +42,7 @@ const Tabs = createBottomTabNavigator<RootTabsParamList>();
 /** A plain pressable without feedback that still speaks as a tab. */
 function TabButton({ ref: _ref, style, children, ...props }: BottomTabBarButtonProps) {
   return (
-    <Pressable
-      {...props}
-      style={style}
-      accessibilityRole="tab"
-      android_ripple={null}
-      hitSlop={4}
-    >
+    <Pressable {...props} style={style} accessibilityRole="tab" android_ripple={null} hitSlop={4}>
       {children}
     </Pressable>
   );

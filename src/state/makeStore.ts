@@ -1,0 +1,104 @@
+/**
+ * Builds the app's state container: one member, `AuthSlice`, persisted under
+ * "persist:root", with diagnostics after every change. `store.ts` makes the
+ * app's one instance; tests make their own.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Persistor,
+} from 'redux-persist';
+
+import { setTokenSource } from '../api/request';
+import { logger } from '../app/logger';
+
+import { authReducer, initialAuthState, type AuthState } from './AuthSlice';
+import { createSessionStorage, type SessionStorageOptions } from './persistStorage';
+
+const rootReducer = combineReducers({ AuthSlice: authReducer });
+
+export const REDACTED = '[redacted]';
+
+/** The session as a diagnostic may show it: the token replaced by a fixed mark. */
+export function redactSession(session: AuthState): string {
+  return JSON.stringify({ ...session, token: session.token === null ? null : REDACTED });
+}
+
+export type StoreOptions = {
+  /** Start from this session instead of restoring the stored one (it is still written). */
+  session?: Partial<AuthState>;
+  /** The two diagnostic lines after every change; on unless turned off. */
+  diagnostics?: boolean;
+  storage?: Omit<SessionStorageOptions, 'skipRestore'>;
+};
+
+function buildStore(options: StoreOptions) {
+  const persistedReducer = persistReducer(
+    {
+      key: 'root',
+      storage: createSessionStorage({ ...options.storage, skipRestore: options.session !== undefined }),
+      // No restore time limit: a timed-out restore would write the initial
+      // record over a stored session. Nothing waits for the restore anyway.
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  type PersistedState = ReturnType<typeof persistedReducer>;
+  // `_persist` is filled in by redux-persist itself when persisting starts.
+  const preloadedState = options.session
+    ? ({ AuthSlice: { ...initialAuthState, ...options.session } } as PersistedState)
+    : undefined;
+  return configureStore({
+    reducer: persistedReducer,
+    preloadedState,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+}
+
+export type AppStore = ReturnType<typeof buildStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+function watchDiagnostics(store: AppStore): void {
+  let last = store.getState();
+  // Lines are written in the order of the changes even though key listing is asynchronous.
+  let queue = Promise.resolve();
+  store.subscribe(() => {
+    const state = store.getState();
+    if (state === last) return;
+    last = state;
+    const session = redactSession(state.AuthSlice);
+    queue = queue.then(async () => {
+      try {
+        const keys = await AsyncStorage.getAllKeys();
+        logger.info('Storage keys:', keys.join(', '));
+      } catch (error) {
+        logger.error('Storage keys could not be read:', error);
+      }
+      logger.info('Session:', session);
+    });
+  });
+}
+
+/**
+ * A new container that starts restoring at once. The request layer sends the
+ * token of the most recently made container.
+ */
+export function makeStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
+  const store = buildStore(options);
+  setTokenSource(() => store.getState().AuthSlice.token);
+  if (options.diagnostics !== false) watchDiagnostics(store);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}

@@ -1,0 +1,20 @@
+/**
+ * The app's state container and its persistence controller, created (and
+ * restoring) as soon as this module is imported.
+ */
+import { useDispatch, useSelector } from 'react-redux';
+
+import { makeStore, type AppDispatch, type RootState } from './makeStore';
+
+export { makeStore, type AppDispatch, type AppStore, type RootState, type StoreOptions } from './makeStore';
+export { isActiveUser, loginUser, logout, regUser, verfiyUser, type AuthState } from './AuthSlice';
+export { storedSessionSignedIn } from './persistStorage';
+
+const app = makeStore();
+
+export const store = app.store;
+/** The persistence controller; `PS.purge()` erases the stored session (and its token). */
+export const PS = app.persistor;
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
