@@ -45,8 +45,21 @@ function animated(keys) {
 }
 
 // ---------------------------------------------------------------- shapes
-const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, nm: 'Rectangle', p: still([x, y]), s: still([w, h]), r: still(r) });
-const ellipse = (x, y, w, h) => ({ ty: 'el', d: 1, nm: 'Ellipse', p: still([x, y]), s: still([w, h]) });
+const rect = (x, y, w, h, r = 0) => ({
+  ty: 'rc',
+  d: 1,
+  nm: 'Rectangle',
+  p: still([x, y]),
+  s: still([w, h]),
+  r: still(r),
+});
+const ellipse = (x, y, w, h) => ({
+  ty: 'el',
+  d: 1,
+  nm: 'Ellipse',
+  p: still([x, y]),
+  s: still([w, h]),
+});
 // A closed straight-edged path.
 const path = (pts) => ({
   ty: 'sh',
@@ -54,7 +67,14 @@ const path = (pts) => ({
   nm: 'Path',
   ks: still({ c: true, v: pts, i: pts.map(() => [0, 0]), o: pts.map(() => [0, 0]) }),
 });
-const fill = (hex, opacity = 100) => ({ ty: 'fl', nm: 'Fill', c: still(rgb(hex)), o: still(opacity), r: 1, bm: 0 });
+const fill = (hex, opacity = 100) => ({
+  ty: 'fl',
+  nm: 'Fill',
+  c: still(rgb(hex)),
+  o: still(opacity),
+  r: 1,
+  bm: 0,
+});
 const strokeOf = (hex, width) => ({
   ty: 'st',
   nm: 'Stroke',
@@ -88,13 +108,32 @@ const group = (nm, shapes, paint, transform) => ({
   it: [...shapes, paint, groupTransform(transform)],
 });
 
-function layerTransform({ p = still([0, 0, 0]), s = still([100, 100, 100]), r = still(0), o = still(100), a = still([0, 0, 0]) } = {}) {
+function layerTransform({
+  p = still([0, 0, 0]),
+  s = still([100, 100, 100]),
+  r = still(0),
+  o = still(100),
+  a = still([0, 0, 0]),
+} = {}) {
   return { o, r, p, a, s };
 }
 
 // Groups are given back to front, as one paints; Lottie lists the topmost first.
 function shapeLayer(ind, nm, groups, { ip = 0, op, ks = {} }) {
-  return { ddd: 0, ind, ty: 4, nm, sr: 1, ks: layerTransform(ks), ao: 0, shapes: [...groups].reverse(), ip, op, st: 0, bm: 0 };
+  return {
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ks: layerTransform(ks),
+    ao: 0,
+    shapes: [...groups].reverse(),
+    ip,
+    op,
+    st: 0,
+    bm: 0,
+  };
 }
 
 function composition(nm, w, h, fr, op, layers) {
@@ -109,25 +148,30 @@ function loading() {
   const layers = [0, 1, 2].map((k) => {
     const x = 60 + k * 40;
     const t0 = k * 8;
-    return shapeLayer(k + 1, `Dot ${k + 1}`, [group('Dot', [ellipse(0, 0, 26, 26)], fill(COLOURS.green))], {
-      op,
-      ks: {
-        p: animated([
-          [0, [x, 112, 0]],
-          [t0, [x, 112, 0]],
-          [t0 + 12, [x, 76, 0]],
-          [t0 + 24, [x, 112, 0]],
-          [op, [x, 112, 0]],
-        ]),
-        o: animated([
-          [0, [55]],
-          [t0, [55]],
-          [t0 + 12, [100]],
-          [t0 + 24, [55]],
-          [op, [55]],
-        ]),
+    return shapeLayer(
+      k + 1,
+      `Dot ${k + 1}`,
+      [group('Dot', [ellipse(0, 0, 26, 26)], fill(COLOURS.green))],
+      {
+        op,
+        ks: {
+          p: animated([
+            ...(t0 > 0 ? [[0, [x, 112, 0]]] : []),
+            [t0, [x, 112, 0]],
+            [t0 + 12, [x, 76, 0]],
+            [t0 + 24, [x, 112, 0]],
+            [op, [x, 112, 0]],
+          ]),
+          o: animated([
+            ...(t0 > 0 ? [[0, [55]]] : []),
+            [t0, [55]],
+            [t0 + 12, [100]],
+            [t0 + 24, [55]],
+            [op, [55]],
+          ]),
+        },
       },
-    });
+    );
   });
   return composition('Loading', 200, 200, 30, op, layers);
 }
@@ -166,26 +210,86 @@ function empty() {
     2,
     'Box',
     [
-      group('Front', [path([[-70, 0], [70, 0], [70, 78], [-70, 78]])], fill(c.mist)),
-      group('Front shade', [path([[20, 0], [70, 0], [70, 78], [20, 78]])], fill('#BAC6C0')),
-      group('Inside', [path([[-70, 0], [-50, -22], [90, -22], [70, 0]])], fill(c.green)),
-      group('Left flap', [path([[-70, 0], [-50, -22], [-96, -38], [-112, -14]])], fill('#BAC6C0')),
-      group('Right flap', [path([[70, 0], [90, -22], [124, -8], [104, 16]])], fill(c.mist)),
+      group(
+        'Front',
+        [
+          path([
+            [-70, 0],
+            [70, 0],
+            [70, 78],
+            [-70, 78],
+          ]),
+        ],
+        fill(c.mist),
+      ),
+      group(
+        'Front shade',
+        [
+          path([
+            [20, 0],
+            [70, 0],
+            [70, 78],
+            [20, 78],
+          ]),
+        ],
+        fill('#BAC6C0'),
+      ),
+      group(
+        'Inside',
+        [
+          path([
+            [-70, 0],
+            [-50, -22],
+            [90, -22],
+            [70, 0],
+          ]),
+        ],
+        fill(c.green),
+      ),
+      group(
+        'Left flap',
+        [
+          path([
+            [-70, 0],
+            [-50, -22],
+            [-96, -38],
+            [-112, -14],
+          ]),
+        ],
+        fill('#BAC6C0'),
+      ),
+      group(
+        'Right flap',
+        [
+          path([
+            [70, 0],
+            [90, -22],
+            [124, -8],
+            [104, 16],
+          ]),
+        ],
+        fill(c.mist),
+      ),
       group('Label', [rect(-20, 40, 60, 12, 6)], fill(c.gold)),
     ],
     { op, ks: { p: still([150, 190, 0]) } },
   );
-  const shadow = shapeLayer(3, 'Shadow', [group('Shadow', [ellipse(0, 0, 200, 16)], fill(c.slate, 14))], {
-    op,
-    ks: {
-      p: still([150, 272, 0]),
-      s: animated([
-        [0, [100, 100, 100]],
-        [45, [90, 90, 100]],
-        [op, [100, 100, 100]],
-      ]),
+  const shadow = shapeLayer(
+    3,
+    'Shadow',
+    [group('Shadow', [ellipse(0, 0, 200, 16)], fill(c.slate, 14))],
+    {
+      op,
+      ks: {
+        p: still([150, 272, 0]),
+        s: animated([
+          [0, [100, 100, 100]],
+          [45, [90, 90, 100]],
+          [op, [100, 100, 100]],
+        ]),
+      },
     },
-  });
+  );
   return composition('Empty', 300, 300, 30, op, [magnifier, box, shadow]);
 }
 
@@ -214,23 +318,105 @@ function building({ w, h, body, win, roof }) {
     }
   }
   groups.push(group('Windows', wins, fill(win)));
-  if (roof === 'gable') groups.push(group('Roof', [path([[-w / 2 - 8, -h], [0, -h - w * 0.45], [w / 2 + 8, -h]])], fill(COLOURS.green)));
-  if (roof === 'spire') groups.push(group('Spire', [rect(0, -h - 18, 4, 36, 2), ellipse(0, -h - 38, 8, 8)], fill(COLOURS.gold)));
-  if (roof === 'slant') groups.push(group('Top', [path([[-w / 2, -h], [w / 2, -h - 26], [w / 2, -h]])], fill(body)));
-  return { groups, top: h + (roof === 'gable' ? w * 0.45 : roof === 'spire' ? 42 : roof === 'dome' ? w * 0.45 : roof === 'slant' ? 26 : 0) };
+  if (roof === 'gable')
+    groups.push(
+      group(
+        'Roof',
+        [
+          path([
+            [-w / 2 - 8, -h],
+            [0, -h - w * 0.45],
+            [w / 2 + 8, -h],
+          ]),
+        ],
+        fill(COLOURS.green),
+      ),
+    );
+  if (roof === 'spire')
+    groups.push(
+      group('Spire', [rect(0, -h - 18, 4, 36, 2), ellipse(0, -h - 38, 8, 8)], fill(COLOURS.gold)),
+    );
+  if (roof === 'slant')
+    groups.push(
+      group(
+        'Top',
+        [
+          path([
+            [-w / 2, -h],
+            [w / 2, -h - 26],
+            [w / 2, -h],
+          ]),
+        ],
+        fill(body),
+      ),
+    );
+  return {
+    groups,
+    top:
+      h +
+      (roof === 'gable'
+        ? w * 0.45
+        : roof === 'spire'
+          ? 42
+          : roof === 'dome'
+            ? w * 0.45
+            : roof === 'slant'
+              ? 26
+              : 0),
+  };
 }
 
 // Layer indices 2..11, front to back; "Buildings 10" comes first and
 // "Buildings 1" second, then the rest in order.
 const BUILDINGS = [
-  { nm: 'Buildings 10', x: 388, w: 60, h: 150, body: COLOURS.teal, win: COLOURS.window, roof: 'spire' },
-  { nm: 'Buildings 1', x: 222, w: 70, h: 96, body: COLOURS.sage, win: COLOURS.window, roof: 'gable' },
+  {
+    nm: 'Buildings 10',
+    x: 388,
+    w: 60,
+    h: 150,
+    body: COLOURS.teal,
+    win: COLOURS.window,
+    roof: 'spire',
+  },
+  {
+    nm: 'Buildings 1',
+    x: 222,
+    w: 70,
+    h: 96,
+    body: COLOURS.sage,
+    win: COLOURS.window,
+    roof: 'gable',
+  },
   { nm: 'Buildings 2', x: 300, w: 56, h: 190, body: COLOURS.green, win: COLOURS.mist },
   { nm: 'Buildings 3', x: 468, w: 74, h: 120, body: COLOURS.slate, win: COLOURS.window },
-  { nm: 'Buildings 4', x: 548, w: 64, h: 84, body: COLOURS.gold, win: COLOURS.white, roof: 'gable' },
+  {
+    nm: 'Buildings 4',
+    x: 548,
+    w: 64,
+    h: 84,
+    body: COLOURS.gold,
+    win: COLOURS.white,
+    roof: 'gable',
+  },
   { nm: 'Buildings 5', x: 150, w: 54, h: 140, body: COLOURS.slate, win: COLOURS.mist },
-  { nm: 'Buildings 6', x: 350, w: 62, h: 230, body: COLOURS.night, win: COLOURS.gold, roof: 'slant' },
-  { nm: 'Buildings 7', x: 430, w: 58, h: 200, body: COLOURS.green, win: COLOURS.mist, roof: 'dome' },
+  {
+    nm: 'Buildings 6',
+    x: 350,
+    w: 62,
+    h: 230,
+    body: COLOURS.night,
+    win: COLOURS.gold,
+    roof: 'slant',
+  },
+  {
+    nm: 'Buildings 7',
+    x: 430,
+    w: 58,
+    h: 200,
+    body: COLOURS.green,
+    win: COLOURS.mist,
+    roof: 'dome',
+  },
   { nm: 'Buildings 8', x: 258, w: 60, h: 160, body: COLOURS.teal, win: COLOURS.mist },
   { nm: 'Buildings 9', x: 512, w: 56, h: 170, body: COLOURS.night, win: COLOURS.window },
 ];
@@ -244,11 +430,41 @@ function welcome() {
       1,
       'Plants',
       [
-        group('Tree trunks', [rect(86, GROUND - 40, 8, 80, 3), rect(664, GROUND - 46, 8, 92, 3)], fill('#7A5D3B')),
-        group('Tree crowns', [ellipse(90, GROUND - 92, 58, 82), ellipse(668, GROUND - 104, 64, 92)], fill(c.green)),
-        group('Crown lights', [ellipse(78, GROUND - 104, 22, 34), ellipse(656, GROUND - 118, 24, 38)], fill(c.sage)),
-        group('Bushes', [ellipse(120, GROUND - 6, 56, 40), ellipse(150, GROUND - 2, 44, 30), ellipse(318, GROUND - 4, 50, 30), ellipse(600, GROUND - 6, 60, 40), ellipse(632, GROUND - 2, 40, 28)], fill(c.sage)),
-        group('Dark bushes', [ellipse(196, GROUND - 3, 42, 26), ellipse(410, GROUND - 3, 46, 28), ellipse(500, GROUND - 2, 36, 22)], fill(c.green)),
+        group(
+          'Tree trunks',
+          [rect(86, GROUND - 40, 8, 80, 3), rect(664, GROUND - 46, 8, 92, 3)],
+          fill('#7A5D3B'),
+        ),
+        group(
+          'Tree crowns',
+          [ellipse(90, GROUND - 92, 58, 82), ellipse(668, GROUND - 104, 64, 92)],
+          fill(c.green),
+        ),
+        group(
+          'Crown lights',
+          [ellipse(78, GROUND - 104, 22, 34), ellipse(656, GROUND - 118, 24, 38)],
+          fill(c.sage),
+        ),
+        group(
+          'Bushes',
+          [
+            ellipse(120, GROUND - 6, 56, 40),
+            ellipse(150, GROUND - 2, 44, 30),
+            ellipse(318, GROUND - 4, 50, 30),
+            ellipse(600, GROUND - 6, 60, 40),
+            ellipse(632, GROUND - 2, 40, 28),
+          ],
+          fill(c.sage),
+        ),
+        group(
+          'Dark bushes',
+          [
+            ellipse(196, GROUND - 3, 42, 26),
+            ellipse(410, GROUND - 3, 46, 28),
+            ellipse(500, GROUND - 2, 36, 22),
+          ],
+          fill(c.green),
+        ),
       ],
       { op: END },
     ),
@@ -282,13 +498,32 @@ function welcome() {
       'Background Complete 5',
       [
         group('Ground', [rect(W / 2, GROUND + 10, 620, 20, 10)], fill(c.mist)),
-        group('Road', [rect(W / 2, GROUND + 30, 520, 8, 4), rect(W / 2 - 180, GROUND + 46, 120, 6, 3), rect(W / 2 + 160, GROUND + 46, 160, 6, 3)], fill('#BAC6C0')),
+        group(
+          'Road',
+          [
+            rect(W / 2, GROUND + 30, 520, 8, 4),
+            rect(W / 2 - 180, GROUND + 46, 120, 6, 3),
+            rect(W / 2 + 160, GROUND + 46, 160, 6, 3),
+          ],
+          fill('#BAC6C0'),
+        ),
       ],
     ],
     ['Background Complete 4', [group('Sun', [ellipse(560, 120, 84, 84)], fill(c.gold, 55))]],
     [
       'Background Complete 3',
-      [group('Clouds', [ellipse(180, 118, 110, 34), ellipse(212, 104, 70, 40), ellipse(470, 76, 90, 26), ellipse(494, 66, 54, 30)], fill(c.white))],
+      [
+        group(
+          'Clouds',
+          [
+            ellipse(180, 118, 110, 34),
+            ellipse(212, 104, 70, 40),
+            ellipse(470, 76, 90, 26),
+            ellipse(494, 66, 54, 30),
+          ],
+          fill(c.white),
+        ),
+      ],
       // A slow drift that returns home by the last frame.
       animated([
         [0, [0, 0, 0]],
