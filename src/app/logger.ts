@@ -5,7 +5,6 @@
 type Level = 'info' | 'warn' | 'error';
 
 function write(level: Level, message: string, detail: unknown[]): void {
-  // eslint-disable-next-line no-console
   console[level](message, ...detail);
 }
 
