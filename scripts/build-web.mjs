@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -12,10 +12,10 @@ mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(wasm, join(root, 'public', 'dotlottie-player.wasm'));
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
-const outDir = process.env.WEB_DIST ?? 'dist';
+const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
-writeFileSync(join(root, outDir, '.build-stamp.json'), JSON.stringify({ apiBaseUrl, at: Date.now() }));
+writeFileSync(join(outDir, '.build-stamp.json'), JSON.stringify({ apiBaseUrl, at: Date.now() }));

@@ -2,12 +2,12 @@
 // the browser tests. Each test file starts its own backend and static server.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const E2E_API_BASE_URL = 'http://127.0.0.1:8080';
 // Separate output folders let several builds run side by side.
-const outDir = process.env.WEB_DIST ?? 'dist';
+const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -19,7 +19,7 @@ function newestMtime(dir) {
 }
 
 function buildIsCurrent() {
-  const stampFile = join(root, outDir, '.build-stamp.json');
+  const stampFile = join(outDir, '.build-stamp.json');
   if (!existsSync(stampFile)) return false;
   const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
   const sources = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'app.json')).mtimeMs);
