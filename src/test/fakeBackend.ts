@@ -30,19 +30,31 @@ export type FakeRoute = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 /** A JSON answer with the given status. */
 export const json = (status: number, body: unknown): FakeAnswer => ({ kind: 'json', status, body });
 /** A non-JSON page (a proxy's HTML error page, or a success whose body is not JSON). */
-export const page = (status: number, text = '<html><body>Bad Gateway</body></html>'): FakeAnswer => ({
+export const page = (
+  status: number,
+  text = '<html><body>Bad Gateway</body></html>',
+): FakeAnswer => ({
   kind: 'text',
   status,
   text,
   contentType: 'text/html',
 });
 /** The request never gets an answer (no connection, DNS failure, reset). */
-export const networkError = (message = 'Network request failed'): FakeAnswer => ({ kind: 'network', message });
+export const networkError = (message = 'Network request failed'): FakeAnswer => ({
+  kind: 'network',
+  message,
+});
 
 export type FakeBackend = {
   readonly requests: RecordedRequest[];
+  /** Routes ("METHOD path") that were asked for but had no answer; each failed like a network error. */
+  readonly unanswered: string[];
   /** Sets or replaces the answer of one route. */
   on(route: string, answer: FakeRoute): void;
+  /** The recorded requests of one route ("POST filter"), in order. */
+  requestsTo(route: string): RecordedRequest[];
+  /** Forgets the recorded requests; the answers stay. */
+  clear(): void;
   /** Puts back the `fetch` that was there before. */
   restore(): void;
 };
@@ -57,11 +69,15 @@ function headerRecord(headers: RequestInit['headers']): Record<string, string> {
 export function installFakeBackend(table: Record<string, FakeRoute> = {}): FakeBackend {
   const routes = new Map(Object.entries(table));
   const requests: RecordedRequest[] = [];
+  const unanswered: string[] = [];
+  const routeOf = (recorded: RecordedRequest) =>
+    `${recorded.method} ${recorded.path.slice(1).split('?')[0]}`;
   const original = global.fetch;
 
   const fake = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(input instanceof Request ? input.url : input);
-    if (!url.startsWith(`${API_BASE_URL}/`)) throw new TypeError(`fake backend: request outside the base URL: ${url}`);
+    if (!url.startsWith(`${API_BASE_URL}/`))
+      throw new TypeError(`fake backend: request outside the base URL: ${url}`);
     const path = url.slice(API_BASE_URL.length);
     const recorded: RecordedRequest = {
       method: init.method ?? 'GET',
@@ -70,9 +86,12 @@ export function installFakeBackend(table: Record<string, FakeRoute> = {}): FakeB
       body: init.body === undefined || init.body === null ? undefined : String(init.body),
     };
     requests.push(recorded);
-    const key = `${recorded.method} ${path.slice(1).split('?')[0]}`;
+    const key = routeOf(recorded);
     const route = routes.get(key);
-    if (route === undefined) throw new TypeError(`fake backend: no answer for "${key}"`);
+    if (route === undefined) {
+      unanswered.push(key);
+      throw new TypeError(`fake backend: no answer for "${key}"`);
+    }
     const answer = typeof route === 'function' ? route(recorded) : route;
     if (answer.kind === 'network') throw new TypeError(answer.message);
     if (answer.kind === 'json') {
@@ -81,13 +100,22 @@ export function installFakeBackend(table: Record<string, FakeRoute> = {}): FakeB
         headers: { 'Content-Type': 'application/json' },
       });
     }
-    return new Response(answer.text, { status: answer.status, headers: { 'Content-Type': answer.contentType } });
+    return new Response(answer.text, {
+      status: answer.status,
+      headers: { 'Content-Type': answer.contentType },
+    });
   };
 
   global.fetch = fake as typeof fetch;
   return {
     requests,
+    unanswered,
     on: (route, answer) => void routes.set(route, answer),
+    requestsTo: (route) => requests.filter((recorded) => routeOf(recorded) === route),
+    clear: () => {
+      requests.length = 0;
+      unanswered.length = 0;
+    },
     restore: () => {
       global.fetch = original;
     },

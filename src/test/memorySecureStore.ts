@@ -17,18 +17,26 @@ export const WHEN_UNLOCKED = 5;
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 
 export const items = new Map<string, string>();
-export const calls: { op: 'get' | 'set' | 'delete'; key: string; options?: SecureStoreOptions }[] = [];
+export const calls: { op: 'get' | 'set' | 'delete'; key: string; options?: SecureStoreOptions }[] =
+  [];
 
 export async function isAvailableAsync(): Promise<boolean> {
   return true;
 }
 
-export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
+export async function getItemAsync(
+  key: string,
+  options?: SecureStoreOptions,
+): Promise<string | null> {
   calls.push({ op: 'get', key, options });
   return items.get(key) ?? null;
 }
 
-export async function setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+export async function setItemAsync(
+  key: string,
+  value: string,
+  options?: SecureStoreOptions,
+): Promise<void> {
   calls.push({ op: 'set', key, options });
   items.set(key, value);
 }

@@ -10,17 +10,24 @@
  *   await view.findByText('...');
  *   expect(view.navigations.at(-1)).toEqual({ name: 'otp', params: { phone: '974...' } });
  *   view.store.getState().AuthSlice;
+ *
+ * `store` and `PS` of the state module point at this render's container.
  */
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { I18nProvider } from '../i18n/I18nProvider';
 import type { AuthState } from '../state/AuthSlice';
-import { makeStore } from '../state/makeStore';
+import { _useAppStore, makeStore } from '../state/store';
 
 export type Navigation = { name: string; params: object | undefined };
 
@@ -40,8 +47,12 @@ function Placeholder({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`route-${route.name}`}>{route.name}</Text>;
 }
 
-export function renderWithProviders<Props extends object>(Screen: ComponentType<Props>, options: RenderOptions = {}) {
+export function renderWithProviders<Props extends object>(
+  Screen: ComponentType<Props>,
+  options: RenderOptions = {},
+) {
   const { store, persistor } = makeStore({ session: options.session, diagnostics: false });
+  _useAppStore({ store, persistor });
   const navigation = createNavigationContainerRef<ParamListBase>();
   const navigations: Navigation[] = [];
   const name = options.name ?? 'Screen';
@@ -57,15 +68,21 @@ export function renderWithProviders<Props extends object>(Screen: ComponentType<
   const view = render(
     <Provider store={store}>
       <I18nProvider>
-        <NavigationContainer ref={navigation} onStateChange={record}>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-            {/* Screens are typed for their own navigator; the stack here takes any params. */}
-            <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={options.params} />
-            {(options.extraRoutes ?? []).map((extra) => (
-              <Stack.Screen key={extra} name={extra} component={Placeholder} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigation} onStateChange={record}>
+            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+              {/* Screens are typed for their own navigator; the stack here takes any params. */}
+              <Stack.Screen
+                name={name}
+                component={Screen as ComponentType<object>}
+                initialParams={options.params}
+              />
+              {(options.extraRoutes ?? []).map((extra) => (
+                <Stack.Screen key={extra} name={extra} component={Placeholder} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
       </I18nProvider>
     </Provider>,
   );
