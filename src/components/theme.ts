@@ -12,6 +12,7 @@ export const colors = {
   lightGrey: '#C9CCCA',
   border: '#DADFDC',
   danger: '#B3261E',
+  green: '#2E7D4F',
 } as const;
 
 /** The smallest target a finger can hit reliably. */
