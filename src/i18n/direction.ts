@@ -21,3 +21,19 @@ export function textAlignStart(): 'left' | 'right' {
   const platformSwaps = Platform.OS !== 'web' && I18nManager.isRTL;
   return isRTL() !== platformSwaps ? 'right' : 'left';
 }
+
+/**
+ * How a horizontally paged list puts its first page at the reading edge: inverted in
+ * right to left. react-native-web scrolls and measures horizontal lists only left to
+ * right, so on the web the scroller itself is kept left to right and the inversion
+ * alone does the mirroring.
+ */
+export function pagedListDirection(): {
+  inverted: boolean;
+  style: { direction: 'ltr' } | undefined;
+} {
+  return {
+    inverted: isRTL(),
+    style: Platform.OS === 'web' ? { direction: 'ltr' } : undefined,
+  };
+}

@@ -1,5 +1,151 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { sendOtp } from '../../api/account';
+import type { User } from '../../api/types';
+import { images } from '../../app/assets';
+import { logger } from '../../app/logger';
+import { showAlert } from '../../components/alert';
+import { Btn } from '../../components/Btn';
+import { colors, MIN_TOUCH } from '../../components/theme';
+import type { TextKey } from '../../i18n/catalogue';
+import { textAlignStart } from '../../i18n/direction';
+import { useI18n } from '../../i18n/I18nProvider';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { isRTL, t } from '../../i18n/translator';
+import { logout, PS, useAppDispatch, useAppSelector } from '../../state/store';
+import { GuestLink } from './GuestLink';
+import { useRootNavigation } from './rootNavigation';
+
+/** The other language's own name; the same two words in both catalogues. */
+const OTHER_LANGUAGE = { en: 'عربي', ar: 'English' } as const;
+
+function firstLetter(name: string | null | undefined): string {
+  return Array.from(name ?? '')[0] ?? '';
+}
+
+function DetailRow({ label, value }: { label: TextKey; value: string | null | undefined }) {
+  const align = { textAlign: textAlignStart() } as const;
+  return (
+    <View style={styles.row}>
+      <LocalizedText style={[styles.label, align]}>{t(label)}</LocalizedText>
+      <LocalizedText style={[styles.value, align]}>{value ?? ''}</LocalizedText>
+    </View>
+  );
+}
+
+function SignedIn({ user }: { user: User }) {
+  const dispatch = useAppDispatch();
+  const navigation = useRootNavigation();
+  const { locale, setLocale } = useI18n();
+  const rtl = isRTL();
+
+  const handleLogout = () => {
+    dispatch(logout());
+    // Not awaited: the signed-out record written after the erase is just as good.
+    PS.purge().catch((error: unknown) => logger.warn('Stored session could not be erased:', error));
+    navigation.replace('Auth', { screen: 'welcome' });
+  };
+
+  const handleDeleteAcc = async () => {
+    const { user_id, user_phone } = user;
+    const outcome = await sendOtp(user_phone);
+    if (outcome.kind === 'failed') {
+      logger.error('Fetch error:', outcome.error);
+      showAlert('OTP Faild', 'Failed to send OTP');
+      return;
+    }
+    if (outcome.isSent) navigation.push('OTP', { payload: { user_phone, userId: user_id } });
+  };
+
+  const otherLanguage = OTHER_LANGUAGE[locale];
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Image
+        source={images.logo}
+        placeholder={images.placeholder}
+        contentFit="contain"
+        transition={300}
+        cachePolicy="memory-disk"
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.avatar}>
+        <LocalizedText style={styles.avatarLetter}>{firstLetter(user.full_name_en)}</LocalizedText>
+      </View>
+      <LocalizedText accessibilityRole="header" style={styles.name}>
+        {rtl ? user.full_name_ar : user.full_name_en}
+      </LocalizedText>
+      <View style={styles.details}>
+        <DetailRow label="Company" value={rtl ? user.company_name_ar : user.company_name_en} />
+        <DetailRow label="CommercialRegisteration" value={user.commercial_registeration} />
+        <DetailRow label="Phone" value={user.user_phone} />
+      </View>
+      <View style={styles.actions}>
+        <Btn loading={false} handlePress={handleLogout}>
+          {t('logout')}
+        </Btn>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('deleteAcc')}
+          onPress={handleDeleteAcc}
+          style={styles.delete}
+        >
+          <LocalizedText style={styles.deleteText}>{t('deleteAcc')}</LocalizedText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={otherLanguage}
+          onPress={() => setLocale(locale !== 'en' ? 'en' : 'ar')}
+          style={styles.language}
+        >
+          <LocalizedText style={styles.languageText}>{otherLanguage}</LocalizedText>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
 
 export function Profile() {
-  return <RoutePlaceholder />;
+  const user = useAppSelector((state) => state.AuthSlice.user);
+  return user ? <SignedIn user={user} /> : <GuestLink textKey="guestAccount" />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
+  logo: { width: '100%', height: 160 },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { fontSize: 48, fontWeight: '100', color: colors.text },
+  name: { fontSize: 22, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  details: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+  },
+  row: { gap: 2 },
+  label: { fontSize: 13, color: colors.grey },
+  value: { fontSize: 16, color: colors.text, minHeight: 20 },
+  actions: { alignSelf: 'stretch', gap: 12 },
+  delete: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 8,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  deleteText: { color: colors.white, fontSize: 18 },
+  language: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center', padding: 8 },
+  languageText: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+});

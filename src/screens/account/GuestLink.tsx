@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../components/theme';
+import type { TextKey } from '../../i18n/catalogue';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { t } from '../../i18n/translator';
+import { resetToWelcome, useRootNavigation } from './rootNavigation';
+
+/** What a guest sees on a tab that needs an account: one link to the sign-in road. */
+export function GuestLink({ textKey }: { textKey: TextKey }) {
+  const navigation = useRootNavigation();
+  const text = t(textKey);
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={text}
+        onPress={() => resetToWelcome(navigation)}
+        style={styles.link}
+      >
+        <LocalizedText style={styles.text}>{text}</LocalizedText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
+  link: { backgroundColor: 'transparent', padding: 12 },
+  text: {
+    fontSize: 22,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    color: colors.primary,
+  },
+});

@@ -1,0 +1,240 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
+import { Alert } from 'react-native';
+
+import type { User } from '../../../api/types';
+import { LANGUAGE_KEY } from '../../../i18n/applyLocale';
+import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
+import { PERSIST_KEY } from '../../../state/persistStorage';
+import {
+  installFakeBackend,
+  json,
+  networkError,
+  page,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../../../test/fakeBackend';
+import * as secureStore from '../../../test/memorySecureStore';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { Profile } from '../Profile';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../../test/memorySecureStore'));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  reloadAppAsync: jest.fn(async () => {}),
+}));
+
+const company: User = {
+  user_id: 41,
+  user_phone: '97455123456',
+  user_type: 'business',
+  full_name_en: 'Amira Haddad',
+  full_name_ar: 'أميرة حداد',
+  company_name_en: 'Haddad Estates',
+  company_name_ar: 'حداد العقارية',
+  commercial_registeration: '123456',
+  is_active: true,
+};
+
+const personal: User = {
+  user_id: 7,
+  user_phone: '97433334444',
+  user_type: 'individual',
+  full_name_en: 'Omar Saleh',
+  full_name_ar: 'عمر صالح',
+};
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore.items.clear();
+  backend = installFakeBackend();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.mocked(reloadAppAsync).mockClear();
+});
+
+afterEach(() => {
+  backend.restore();
+  alert.mockRestore();
+  setTranslatorLocale('en');
+});
+
+function open(user: User | null, locale: Locale = 'en') {
+  setTranslatorLocale(locale);
+  return renderWithProviders(Profile, {
+    name: 'profile',
+    extraRoutes: ['Auth', 'OTP'],
+    session: user ? { user, token: 'secret-token', isLoggedIn: true } : {},
+  });
+}
+
+const routeNames = (view: ReturnType<typeof open>) =>
+  view.navigation.getRootState()?.routes.map((route) => route.name);
+
+describe('the signed-in profile', () => {
+  it('shows the account in English with the English name and the "عربي" link', async () => {
+    open(company);
+    expect(await screen.findByText('Amira Haddad')).toBeOnTheScreen();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    for (const text of [
+      'Company',
+      'Haddad Estates',
+      'Commercial Registeration',
+      '123456',
+      'Phone',
+      '97455123456',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'عربي' })).toBeOnTheScreen();
+  });
+
+  it('shows the Arabic name and company in Arabic but the English initial in the avatar', async () => {
+    open(company, 'ar');
+    expect(await screen.findByText('أميرة حداد')).toBeOnTheScreen();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('حداد العقارية')).toBeOnTheScreen();
+    expect(screen.queryByText('Amira Haddad')).toBeNull();
+    expect(screen.getByRole('link', { name: 'English' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeOnTheScreen();
+  });
+
+  it('shows the company rows with empty values for a personal account', async () => {
+    open(personal);
+    expect(await screen.findByText('Omar Saleh')).toBeOnTheScreen();
+    expect(screen.getByText('Company')).toBeOnTheScreen();
+    expect(screen.getByText('Commercial Registeration')).toBeOnTheScreen();
+    expect(screen.getByText('97433334444')).toBeOnTheScreen();
+  });
+
+  it('opens with an empty avatar for an account without an English name', async () => {
+    // A backend may send null where the record promises a text.
+    open({ ...personal, full_name_en: null as unknown as string });
+    expect(await screen.findByText('97433334444')).toBeOnTheScreen();
+    expect(screen.queryByText('O')).toBeNull();
+  });
+});
+
+describe('logging out', () => {
+  it('clears the session, erases the stored record and replaces the tabs by the welcome screen', async () => {
+    const view = open(company);
+    // The preloaded session is written out before the user can act.
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(PERSIST_KEY)).toContain('Amira Haddad'),
+    );
+    expect(secureStore.items.size).toBe(1);
+    const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+
+    expect(view.store.getState().AuthSlice).toMatchObject({
+      user: null,
+      token: null,
+      isLoggedIn: false,
+    });
+    expect(await screen.findByTestId('route-Auth')).toBeOnTheScreen();
+    expect(view.navigations.at(-1)).toEqual({ name: 'Auth', params: { screen: 'welcome' } });
+    expect(routeNames(view)).toEqual(['Auth']);
+    await waitFor(async () => {
+      const stored = await AsyncStorage.getItem(PERSIST_KEY);
+      // Erased, or at most the signed-out record written after the erase.
+      expect(stored === null || !stored.includes('Amira')).toBe(true);
+      expect(stored ?? '').not.toContain('"isLoggedIn\\":true');
+    });
+    expect(removeItem).toHaveBeenCalledWith(PERSIST_KEY);
+    await waitFor(() => expect(secureStore.items.size).toBe(0));
+    expect(backend.requests).toEqual([]);
+    removeItem.mockRestore();
+  });
+});
+
+describe('deleting the account', () => {
+  it('sends a code to the phone and opens the code screen in its deletion mode', async () => {
+    backend.on('POST auth/send-otp', json(200, { isSent: true }));
+    const view = open(company);
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    expect(await screen.findByTestId('route-OTP')).toBeOnTheScreen();
+    expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/auth/send-otp', '{"phone":"97455123456"}'],
+    ]);
+    expect(view.navigations.at(-1)).toEqual({
+      name: 'OTP',
+      params: { payload: { user_phone: '97455123456', userId: 41 } },
+    });
+    expect(routeNames(view)).toEqual(['profile', 'OTP']);
+    expect(view.store.getState().AuthSlice.user).toEqual(company);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['isSent false', json(200, { isSent: false })],
+    ['no isSent', json(200, {})],
+    ['status 500 with isSent false', json(500, { isSent: false })],
+  ])('stays on the profile without a message for %s', async (_, answer) => {
+    backend.on('POST auth/send-otp', answer);
+    const view = open(company);
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(async () => {});
+    expect(view.navigation.getCurrentRoute()?.name).toBe('profile');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['the request fails', networkError()],
+    ['the answer is not JSON', page(502)],
+  ])('shows "OTP Faild" when %s, in both languages', async (_, answer) => {
+    backend.on('POST auth/send-otp', answer);
+    for (const locale of ['en', 'ar'] as const) {
+      alert.mockClear();
+      const view = open(company, locale);
+      fireEvent.press(
+        await screen.findByRole('button', {
+          name: locale === 'en' ? 'Delete Account' : 'مسح الحساب',
+        }),
+      );
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('OTP Faild', 'Failed to send OTP', expect.anything()),
+      );
+      expect(view.navigation.getCurrentRoute()?.name).toBe('profile');
+      view.unmount();
+    }
+  });
+
+  it('sends one request per tap', async () => {
+    backend.on('POST auth/send-otp', json(200, { isSent: false }));
+    open(company);
+    const button = await screen.findByRole('button', { name: 'Delete Account' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+  });
+});
+
+describe('switching the language', () => {
+  test.each<[Locale, string, Locale]>([
+    ['en', 'عربي', 'ar'],
+    ['ar', 'English', 'en'],
+  ])('in %s the link "%s" stores %s and restarts the app', async (locale, link, next) => {
+    open(company, locale);
+    fireEvent.press(await screen.findByRole('link', { name: link }));
+    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(next);
+  });
+});
+
+describe('the guest profile', () => {
+  it('shows only the guest link, which resets the navigation to the welcome screen', async () => {
+    const view = open(null);
+    fireEvent.press(await screen.findByRole('link', { name: 'Want to create an account?' }));
+    expect(await screen.findByTestId('route-Auth')).toBeOnTheScreen();
+    expect(view.navigation.getRootState()?.routes).toEqual([
+      expect.objectContaining({ name: 'Auth', params: { screen: 'welcome' } }),
+    ]);
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+  });
+});

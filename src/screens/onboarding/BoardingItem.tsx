@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+
+import { images } from '../../app/assets';
+import { colors } from '../../components/theme';
+import { LocalizedText } from '../../i18n/LocalizedText';
+
+type Props = { title: string; describe: string; image: ImageSourcePropType };
+
+function BoardingItemBase({ title, describe, image }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.slide, { width }]}>
+      <Image
+        source={image}
+        placeholder={images.placeholder}
+        contentFit="contain"
+        transition={300}
+        cachePolicy="memory-disk"
+        style={[styles.picture, { width }]}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.texts}>
+        <LocalizedText accessibilityRole="header" style={styles.title}>
+          {title}
+        </LocalizedText>
+        <LocalizedText style={styles.describe}>{describe}</LocalizedText>
+      </View>
+    </View>
+  );
+}
+
+export const BoardingItem = memo(BoardingItemBase);
+
+const styles = StyleSheet.create({
+  slide: { flex: 1 },
+  picture: { flex: 0.7 },
+  texts: { flex: 0.3, paddingHorizontal: 32, gap: 10 },
+  title: { fontSize: 26, fontWeight: '800', textAlign: 'center', color: colors.primary },
+  describe: { fontSize: 16, fontWeight: '300', textAlign: 'center', color: colors.text },
+});
