@@ -1,0 +1,188 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, useMemo, type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { images } from '../app/assets';
+import { sellerType } from '../data/taxonomy';
+import { rowDirection, textAlignStart } from '../i18n/direction';
+import { LocalizedText } from '../i18n/LocalizedText';
+import { isRTL, t } from '../i18n/translator';
+import { colors } from './theme';
+
+export type ListingCardProps = {
+  /** Shown as given: the feed groups digits with commas, the home carousel does not. */
+  price: string | number;
+  /** Sale-type title in the current language. */
+  pay?: string | null;
+  /** Sub-category title. */
+  categorey?: string | null;
+  /** Year-month-day. */
+  date: string;
+  /** City title. */
+  address?: string | null;
+  rooms: number;
+  toilets: number;
+  land: number;
+  views: number;
+  /** The first photo; the placeholder shows without one. */
+  ImagePath?: string | null;
+};
+
+const CARD_HEIGHT = 400;
+const SIDE_MARGIN = 12;
+const ICON_SIZE = 18;
+
+// Both rules compare with titles of the current language, so they hold in either language.
+/** "Rial/Month" for a rental, "Rial" for everything else, including an unknown sale type. */
+export function priceUnit(pay: string | null | undefined): string {
+  return pay === sellerType()[0]?.title ? t('rentSell') : t('sellPrice');
+}
+
+export function saleLabel(pay: string | null | undefined): string {
+  return pay === t('Rent') ? t('forRent') : t('forSale');
+}
+
+/** What a screen reader says for the card: price with its unit, sale label and sub-category. */
+export function listingCardLabel({
+  price,
+  pay,
+  categorey,
+}: Pick<ListingCardProps, 'price' | 'pay' | 'categorey'>): string {
+  return [`${price} ${priceUnit(pay)}`, saleLabel(pay), categorey].filter(Boolean).join(', ');
+}
+
+type FactProps = { icon: ReactElement; value: string; direction: 'row' | 'row-reverse' };
+
+// Values stay in the plain text element so digits keep the default face in Arabic.
+const Fact = memo(function Fact({ icon, value, direction }: FactProps) {
+  return (
+    <View style={[styles.iconRow, { flexDirection: direction }]}>
+      {icon}
+      <Text style={styles.factValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+function icon(name: 'time' | 'location' | 'bed' | 'male-female' | 'map' | 'eye') {
+  return <Ionicons name={name} size={ICON_SIZE} color={colors.grey} />;
+}
+
+function ListingCardBase({
+  price,
+  pay,
+  categorey,
+  date,
+  address,
+  rooms,
+  toilets,
+  land,
+  views,
+  ImagePath,
+}: ListingCardProps) {
+  const { width } = useWindowDimensions();
+  const boxStyle = useMemo(() => [styles.box, { width: width - 2 * SIDE_MARGIN }], [width]);
+  const icons = useMemo(
+    () => ({
+      time: icon('time'),
+      location: icon('location'),
+      bed: icon('bed'),
+      toilets: icon('male-female'),
+      land: icon('map'),
+      views: icon('eye'),
+    }),
+    [],
+  );
+
+  const arabic = isRTL();
+  const direction = rowDirection();
+  const align = textAlignStart();
+  // In a mirrored row the facts sit at the left edge and hug the text column.
+  const factsAlign = direction === 'row' ? 'flex-start' : 'flex-end';
+
+  return (
+    <View style={boxStyle}>
+      <View style={styles.panel}>
+        <Image
+          source={ImagePath ? { uri: ImagePath } : images.placeholder}
+          placeholder={images.placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={300}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.strip, { flexDirection: direction }]}>
+          <View style={styles.texts}>
+            <LocalizedText
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[arabic ? styles.priceArabic : styles.price, { textAlign: align }]}
+            >
+              {`${price} ${priceUnit(pay)}`}
+            </LocalizedText>
+            <LocalizedText numberOfLines={1} style={[styles.label, { textAlign: align }]}>
+              {saleLabel(pay)}
+            </LocalizedText>
+            <LocalizedText numberOfLines={1} style={[styles.label, { textAlign: align }]}>
+              {categorey ?? ''}
+            </LocalizedText>
+            <View style={[styles.iconRow, { flexDirection: direction }]}>
+              {icons.time}
+              <LocalizedText numberOfLines={1} style={styles.small}>
+                {`${t('PublishedAt')} ${date}`}
+              </LocalizedText>
+            </View>
+            <View style={[styles.iconRow, { flexDirection: direction }]}>
+              {icons.location}
+              <LocalizedText numberOfLines={1} style={styles.small}>
+                {address ?? ''}
+              </LocalizedText>
+            </View>
+          </View>
+          <View style={[styles.facts, { alignItems: factsAlign }]}>
+            <Fact icon={icons.bed} value={String(rooms)} direction={direction} />
+            <Fact icon={icons.toilets} value={String(toilets)} direction={direction} />
+            <Fact icon={icons.land} value={`${land}m`} direction={direction} />
+            <Fact icon={icons.views} value={String(views)} direction={direction} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One listing as a large card; drawn again only when one of its inputs changes. */
+export const ListingCard = memo(ListingCardBase);
+
+const styles = StyleSheet.create({
+  box: {
+    height: CARD_HEIGHT,
+    marginHorizontal: SIDE_MARGIN,
+    marginBottom: 16,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+  },
+  panel: { flex: 1, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.white },
+  picture: { height: '70%', width: '100%' },
+  strip: {
+    height: '30%',
+    backgroundColor: colors.white,
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  texts: { flex: 1, justifyContent: 'space-between' },
+  price: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  priceArabic: { fontSize: 17, fontFamily: 'Montserrat-Arabic Regular', color: colors.text },
+  label: { fontSize: 13, color: colors.secondary },
+  iconRow: { alignItems: 'center', gap: 4 },
+  small: { fontSize: 12, color: colors.grey, flexShrink: 1 },
+  facts: { justifyContent: 'space-between' },
+  factValue: { fontSize: 12, color: colors.grey },
+});
