@@ -23,11 +23,13 @@ import type {
  * request's fixed text when there was no JSON answer, else the answer's
  * `message` (`error` for verification), absent when the answer has none.
  */
-export type AuthOutcome<T> = { kind: 'ok'; body: T } | { kind: 'failed'; value: string | undefined };
+export type AuthOutcome<T> =
+  { kind: 'ok'; body: T } | { kind: 'failed'; value: string | undefined };
 
 /** Send-code and delete-account: `failed` means no answer or no JSON, whatever the status. */
 export type SendOtpOutcome = { kind: 'ok'; isSent: boolean } | { kind: 'failed'; error: unknown };
-export type DeleteUserOutcome = { kind: 'ok'; deleted: boolean } | { kind: 'failed'; error: unknown };
+export type DeleteUserOutcome =
+  { kind: 'ok'; deleted: boolean } | { kind: 'failed'; error: unknown };
 
 export const FAILURE_TEXTS = {
   login: 'Login failed',
@@ -36,7 +38,11 @@ export const FAILURE_TEXTS = {
   active: 'Activation check failed',
 } as const;
 
-function authOutcome<T>(reply: Reply, fixedText: string, member: 'message' | 'error'): AuthOutcome<T> {
+function authOutcome<T>(
+  reply: Reply,
+  fixedText: string,
+  member: 'message' | 'error',
+): AuthOutcome<T> {
   if (reply.kind !== 'json') return { kind: 'failed', value: fixedText };
   if (reply.ok) return { kind: 'ok', body: reply.body as unknown as T };
   const value = objectOf(reply.body)[member];
@@ -45,7 +51,11 @@ function authOutcome<T>(reply: Reply, fixedText: string, member: 'message' | 'er
 
 /** Only `user_phone` goes out, whatever else the caller's record holds. */
 export async function login(credentials: LoginCredentials): Promise<AuthOutcome<LoginAnswer>> {
-  const reply = await request({ method: 'POST', path: 'auth/login', body: [['user_phone', credentials.user_phone]] });
+  const reply = await request({
+    method: 'POST',
+    path: 'auth/login',
+    body: [['user_phone', credentials.user_phone]],
+  });
   return authOutcome(reply, FAILURE_TEXTS.login, 'message');
 }
 
@@ -81,7 +91,9 @@ function isUser(value: Json | undefined): value is Json & object {
  * one that does not would open a session without a credential, so it is
  * the same failure as no answer.
  */
-export async function verifyPhone(credentials: VerifyCredentials): Promise<AuthOutcome<VerifyAnswer>> {
+export async function verifyPhone(
+  credentials: VerifyCredentials,
+): Promise<AuthOutcome<VerifyAnswer>> {
   const reply = await request({
     method: 'POST',
     path: 'auth/verfiy-phone',
@@ -113,7 +125,11 @@ export async function sendOtp(phone: string): Promise<SendOtpOutcome> {
 }
 
 export async function deleteUser(userId: Id): Promise<DeleteUserOutcome> {
-  const reply = await request({ method: 'POST', path: 'auth/delete-user', query: [['user_id', userId]] });
+  const reply = await request({
+    method: 'POST',
+    path: 'auth/delete-user',
+    query: [['user_id', userId]],
+  });
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
   return { kind: 'ok', deleted: objectOf(reply.body).deleted === true };
 }

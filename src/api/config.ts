@@ -26,7 +26,9 @@ function ipv4(host: string): number[] | null {
 function isPrivateLan(host: string): boolean {
   const o = ipv4(host);
   if (!o) return false;
-  return o[0] === 10 || (o[0] === 172 && o[1] >= 16 && o[1] <= 31) || (o[0] === 192 && o[1] === 168);
+  return (
+    o[0] === 10 || (o[0] === 172 && o[1] >= 16 && o[1] <= 31) || (o[0] === 192 && o[1] === 168)
+  );
 }
 
 /**
@@ -45,8 +47,10 @@ export function validateBaseUrl(url: string, options: { dev: boolean }): string 
   const [, rawScheme, userinfo, rawHost, port, , query, fragment] = match;
   // Never echo credentials back in the error text.
   if (userinfo !== undefined) return fail('credentials in the URL are not allowed', '<redacted>');
-  if (query !== undefined || fragment !== undefined) return fail('a query or fragment is not allowed');
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return fail('port out of range');
+  if (query !== undefined || fragment !== undefined)
+    return fail('a query or fragment is not allowed');
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535))
+    return fail('port out of range');
   const scheme = rawScheme.toLowerCase();
   const host = rawHost.toLowerCase();
   if (scheme === 'https') return trimmed;

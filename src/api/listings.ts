@@ -27,9 +27,7 @@ export type FeaturedOutcome = { kind: 'ok'; posts: Post[] } | Failed;
  * logged. `failed` (no answer, or a success that is not JSON): logged, list unchanged.
  */
 export type FeedOutcome =
-  | ({ kind: 'ok' } & ListAnswer)
-  | (StatusFailure & { error: Error })
-  | Failed;
+  ({ kind: 'ok' } & ListAnswer) | (StatusFailure & { error: Error }) | Failed;
 
 /** post-details: both failures show nothing; they differ only in what is logged. */
 export type DetailsOutcome = { kind: 'ok'; post: PostDetails } | StatusFailure | Failed;
@@ -129,7 +127,10 @@ export function getCategoryPage(categoryId: number | string, page: number): Prom
  * The filter body: the ten criteria in their fixed order (a missing one as
  * null, a 0 price as null), then `user_id` and `request` for my listings.
  */
-export function getFilterPage(criteria: FilterCriteria | MyListingsFilter, page: number): Promise<FeedOutcome> {
+export function getFilterPage(
+  criteria: FilterCriteria | MyListingsFilter,
+  page: number,
+): Promise<FeedOutcome> {
   const members: [string, unknown][] = FILTER_MEMBERS.map((name) => {
     const value = criteria[name] ?? null;
     if ((name === 'min_price' || name === 'max_price') && value === 0) return [name, null];
@@ -143,7 +144,11 @@ export function getFilterPage(criteria: FilterCriteria | MyListingsFilter, page:
 }
 
 export async function getPostDetails(postId: Id, userId: Id | undefined): Promise<DetailsOutcome> {
-  const reply = await request({ method: 'POST', path: 'post-details', query: listingQuery(postId, userId) });
+  const reply = await request({
+    method: 'POST',
+    path: 'post-details',
+    query: listingQuery(postId, userId),
+  });
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
@@ -156,13 +161,21 @@ export async function getPostDetails(postId: Id, userId: Id | undefined): Promis
 
 /** Flips the saved state on the backend; the request itself does not say which way. */
 export async function toggleSavePost(postId: Id, userId: Id | undefined): Promise<SaveOutcome> {
-  const reply = await request({ method: 'POST', path: 'save-post', query: listingQuery(postId, userId) });
+  const reply = await request({
+    method: 'POST',
+    path: 'save-post',
+    query: listingQuery(postId, userId),
+  });
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
   return { kind: 'ok', body: reply.body };
 }
 
 export async function incrementView(postId: Id): Promise<ViewOutcome> {
-  const reply = await request({ method: 'PATCH', path: 'increment-view', body: [['post_id', postId]] });
+  const reply = await request({
+    method: 'PATCH',
+    path: 'increment-view',
+    body: [['post_id', postId]],
+  });
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
@@ -179,7 +192,11 @@ export async function createPost(post: CreatePostBody): Promise<CreateOutcome> {
   });
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) {
-    const failure: StatusFailure & { body?: Json } = { kind: 'status', status: reply.status, text: reply.text };
+    const failure: StatusFailure & { body?: Json } = {
+      kind: 'status',
+      status: reply.status,
+      text: reply.text,
+    };
     if (reply.kind === 'json') failure.body = reply.body;
     return failure;
   }

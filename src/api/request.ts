@@ -88,7 +88,13 @@ export async function request(spec: RequestSpec): Promise<Reply> {
   try {
     return { kind: 'json', status, ok, text, body: JSON.parse(text) as Json };
   } catch (error) {
-    return { kind: 'text', status, ok, text, error: error instanceof Error ? error : new Error(String(error)) };
+    return {
+      kind: 'text',
+      status,
+      ok,
+      text,
+      error: error instanceof Error ? error : new Error(String(error)),
+    };
   }
 }
 

@@ -44,7 +44,10 @@ function buildStore(options: StoreOptions) {
   const persistedReducer = persistReducer(
     {
       key: 'root',
-      storage: createSessionStorage({ ...options.storage, skipRestore: options.session !== undefined }),
+      storage: createSessionStorage({
+        ...options.storage,
+        skipRestore: options.session !== undefined,
+      }),
       // No restore time limit: a timed-out restore would write the initial
       // record over a stored session. Nothing waits for the restore anyway.
       timeout: 0,

@@ -21,14 +21,17 @@ export type KeyValueStore = {
 type JsonObject = { [member: string]: unknown };
 
 function asRecord(value: unknown): JsonObject | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonObject)
+    : null;
 }
 
 /** The outer object and its parsed `AuthSlice` string, or null for anything else. */
 function parseStored(text: string): { outer: JsonObject; slice: JsonObject } | null {
   try {
     const outer = asRecord(JSON.parse(text));
-    const inner = outer && typeof outer[SLICE] === 'string' ? asRecord(JSON.parse(outer[SLICE])) : null;
+    const inner =
+      outer && typeof outer[SLICE] === 'string' ? asRecord(JSON.parse(outer[SLICE])) : null;
     return outer && inner ? { outer, slice: inner } : null;
   } catch {
     return null;
@@ -147,10 +150,18 @@ export function createSessionStorage(options: SessionStorageOptions = {}): KeyVa
 }
 
 /**
- * Whether the stored session is signed in: its `isLoggedIn` and a token
- * (plain in an old record, or in the credential store). For the start-up's
- * choice of first screen, which otherwise reads `isLoggedIn` alone.
+ * Whether a stored session that says signed in still has its credential:
+ * a plain token in an old record, or one in the credential store. Without
+ * one (a reinstall, cleared site data) the session counts as signed out.
  */
+export async function hasSessionToken(
+  storedToken: unknown,
+  tokens: TokenStore = defaultTokenStore,
+): Promise<boolean> {
+  return plainToken({ token: storedToken }) !== null || (await readToken(tokens)) !== null;
+}
+
+/** Whether the stored session is signed in: its `isLoggedIn` and a token. */
 export async function storedSessionSignedIn(
   keyValue: KeyValueStore = AsyncStorage,
   tokens: TokenStore = defaultTokenStore,
@@ -159,7 +170,7 @@ export async function storedSessionSignedIn(
     const text = await keyValue.getItem(PERSIST_KEY);
     const parsed = text === null ? null : parseStored(text);
     if (!parsed || parsed.slice.isLoggedIn !== true) return false;
-    return plainToken(parsed.slice) !== null || (await readToken(tokens)) !== null;
+    return await hasSessionToken(parsed.slice.token, tokens);
   } catch {
     return false;
   }

@@ -51,7 +51,10 @@ async function keyFromIndexedDb(): Promise<CryptoKey> {
   try {
     const stored = await idbRequest(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
     if (stored instanceof CryptoKey) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
     return key;
   } finally {
@@ -59,7 +62,10 @@ async function keyFromIndexedDb(): Promise<CryptoKey> {
   }
 }
 
-export function createWebTokenStore(deps: { key: () => Promise<CryptoKey>; storage: TextStorage }): TokenStore {
+export function createWebTokenStore(deps: {
+  key: () => Promise<CryptoKey>;
+  storage: TextStorage;
+}): TokenStore {
   let keyPromise: Promise<CryptoKey> | null = null;
   // One key for concurrent first uses; a failed attempt may be retried later.
   const key = () => {
@@ -89,7 +95,11 @@ export function createWebTokenStore(deps: { key: () => Promise<CryptoKey>; stora
     async set(token) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const params = { name: 'AES-GCM', iv, additionalData: ADDITIONAL_DATA };
-      const data = await crypto.subtle.encrypt(params, await key(), new TextEncoder().encode(token));
+      const data = await crypto.subtle.encrypt(
+        params,
+        await key(),
+        new TextEncoder().encode(token),
+      );
       deps.storage.setItem(CIPHERTEXT_KEY, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async erase() {
@@ -99,7 +109,9 @@ export function createWebTokenStore(deps: { key: () => Promise<CryptoKey>; stora
 }
 
 function webCryptoAvailable(): boolean {
-  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+  return (
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined
+  );
 }
 
 /**

@@ -2,7 +2,7 @@
  * An in-memory stand-in for `expo-secure-store` (whose Jest mock stores
  * nothing), so that a token survives a "restart" within one test file:
  *
- *   jest.mock('expo-secure-store', () => require('../../test/memorySecureStore'));
+ *   jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
  *
  * `items` and `calls` are exposed for assertions; `items.clear()` between tests.
  */
