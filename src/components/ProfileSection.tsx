@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { images } from '../app/assets';
+import type { RootTabsParamList } from '../app/navigation/types';
+import type { User } from '../api/types';
+import { rowDirection, textAlignStart } from '../i18n/direction';
+import { LocalizedText } from '../i18n/LocalizedText';
+import { isRTL, t } from '../i18n/translator';
+import { useAppSelector } from '../state/store';
+import { colors } from './theme';
+
+export type ProfileSectionProps = {
+  /** The picture at the bar's end; every screen passes the logo. */
+  image: ImageSourcePropType;
+};
+
+type Shown = { name: string; kind: string; registration: string | null };
+
+/** What the bar says about an account; a guest reads as a nameless personal account. */
+export function describeAccount(user: User | null): Shown {
+  const business = user?.user_type === 'business';
+  return {
+    name: (isRTL() ? user?.full_name_ar : user?.full_name_en) ?? '',
+    kind: business ? t('companyAccount') : t('personalAccount'),
+    registration: business ? (user?.commercial_registeration ?? '') : null,
+  };
+}
+
+/** The header bar of the browsing screens: who is signed in, and the way to the profile. */
+export function ProfileSection({ image }: ProfileSectionProps) {
+  const user = useAppSelector((state) => state.AuthSlice.user);
+  const navigation = useNavigation<NavigationProp<RootTabsParamList>>();
+  const { height } = useWindowDimensions();
+  const { name, kind, registration } = describeAccount(user);
+  const direction = rowDirection();
+  const align = textAlignStart();
+  const label = [t('Profile'), name, kind, registration].filter(Boolean).join(', ');
+
+  return (
+    <View style={[styles.bar, { height: height * 0.2, flexDirection: direction }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => navigation.navigate('profile')}
+        style={[styles.account, { flexDirection: direction }]}
+      >
+        <View style={styles.avatar}>
+          <Ionicons name="person" size={26} color="black" />
+        </View>
+        <View style={styles.texts}>
+          {name ? (
+            <LocalizedText numberOfLines={1} style={[styles.name, { textAlign: align }]}>
+              {name}
+            </LocalizedText>
+          ) : null}
+          <LocalizedText numberOfLines={1} style={[styles.kind, { textAlign: align }]}>
+            {kind}
+          </LocalizedText>
+          {registration !== null ? (
+            <LocalizedText numberOfLines={1} style={[styles.registration, { textAlign: align }]}>
+              {registration}
+            </LocalizedText>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.imageBox}>
+        <Image
+          source={image}
+          placeholder={images.placeholder}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={300}
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.band,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  account: { flex: 1, alignItems: 'center', gap: 10, minHeight: 48 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: '600', color: colors.text },
+  kind: { fontSize: 14, color: colors.text },
+  registration: { fontSize: 12, color: colors.faded },
+  imageBox: { flex: 0.5, alignSelf: 'stretch', justifyContent: 'center' },
+  image: { width: '100%', height: '70%' },
+});
