@@ -1,0 +1,355 @@
+import {
+  installFakeBackend,
+  json,
+  networkError,
+  page,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../../test/fakeBackend';
+import { checkActive, deleteUser, login, register, sendOtp, verifyPhone } from '../account';
+import {
+  createPost,
+  getCategoryPage,
+  getFeatured,
+  getPostDetails,
+  incrementView,
+  toggleSavePost,
+} from '../listings';
+import type { CreatePostBody } from '../types';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => backend.restore());
+
+/** Answers every request with `answer` and sends one. */
+async function answerWith<T>(answer: FakeAnswer, send: () => Promise<T>): Promise<T> {
+  const route = () => answer;
+  for (const method of ['GET', 'POST', 'PATCH']) {
+    for (const path of [
+      'auth/login',
+      'auth/register',
+      'auth/verfiy-phone',
+      'auth/send-otp',
+      'auth/delete-user',
+      'is-active',
+      'featured',
+      'get-categorey',
+      'post-details',
+      'save-post',
+      'increment-view',
+      'create-post',
+    ]) {
+      backend.on(`${method} ${path}`, route);
+    }
+  }
+  return send();
+}
+
+const user = {
+  user_id: 7,
+  user_phone: '97455123456',
+  user_type: 'individual',
+  full_name_en: 'Sara',
+  full_name_ar: 'سارة',
+};
+const phone = { user_phone: '97455123456' };
+const personal = {
+  ...phone,
+  full_name_ar: 'سارة',
+  full_name_en: 'Sara',
+  user_type: 'individual' as const,
+};
+const code = { phone: '97455123456', otp: '1234' };
+const post = { id: 31, price: 1000, images: [] };
+
+describe('the four session requests', () => {
+  test.each([
+    [
+      'login 200, isValid false',
+      () => login(phone),
+      json(200, { isValid: false }),
+      { kind: 'ok', body: { isValid: false } },
+    ],
+    [
+      'login 404 with message',
+      () => login(phone),
+      json(404, { message: 'Not found' }),
+      { kind: 'failed', value: 'Not found' },
+    ],
+    [
+      'login 400 without message',
+      () => login(phone),
+      json(400, { isValid: false }),
+      { kind: 'failed', value: undefined },
+    ],
+    ['login 502 page', () => login(phone), page(502), { kind: 'failed', value: 'Login failed' }],
+    [
+      'login 200 that is not JSON',
+      () => login(phone),
+      page(200, 'OK'),
+      { kind: 'failed', value: 'Login failed' },
+    ],
+    [
+      'login network error',
+      () => login(phone),
+      networkError(),
+      { kind: 'failed', value: 'Login failed' },
+    ],
+    [
+      'register 200',
+      () => register(personal),
+      json(200, { isValid: true }),
+      { kind: 'ok', body: { isValid: true } },
+    ],
+    [
+      'register 409 with message',
+      () => register(personal),
+      json(409, { message: 'exists' }),
+      { kind: 'failed', value: 'exists' },
+    ],
+    [
+      'register network error',
+      () => register(personal),
+      networkError(),
+      { kind: 'failed', value: 'Registeration failed' },
+    ],
+    [
+      'register 500 page',
+      () => register(personal),
+      page(500),
+      { kind: 'failed', value: 'Registeration failed' },
+    ],
+    [
+      'verify 200',
+      () => verifyPhone(code),
+      json(200, { user, token: 'tok' }),
+      { kind: 'ok', body: { user, token: 'tok' } },
+    ],
+    [
+      'verify 401 with error',
+      () => verifyPhone(code),
+      json(401, { error: 'Wrong code', message: 'm' }),
+      { kind: 'failed', value: 'Wrong code' },
+    ],
+    [
+      'verify 401 without error',
+      () => verifyPhone(code),
+      json(401, { message: 'm' }),
+      { kind: 'failed', value: undefined },
+    ],
+    [
+      'verify page',
+      () => verifyPhone(code),
+      page(200),
+      { kind: 'failed', value: 'Verification failed' },
+    ],
+    [
+      'verify network error',
+      () => verifyPhone(code),
+      networkError(),
+      { kind: 'failed', value: 'Verification failed' },
+    ],
+    // A success without a credential must not open a session.
+    [
+      'verify 200 without a token',
+      () => verifyPhone(code),
+      json(200, { user }),
+      { kind: 'failed', value: 'Verification failed' },
+    ],
+    [
+      'verify 200 without a user',
+      () => verifyPhone(code),
+      json(200, { token: 't' }),
+      { kind: 'failed', value: 'Verification failed' },
+    ],
+    [
+      'active 200',
+      () => checkActive(7),
+      json(200, { is_active: true }),
+      { kind: 'ok', body: { is_active: true } },
+    ],
+    ['active 200 without is_active', () => checkActive(7), json(200, {}), { kind: 'ok', body: {} }],
+    [
+      'active 403 with message',
+      () => checkActive(7),
+      json(403, { message: 'no' }),
+      { kind: 'failed', value: 'no' },
+    ],
+    [
+      'active network error',
+      () => checkActive(7),
+      networkError(),
+      { kind: 'failed', value: 'Activation check failed' },
+    ],
+    [
+      'active page',
+      () => checkActive(7),
+      page(503),
+      { kind: 'failed', value: 'Activation check failed' },
+    ],
+  ] as const)('%s', async (_case, send, answer, outcome) => {
+    expect(await answerWith(answer, send)).toEqual(outcome);
+  });
+});
+
+describe('send code and delete account, judged by their answer member alone', () => {
+  test.each([
+    [
+      'send 500 with isSent false',
+      () => sendOtp('97455123456'),
+      json(500, { isSent: false }),
+      { kind: 'ok', isSent: false },
+    ],
+    [
+      'send 500 with isSent true',
+      () => sendOtp('97455123456'),
+      json(500, { isSent: true }),
+      { kind: 'ok', isSent: true },
+    ],
+    [
+      'send 200 without isSent',
+      () => sendOtp('97455123456'),
+      json(200, {}),
+      { kind: 'ok', isSent: false },
+    ],
+    [
+      'delete 200 deleted',
+      () => deleteUser(7),
+      json(200, { deleted: true }),
+      { kind: 'ok', deleted: true },
+    ],
+    [
+      'delete 200 deleted as text',
+      () => deleteUser(7),
+      json(200, { deleted: 'true' }),
+      { kind: 'ok', deleted: false },
+    ],
+  ] as const)('%s', async (_case, send, answer, outcome) => {
+    expect(await answerWith(answer, send)).toEqual(outcome);
+  });
+
+  test.each([
+    ['send', networkError(), () => sendOtp('97455123456')],
+    ['send', page(200), () => sendOtp('97455123456')],
+    ['delete', networkError(), () => deleteUser(7)],
+    ['delete', page(500), () => deleteUser(7)],
+  ] as const)('%s fails on %j', async (_case, answer, send) => {
+    expect(await answerWith(answer, send)).toMatchObject({ kind: 'failed' });
+  });
+});
+
+const createBody: CreatePostBody = {
+  user_id: 7,
+  caption: '',
+  city_id: 1,
+  sale_type_id: 1,
+  category_id: 1,
+  isDirect: false,
+  condition_id: 1,
+  area: '',
+  building: '',
+  price: '1',
+  rooms: 1,
+  toilets: 1,
+  land_area: '',
+  images: [],
+};
+
+describe('the listing requests, as their callers treat each outcome', () => {
+  test.each([
+    [
+      'featured read whatever the status',
+      () => getFeatured(),
+      json(500, { posts: [post] }),
+      { kind: 'ok', posts: [post] },
+    ],
+    [
+      'featured without posts is empty',
+      () => getFeatured(),
+      json(200, { message: 'x' }),
+      { kind: 'ok', posts: [] },
+    ],
+    [
+      'feed page without hasMore',
+      () => getCategoryPage(4, 1),
+      json(200, { posts: [post] }),
+      { kind: 'ok', posts: [post], hasMore: false },
+    ],
+    [
+      'feed page with hasMore',
+      () => getCategoryPage(4, 1),
+      json(200, { posts: [], hasMore: true }),
+      { kind: 'ok', posts: [], hasMore: true },
+    ],
+    ['details', () => getPostDetails(31, 7), json(200, post), { kind: 'ok', post }],
+    [
+      'details 404',
+      () => getPostDetails(31, 7),
+      json(404, { message: 'gone' }),
+      { kind: 'status', status: 404, text: '{"message":"gone"}' },
+    ],
+    [
+      'save 500 with JSON counts as done',
+      () => toggleSavePost(31, 7),
+      json(500, { ok: false }),
+      { kind: 'ok', body: { ok: false } },
+    ],
+    [
+      'view count',
+      () => incrementView(31),
+      json(200, { newViewsValue: 12 }),
+      { kind: 'ok', newViewsValue: 12 },
+    ],
+    [
+      'view count 500',
+      () => incrementView(31),
+      json(500, {}),
+      { kind: 'status', status: 500, text: '{}' },
+    ],
+    [
+      'create 201',
+      () => createPost(createBody),
+      json(201, { id: 9 }),
+      { kind: 'ok', body: { id: 9 } },
+    ],
+    [
+      'create 400',
+      () => createPost(createBody),
+      json(400, { message: 'bad' }),
+      { kind: 'status', status: 400, text: '{"message":"bad"}', body: { message: 'bad' } },
+    ],
+    [
+      'create 502 page',
+      () => createPost(createBody),
+      page(502, 'down'),
+      { kind: 'status', status: 502, text: 'down' },
+    ],
+  ] as const)('%s', async (_case, send, answer, outcome) => {
+    expect(await answerWith(answer, send)).toEqual(outcome);
+  });
+
+  test.each([
+    ['featured', networkError(), () => getFeatured()],
+    ['featured', page(200), () => getFeatured()],
+    ['feed page', networkError(), () => getCategoryPage(4, 1)],
+    ['feed page', page(200), () => getCategoryPage(4, 1)],
+    ['details', networkError(), () => getPostDetails(31, 7)],
+    ['details', page(200), () => getPostDetails(31, 7)],
+    ['save', networkError(), () => toggleSavePost(31, 7)],
+    ['save', page(500), () => toggleSavePost(31, 7)],
+    ['view count', networkError(), () => incrementView(31)],
+    ['create', networkError(), () => createPost(createBody)],
+  ] as const)('%s fails on %j', async (_case, answer, send) => {
+    expect(await answerWith(answer, send)).toMatchObject({ kind: 'failed' });
+  });
+
+  it('empties a feed on a non-success status, with the server text in the error', async () => {
+    const outcome = await answerWith(page(503, 'Service down'), () => getCategoryPage(4, 1));
+    expect(outcome).toMatchObject({ kind: 'status', status: 503, text: 'Service down' });
+    expect(outcome.kind === 'status' && outcome.error.message).toBe(
+      'Server error 503: Service down',
+    );
+  });
+});
