@@ -1,5 +1,60 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { images } from '../../app/assets';
+import type { CommercialStackParamList } from '../../app/navigation/types';
+import { ProfileSection } from '../../components/ProfileSection';
+import { commercialSub, type SubCategoryCard } from '../../data/cards';
+import { t } from '../../i18n/translator';
+import { CardBig } from './cards/CardBig';
+import { cardDescription, titleSent } from './cards/cardText';
+
+const keyOf = (_: SubCategoryCard, index: number) => String(index);
 
 export function Commercial() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<StackNavigationProp<CommercialStackParamList, 'commercial'>>();
+
+  const renderItem: ListRenderItem<SubCategoryCard> = ({ item }) => {
+    const title = t(item.title);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() =>
+          navigation.navigate('commercialCategory', {
+            screen: 'innerCommer',
+            params: { category: titleSent(item) },
+          })
+        }
+      >
+        <CardBig
+          stop1={item.stop1}
+          stop2={item.stop2}
+          imagePath={item.imagePath}
+          tit={title}
+          descripe={cardDescription(item)}
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ProfileSection image={images.logo} />
+      <FlatList
+        data={commercialSub}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
+});

@@ -1,5 +1,82 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { images } from '../../app/assets';
+import type { HomeStackParamList } from '../../app/navigation/types';
+import { ProfileSection } from '../../components/ProfileSection';
+import { EngCard } from '../../data/cards';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { isRTL, t } from '../../i18n/translator';
+import { CardBig } from './cards/CardBig';
+import { CardContainer } from './cards/CardContainer';
+import { EdgeFades } from './home/EdgeFades';
+import { FeaturedCarousel } from './home/FeaturedCarousel';
+import { useFeatured } from './home/useFeatured';
+import { useTapGuard } from './home/useTapGuard';
+
+const SECTOR_GUARD_MS = 500;
 
 export function Home() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'HomeTab'>>();
+  const featured = useFeatured();
+  const residential = useTapGuard(
+    useCallback(() => navigation.push('ResedenStack'), [navigation]),
+    SECTOR_GUARD_MS,
+  );
+  const [residentialCard, commercialCard] = EngCard;
+  const residentialTitle = t('categories.residential');
+  const commercialTitle = t('categories.commercial');
+  const describe = (card: (typeof EngCard)[number]) =>
+    isRTL() ? card.describe.ar : card.describe.en;
+
+  return (
+    <View style={styles.screen}>
+      <ProfileSection image={images.logo} />
+      <CardContainer>
+        <EdgeFades />
+        {featured.length > 0 ? (
+          <FeaturedCarousel featured={featured} />
+        ) : (
+          <View style={styles.fallback}>
+            <LocalizedText style={styles.fallbackText}>{t('Home')}</LocalizedText>
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={residentialTitle}
+          disabled={residential.guarded}
+          onPress={residential.onPress}
+        >
+          <CardBig
+            stop1="#AF9A62"
+            stop2="#AF9A62"
+            imagePath={images.home1}
+            tit={residentialTitle}
+            descripe={describe(residentialCard)}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={commercialTitle}
+          onPress={() => navigation.push('CommStack')}
+        >
+          <CardBig
+            stop1="#45444B"
+            stop2="#45444B"
+            imagePath={images.office1}
+            tit={commercialTitle}
+            descripe={describe(commercialCard)}
+          />
+        </Pressable>
+      </CardContainer>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fallback: { padding: 24 },
+  fallbackText: { fontSize: 18, color: '#8A8F8C', textAlign: 'center' },
+});

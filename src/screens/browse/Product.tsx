@@ -1,5 +1,10 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+
+import type { CategoryStackParamList } from '../../app/navigation/types';
+import { ListingDetails } from './details/ListingDetails';
 
 export function Product() {
-  return <RoutePlaceholder />;
+  const route = useRoute<RouteProp<CategoryStackParamList, 'Details'>>();
+  return <ListingDetails post_id={route.params.id} />;
 }

@@ -1,5 +1,21 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { images } from '../../app/assets';
+import { ProfileSection } from '../../components/ProfileSection';
+import { residentialSections, serviceSections } from '../../data/cards';
+import { t } from '../../i18n/translator';
+import { Featured } from './Featured';
 
 export function Resedential() {
-  return <RoutePlaceholder />;
+  return (
+    <ScrollView style={styles.screen}>
+      <ProfileSection image={images.logo} />
+      <Featured dataloop={serviceSections} title={t('service')} path="Service" />
+      <Featured dataloop={residentialSections} title={t('living')} path="Living" />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import type { PostDetails } from '../../../api/types';
+import { setTranslatorLocale } from '../../../i18n/translator';
+import {
+  installFakeBackend,
+  json,
+  networkError,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../../../test/fakeBackend';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { Product } from '../Product';
+
+const details = (overrides: Partial<PostDetails> = {}): PostDetails => ({
+  id: 7,
+  price: 150000,
+  sale_type_id: 1,
+  category_id: 17,
+  city_id: 1,
+  created_at: '2026-11-02T10:00:00.000Z',
+  rooms: 3,
+  toilets: 2,
+  land_area: 250,
+  viewscnt: 12,
+  images: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
+  is_saved: false,
+  caption: 'Sea view.',
+  is_direct: true,
+  condition_id: 1,
+  overprice: 500,
+  user: {
+    user_phone: '+97455123456',
+    user_type: 'business',
+    full_name_ar: 'سارة',
+    full_name_en: 'Sara',
+    created_at: '2026-01-01T00:00:00.000Z',
+    company_name_en: 'Pearl Homes',
+    company_name_ar: 'بيرل',
+    commercial_registeration: 'CR-1234',
+  },
+  ...overrides,
+});
+
+let backend: FakeBackend;
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+  setTranslatorLocale('en');
+});
+
+type Options = { answer?: FakeAnswer; save?: FakeAnswer; signedIn?: boolean };
+
+async function open({ answer = json(200, details()), save, signedIn = false }: Options = {}) {
+  backend = installFakeBackend({
+    'PATCH increment-view': json(200, { newViewsValue: 13 }),
+    'POST post-details': answer,
+    'POST save-post': save ?? json(200, { saved: true }),
+  });
+  const session = signedIn
+    ? {
+        user: {
+          user_id: 5,
+          user_phone: '97455000000',
+          user_type: 'individual',
+          full_name_en: 'Ali',
+          full_name_ar: 'علي',
+        },
+        token: 'tok',
+        isLoggedIn: true,
+      }
+    : undefined;
+  return renderWithProviders(Product, { name: 'Details', params: { id: 7 }, session });
+}
+
+describe('opening a listing', () => {
+  it('sends the view increment and the details request at once, each once', async () => {
+    await open();
+    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'PATCH /increment-view',
+      'POST /post-details?post_id=7&user_id=undefined',
+    ]);
+    expect(backend.requests[0].body).toBe('{"post_id":7}');
+    await screen.findByText('Listing Information');
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("asks for the details with the signed-in user's id", async () => {
+    await open({ signedIn: true });
+    await screen.findByText('Listing Information');
+    expect(backend.requestsTo('POST post-details')[0].path).toBe(
+      '/post-details?post_id=7&user_id=5',
+    );
+  });
+
+  test.each([
+    ['an unsuccessful status', json(500, { error: 'boom' }), 'Invalid server data structure:'],
+    ['a failed request', networkError(), 'Error fetching listing data:'],
+    [
+      'an answer without the advertiser',
+      json(200, details({ user: undefined })),
+      'Error fetching listing data:',
+    ],
+  ])('stays empty after %s', async (_, answer, logged) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ answer });
+    await waitFor(() => expect(error).toHaveBeenCalledWith(logged, expect.anything()));
+    expect(screen.queryByText('Listing Information')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the listing view', () => {
+  test.each([
+    ['en', 1, '150,000 Rial/Month'],
+    ['en', 2, '150,000 Rial'],
+    ['ar', 1, '150,000 ريال/الشهر'],
+    ['ar', 2, '150,000 ريال'],
+  ] as const)('%s: sale type %i shows the price line %s', async (locale, saleType, line) => {
+    setTranslatorLocale(locale);
+    await open({ answer: json(200, details({ sale_type_id: saleType, price: '150000' })) });
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it('shows the facts, the address, the advertiser and the commission', async () => {
+    await open();
+    await screen.findByText('Listing Information');
+    for (const text of ['Doha', '3', '2', '250', '12', 'New', 'Sara', 'CR-1234']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Published At 2026-11-02')).toBeTruthy();
+    expect(screen.getByText('Commision: 500')).toBeTruthy();
+  });
+
+  it('reads a missing view count and commission as 0 and an unknown city as no address', async () => {
+    const post = details({ city_id: 99, overprice: undefined, rooms: 4 });
+    delete post.viewscnt;
+    await open({ answer: json(200, post) });
+    expect(await screen.findByText('Commision: 0')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.queryByText('Doha')).toBeNull();
+    expect(screen.getByText('Address')).toBeTruthy();
+  });
+
+  it('shows the Arabic name in Arabic', async () => {
+    setTranslatorLocale('ar');
+    await open();
+    expect(await screen.findByText('سارة')).toBeTruthy();
+    expect(screen.queryByText('Sara')).toBeNull();
+  });
+
+  it('folds even a one-line description and lets the user open and close it', async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'View More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View Less' }));
+    expect(screen.getByRole('button', { name: 'View More' })).toBeTruthy();
+  });
+
+  it('has no description block for an empty caption', async () => {
+    await open({ answer: json(200, details({ caption: '' })) });
+    await screen.findByText('Listing Information');
+    expect(screen.queryByText('Description')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View More' })).toBeNull();
+  });
+});
+
+describe('saving a listing', () => {
+  it('flips the button before the backend answers and sends the save request', async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
+    expect(screen.getByRole('button', { name: 'Saved', selected: true })).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(1));
+    expect(backend.requestsTo('POST save-post')[0].path).toBe(
+      '/save-post?post_id=7&user_id=undefined',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Saved' }));
+    expect(screen.getByRole('button', { name: 'Save Post', selected: false })).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(2));
+  });
+
+  it('alerts when the save fails and keeps the flipped state', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await open({ save: networkError() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'An error occurred, please try again later.', [
+        { text: 'OK' },
+      ]),
+    );
+    expect(console.error).toHaveBeenCalledWith('Error saving post:', expect.any(TypeError));
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
+  });
+});
+
+describe('contacting the advertiser', () => {
+  let canOpen: jest.SpyInstance;
+  let openUrl: jest.SpyInstance;
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The platform's Linking is a shared mock: start each case with no recorded calls.
+    canOpen.mockClear();
+    openUrl.mockClear();
+  });
+
+  async function press(phone: string, button: 'WhatsApp' | 'Call') {
+    await open({ answer: json(200, details({ user: { ...details().user, user_phone: phone } })) });
+    const name = button === 'WhatsApp' ? 'WhatsApp' : `Phone ${phone}`;
+    const target = await screen.findByRole('button', { name });
+    await act(async () => {
+      fireEvent.press(target);
+    });
+  }
+
+  test.each([
+    ['+97455123456', 'WhatsApp', 'https://wa.me/+97455123456'],
+    ['+97455123456', 'Call', 'tel:97455123456'],
+    ['97455123456', 'WhatsApp', 'https://wa.me/97455123456'],
+    ['97455123456', 'Call', 'tel:97455123456'],
+  ] as const)('%s: %s opens %s', async (phone, button, url) => {
+    await press(phone, button);
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(url));
+    expect(canOpen).toHaveBeenCalledWith(url);
+  });
+
+  test.each([
+    ['+974+55123456', 'Call', 'Cannot open dialer'],
+    ['974 5512 3456', 'WhatsApp', 'Cannot open WhatsApp URL'],
+    ['97455123456?text=hi', 'WhatsApp', 'Cannot open WhatsApp URL'],
+    ['97455;123', 'Call', 'Cannot open dialer'],
+    ['', 'Call', 'Cannot open dialer'],
+    ['+', 'WhatsApp', 'Cannot open WhatsApp URL'],
+  ] as const)('"%s": %s opens nothing and warns', async (phone, button, warning) => {
+    await press(phone, button);
+    await waitFor(() => expect(warn).toHaveBeenCalledWith(warning));
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('only warns when the platform cannot open the dialler', async () => {
+    canOpen.mockResolvedValue(false);
+    await press('97455123456', 'Call');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Cannot open dialer'));
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('logs a platform error while opening WhatsApp', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    openUrl.mockRejectedValue(new Error('no handler'));
+    await press('97455123456', 'WhatsApp');
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Error opening WhatsApp:', expect.any(Error)),
+    );
+  });
+});

@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+
+import { images } from '../../../app/assets';
+import { textAlignStart } from '../../../i18n/direction';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+
+export type CardBigProps = {
+  /** Colour at the bottom edge. */
+  stop1: string;
+  /** Colour a little higher up. */
+  stop2: string;
+  imagePath: ImageSourcePropType;
+  tit: string;
+  descripe: string;
+};
+
+const CARD_HEIGHT = 300;
+const SIDE_MARGIN = 16;
+// Measured from the bottom edge: the lowest fifth carries both colours at full strength.
+const GRADIENT_LOCATIONS = [0.0222, 0.1873, 0.9902] as const;
+
+/** A large picture card for a sector or sub-category; the caller makes it pressable. */
+function CardBigBase({ stop1, stop2, imagePath, tit, descripe }: CardBigProps) {
+  const { width } = useWindowDimensions();
+  const align = textAlignStart();
+  return (
+    <View style={[styles.box, { width: width - 2 * SIDE_MARGIN }]}>
+      <View style={styles.panel}>
+        <Image
+          source={imagePath}
+          placeholder={images.placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={300}
+          style={StyleSheet.absoluteFill}
+        />
+        <LinearGradient
+          colors={[stop1, stop2, 'rgba(255,255,255,0)']}
+          locations={GRADIENT_LOCATIONS}
+          start={{ x: 0, y: 1 }}
+          end={{ x: 0, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.texts}>
+          <LocalizedText style={[styles.title, { textAlign: align }]}>{tit}</LocalizedText>
+          <LocalizedText style={[styles.description, { textAlign: align }]}>
+            {descripe}
+          </LocalizedText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const CardBig = memo(CardBigBase);
+
+const styles = StyleSheet.create({
+  box: {
+    height: CARD_HEIGHT,
+    marginHorizontal: SIDE_MARGIN,
+    marginBottom: 20,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    elevation: 5,
+  },
+  panel: { flex: 1, borderRadius: 24, overflow: 'hidden' },
+  texts: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
+  description: { color: 'rgba(255,255,255,0.65)', fontSize: 14, fontWeight: '400', marginTop: 6 },
+});

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../components/theme';
+import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+import { isRTL, t } from '../../../i18n/translator';
+import type { ListingView } from './viewRecord';
+
+/** Who published the listing, when, and the commission asked. */
+export function AdvertiserCard({ view }: { view: ListingView }) {
+  const name = isRTL() ? view.nameAr : view.nameEn;
+  const align = { textAlign: textAlignStart() };
+  return (
+    <View style={[styles.card, { flexDirection: rowDirection() }]}>
+      <View style={styles.avatar}>
+        <Ionicons name="person" size={28} color="#000000" />
+      </View>
+      <View style={styles.lines}>
+        {name ? <LocalizedText style={[styles.name, align]}>{name}</LocalizedText> : null}
+        {view.registration ? (
+          <LocalizedText style={[styles.line, align]}>{view.registration}</LocalizedText>
+        ) : null}
+        <LocalizedText
+          style={[styles.line, align]}
+        >{`${t('PublishedAt')} ${view.date}`}</LocalizedText>
+        <LocalizedText
+          style={[styles.line, align]}
+        >{`${t('overprice')}: ${view.commission}`}</LocalizedText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 16,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#F2F4F3',
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.06)',
+  },
+  lines: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  line: { fontSize: 13, color: colors.grey },
+});

@@ -1,0 +1,64 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Id } from '../../../api/types';
+import { colors } from '../../../components/theme';
+import { textAlignStart } from '../../../i18n/direction';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+import { t } from '../../../i18n/translator';
+import { Actions } from './Actions';
+import { AdvertiserCard } from './AdvertiserCard';
+import { Description } from './Description';
+import { Facts } from './Facts';
+import { formatPrice } from './formatPrice';
+import { PhotoCarousel } from './PhotoCarousel';
+import { useListingDetails } from './useListingDetails';
+
+const RENT = 1;
+
+/** One listing in full. Empty until the details have arrived, and for good after a failure. */
+export function ListingDetails({ post_id }: { post_id: Id }) {
+  const { view, savePost } = useListingDetails(post_id);
+  if (!view) return <View style={styles.screen} />;
+
+  const align = { textAlign: textAlignStart() };
+  const unit = t(view.saleTypeId === RENT ? 'rentSell' : 'sellPrice');
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <PhotoCarousel photos={view.photos} />
+      <View style={styles.block}>
+        <LocalizedText style={styles.price}>{`${formatPrice(view.price)} ${unit}`}</LocalizedText>
+        <LocalizedText style={[styles.saleType, align]}>{view.saleType}</LocalizedText>
+        <LocalizedText style={[styles.category, align]}>{view.category}</LocalizedText>
+      </View>
+      <Actions phone={view.phone} saved={view.saved} onSave={savePost} />
+      <LocalizedText accessibilityRole="header" style={styles.heading}>
+        {t('Listing')}
+      </LocalizedText>
+      <View style={styles.block}>
+        <LocalizedText style={[styles.label, align]}>{t('address')}</LocalizedText>
+        <LocalizedText style={[styles.city, align]}>{view.city}</LocalizedText>
+      </View>
+      <Facts view={view} />
+      <Description text={view.description} />
+      <AdvertiserCard view={view} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 32 },
+  block: { paddingHorizontal: 20, marginTop: 12 },
+  price: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  saleType: { fontSize: 16, color: colors.text, marginTop: 6 },
+  category: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  heading: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  label: { fontSize: 13, color: colors.grey },
+  city: { fontSize: 16, color: colors.text, marginTop: 2 },
+});
