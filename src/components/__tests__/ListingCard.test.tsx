@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { images } from '../../app/assets';
+import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../data/taxonomy';
+import { I18nProvider } from '../../i18n/I18nProvider';
+import { setTranslatorLocale, type Locale } from '../../i18n/translator';
+import { listingCardLabel, ListingCard, type ListingCardProps } from '../ListingCard';
+
+afterEach(() => setTranslatorLocale('en'));
+
+// Titles are looked up the way the feed does, in the locale under test.
+function listing(saleTypeId: number, locale: Locale, extra: Partial<ListingCardProps> = {}) {
+  setTranslatorLocale(locale);
+  const props: ListingCardProps = {
+    price: '150,000',
+    pay: getTypeTitleById(saleTypeId),
+    categorey: getCategTitleById(4),
+    date: '2026-03-14',
+    address: getCityTitleById(1),
+    rooms: 3,
+    toilets: 2,
+    land: 250,
+    views: 17,
+    ImagePath: 'https://img.example/one.jpg',
+    ...extra,
+  };
+  return props;
+}
+
+async function draw(props: ListingCardProps) {
+  const view = render(
+    <I18nProvider>
+      <ListingCard {...props} />
+    </I18nProvider>,
+  );
+  // Lets the icon font settle so its late state update lands inside act.
+  await act(async () => {});
+  return view;
+}
+
+describe('ListingCard unit and sale label', () => {
+  test.each([
+    ['en', 1, '150,000 Rial/Month', 'Rent'],
+    ['en', 2, '150,000 Rial', 'Sale'],
+    ['en', 99, '150,000 Rial', 'Sale'],
+    ['ar', 1, '150,000 ريال/الشهر', 'للايجار'],
+    ['ar', 2, '150,000 ريال', 'للبيع'],
+    ['ar', 99, '150,000 ريال', 'للبيع'],
+  ] as const)(
+    'in %s, sale type %d shows %j and %j',
+    async (locale, saleTypeId, priceLine, label) => {
+      await draw(listing(saleTypeId, locale));
+      expect(screen.getByText(priceLine)).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+    },
+  );
+
+  it('treats a title of the other language as unknown', async () => {
+    setTranslatorLocale('en');
+    const englishRent = getTypeTitleById(1);
+    await draw({ ...listing(1, 'ar'), pay: englishRent });
+    expect(screen.getByText('150,000 ريال')).toBeTruthy();
+    expect(screen.getByText('للبيع')).toBeTruthy();
+  });
+});
+
+describe('ListingCard content', () => {
+  it('shows the sub-category, date, city and the four facts', async () => {
+    await draw(listing(2, 'en'));
+    expect(screen.getByText('Projects')).toBeTruthy();
+    expect(screen.getByText('Published At 2026-03-14')).toBeTruthy();
+    expect(screen.getByText(getCityTitleById(1) ?? 'missing city')).toBeTruthy();
+    for (const fact of ['3', '2', '250m', '17']) expect(screen.getByText(fact)).toBeTruthy();
+  });
+
+  it('shows 0m and 0 views for an unmeasured, unopened listing', async () => {
+    await draw(listing(2, 'en', { land: 0, views: 0, rooms: 1, toilets: 1 }));
+    expect(screen.getByText('0m')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('leaves the ids the tables do not know empty and reads as a sale', async () => {
+    await draw(listing(2, 'en', { pay: undefined, categorey: undefined, address: undefined }));
+    expect(screen.getByText('150,000 Rial')).toBeTruthy();
+    expect(screen.getByText('Sale')).toBeTruthy();
+  });
+
+  it('keeps the fact values in the default face in Arabic', async () => {
+    await draw(listing(1, 'ar'));
+    const fact = StyleSheet.flatten(screen.getByText('250m').props.style);
+    const price = StyleSheet.flatten(screen.getByText('150,000 ريال/الشهر').props.style);
+    expect(fact.fontFamily).toBeUndefined();
+    expect(price.fontFamily).toMatch(/^Montserrat-Arabic/);
+  });
+
+  it('aligns the text lines to the right in Arabic', async () => {
+    await draw(listing(1, 'ar'));
+    for (const text of ['150,000 ريال/الشهر', 'للايجار', 'مشاريع']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).textAlign).toBe('right');
+    }
+  });
+
+  test.each([
+    ['the first photo', 'https://img.example/one.jpg', { uri: 'https://img.example/one.jpg' }],
+    ['the placeholder without photos', undefined, images.placeholder],
+  ])('draws %s', async (_, ImagePath, source) => {
+    const view = await draw(listing(2, 'en', { ImagePath }));
+    const picture = view.UNSAFE_root.findAll(
+      (node) => node.props.placeholder === images.placeholder && node.props.source !== undefined,
+    )[0];
+    expect(picture.props.source).toEqual(source);
+  });
+});
+
+describe('listingCardLabel', () => {
+  test.each([
+    ['en', 1, '150,000 Rial/Month, Rent, Projects'],
+    ['ar', 2, '150,000 ريال, للبيع, مشاريع'],
+  ] as const)('in %s reads price, sale label and sub-category as one', (locale, id, label) => {
+    const { price, pay, categorey } = listing(id, locale);
+    expect(listingCardLabel({ price, pay, categorey })).toBe(label);
+  });
+});
