@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { subComm } from '../../data/taxonomy';
+
 import type { RootStackParamList } from './types';
 
 export const COMMERCIAL_CATEGORY_PATH = 'commercial/:category';
@@ -35,6 +37,53 @@ function isCommercialCategoryPath(path: string): boolean {
   return /^\/?commercial\/[^/?#]+\/?([?#].*)?$/.test(path);
 }
 
+type LinkState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type LinkRoute = LinkState['routes'][number];
+
+/** The home tab with the commercial sector screen over it. */
+const COMMERCIAL_SECTOR_STATE: LinkState = {
+  routes: [
+    {
+      name: 'Tabs',
+      state: {
+        routes: [
+          {
+            name: 'home',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'HomeTab' },
+                { name: 'CommStack', state: { routes: [{ name: 'commercial' }] } },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+};
+
+function focusedLeaf(state: LinkState): LinkRoute | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route?.state ? focusedLeaf(route.state as LinkState) : route;
+}
+
+/**
+ * A link whose category is not one of the commercial sub-category titles of the
+ * current language would open an empty feed; it opens the commercial sector screen
+ * instead, where the user can pick one.
+ */
+function commercialCategoryState(
+  path: string,
+  options: Parameters<typeof defaultStateFromPath>[1],
+) {
+  const state = defaultStateFromPath(path, options);
+  if (!state) return state;
+  const params = focusedLeaf(state)?.params as { category?: unknown } | undefined;
+  const known = subComm().some((entry) => entry.title === params?.category);
+  return known ? state : COMMERCIAL_SECTOR_STATE;
+}
+
 /**
  * Only the commercial category path is a link. Every other path, and every other
  * screen's address in the browser, stands for the app's own start, so a reload
@@ -44,7 +93,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['myapp://', Linking.createURL('/')],
   config,
   getStateFromPath(path, options) {
-    return isCommercialCategoryPath(path) ? defaultStateFromPath(path, options) : undefined;
+    return isCommercialCategoryPath(path) ? commercialCategoryState(path, options) : undefined;
   },
   getPathFromState(state, options) {
     const path = defaultPathFromState(state, options);
