@@ -1,5 +1,124 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useReducer, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { createPost } from '../../api/listings';
+import type { Id } from '../../api/types';
+import type { RootTabsParamList } from '../../app/navigation/types';
+import { logger } from '../../app/logger';
+import { showAlert } from '../../components/alert';
+import { colors } from '../../components/theme';
+import { t } from '../../i18n/translator';
+import { isActiveUser, useAppDispatch, useAppSelector } from '../../state/store';
+import { addFormReducer, buildPostBody, initialAddForm } from './add/addForm';
+import { AddFormView } from './add/AddFormView';
+import { GuestView } from './add/GuestView';
+import { NotActiveView } from './add/NotActiveView';
+import { pickPhotos } from './add/pickPhotos';
+
+type Navigation = BottomTabNavigationProp<RootTabsParamList, 'add'>;
 
 export function Add() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<Navigation>();
+  const appDispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.AuthSlice.user);
+  const userId = user?.user_id;
+
+  // The values live as long as the tab, through focus checks and failed sends.
+  const [form, dispatch] = useReducer(addFormReducer, initialAddForm);
+  const [checking, setChecking] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const checkActive = useCallback(
+    async (id: Id, failureText: string) => {
+      try {
+        await appDispatch(isActiveUser({ userId: id })).unwrap();
+      } catch (error) {
+        logger.error(failureText, error);
+      }
+    },
+    [appDispatch],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (userId === undefined) return;
+      setChecking(true);
+      void checkActive(userId, 'Refresh/active error:').finally(() => setChecking(false));
+    }, [userId, checkActive]),
+  );
+
+  const handleRefresh = () => {
+    if (userId === undefined) return;
+    setRefreshing(true);
+    void checkActive(userId, 'Refresh/login error:').finally(() => setRefreshing(false));
+  };
+
+  const handleAddImages = async () => {
+    const outcome = await pickPhotos();
+    switch (outcome.kind) {
+      case 'denied':
+        showAlert('Permission required', 'Please grant photo library access.');
+        return;
+      case 'canceled':
+        return;
+      case 'failed':
+        logger.warn('Error picking images:', outcome.error);
+        showAlert('Error', 'An unexpected error occurred while selecting images.');
+        return;
+      case 'picked':
+        dispatch({ type: 'addPhotos', thumbnails: outcome.thumbnails, photos: outcome.photos });
+    }
+  };
+
+  const handleSubmit = async () => {
+    if (userId === undefined || sending) return;
+    setSending(true);
+    const outcome = await createPost(buildPostBody(form, userId));
+    setSending(false);
+    if (outcome.kind === 'ok') {
+      showAlert(t('Success'), t('PostCreated'));
+      dispatch({ type: 'reset' });
+      navigation.navigate('myAds', { screen: 'My List' });
+      return;
+    }
+    // The form keeps every value and photo, so the user can publish again.
+    if (outcome.kind === 'status') logger.error('Create post failed with status', outcome.status);
+    else logger.error('Error creating post:', outcome.error);
+    showAlert(t('Error'), t('ErrorMessage'));
+  };
+
+  if (checking || sending) {
+    return (
+      <View style={styles.busy} testID="add-busy">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (user?.is_active) {
+    return (
+      <AddFormView
+        form={form}
+        dispatch={dispatch}
+        onAddImages={() => void handleAddImages()}
+        onSubmit={() => void handleSubmit()}
+      />
+    );
+  }
+  if (user) {
+    return (
+      <NotActiveView
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+        onBackHome={() => navigation.navigate('home')}
+      />
+    );
+  }
+  return <GuestView />;
 }
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,455 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+import type { User } from '../../../api/types';
+import { ar } from '../../../i18n/ar';
+import { setTranslatorLocale } from '../../../i18n/translator';
+import {
+  installFakeBackend,
+  json,
+  networkError,
+  page,
+  type FakeBackend,
+  type FakeAnswer,
+} from '../../../test/fakeBackend';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { Add } from '../Add';
+
+jest.mock('expo-image-picker', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+// Stands in for the device's files: "gone" names a file that cannot be read.
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(mockUri: string) {
+      this.mockUri = mockUri;
+    }
+    base64() {
+      return this.mockUri.includes('gone')
+        ? Promise.reject(new Error('no such file'))
+        : Promise.resolve(`file-b64-of-${this.mockUri}`);
+    }
+  },
+}));
+
+const picker = {
+  permission: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock,
+  launch: ImagePicker.launchImageLibraryAsync as jest.Mock,
+};
+
+const user: User = {
+  user_id: 7,
+  user_phone: '97455123456',
+  user_type: 'individual',
+  full_name_en: 'Sara Ali',
+  full_name_ar: 'سارة علي',
+  is_active: true,
+};
+
+let backend: FakeBackend;
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  backend = installFakeBackend({
+    'GET is-active': json(200, { is_active: true }),
+    'POST create-post': json(201, { message: 'Listing created' }),
+  });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  picker.permission.mockReset().mockResolvedValue({ status: 'granted', granted: true });
+  picker.launch.mockReset().mockResolvedValue({ canceled: true, assets: null });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setTranslatorLocale('en');
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+function renderAdd(session: { user: User | null } = { user }) {
+  return renderWithProviders(Add, {
+    name: 'add',
+    session: {
+      ...session,
+      token: session.user ? 'token' : null,
+      isLoggedIn: session.user !== null,
+    },
+    extraRoutes: ['myAds', 'home', 'Auth'],
+  });
+}
+
+async function openForm() {
+  const view = renderAdd();
+  await screen.findByText('Advertise');
+  return view;
+}
+
+const tap = (text: string) => fireEvent.press(screen.getByText(text));
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const thumbnails = () => screen.queryAllByTestId('photo-thumbnail').length;
+const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function photo(uri: string, base64 = `b64-of-${uri}`) {
+  return { uri, base64, width: 10, height: 10 };
+}
+
+async function pick(...uris: string[]) {
+  picker.launch.mockResolvedValueOnce({ canceled: false, assets: uris.map((uri) => photo(uri)) });
+  const before = thumbnails();
+  pressButton('Upload');
+  await waitFor(() => expect(thumbnails()).toBe(before + uris.length));
+}
+
+/** Answers the remove confirmation with the button of that text. */
+function answerAlert(buttonText: string) {
+  const buttons = alertSpy.mock.lastCall?.[2] as { text: string; onPress?: () => void }[];
+  act(() => buttons.find((button) => button.text === buttonText)?.onPress?.());
+}
+
+async function publish() {
+  const sent = backend.requestsTo('POST create-post').length;
+  pressButton('Publish');
+  await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(sent + 1));
+  await waitFor(() => expect(screen.queryByTestId('add-busy')).toBeNull());
+  const request = backend.requestsTo('POST create-post').at(-1);
+  return JSON.parse(request?.body ?? 'null') as Record<string, unknown>;
+}
+
+describe('the four faces', () => {
+  it('shows the busy indicator during the focus check, then the form of an active account', async () => {
+    renderAdd();
+    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    expect(screen.queryByText('Advertise')).toBeNull();
+    await screen.findByText('Advertise');
+    expect(backend.requestsTo('GET is-active').map((r) => r.path)).toEqual([
+      '/is-active?user_id=7',
+    ]);
+  });
+
+  it('shows the not-active view, whose button leads home, and which a pull down turns into the form', async () => {
+    backend.on('GET is-active', json(200, { is_active: false }));
+    const view = renderAdd();
+    await screen.findByText('Your account is not active. Please Wait for admin approval.');
+    pressButton('Back to Home');
+    expect(view.navigations.at(-1)?.name).toBe('home');
+
+    act(() => view.navigation.goBack());
+    await screen.findByTestId('not-active');
+    backend.on('GET is-active', json(200, { is_active: true }));
+    const refresh = screen.getByTestId('not-active').props.refreshControl.props
+      .onRefresh as () => void;
+    act(() => refresh());
+    await screen.findByText('Advertise');
+  });
+
+  it('shows the not-active view when the check fails', async () => {
+    backend.on('GET is-active', networkError());
+    renderAdd();
+    await screen.findByTestId('not-active');
+    expect(console.error).toHaveBeenCalledWith('Refresh/active error:', expect.anything());
+  });
+
+  it('shows a guest the link to the sign-in road and sends nothing', async () => {
+    const view = renderAdd({ user: null });
+    fireEvent.press(screen.getByRole('link', { name: 'Create an account and start posting' }));
+    await waitFor(() =>
+      expect(view.navigations.at(-1)).toEqual({ name: 'Auth', params: { screen: 'welcome' } }),
+    );
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('the body sent', () => {
+  it('sends an untouched form with its start values, in the wire order', async () => {
+    await openForm();
+    pressButton('Publish');
+    await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
+    const [request] = backend.requestsTo('POST create-post');
+    expect(request.body).toBe(
+      '{"user_id":7,"caption":"","city_id":0,"sale_type_id":0,"category_id":0,"isDirect":false,' +
+        '"condition_id":0,"area":"","building":"","price":"","rooms":1,"toilets":1,"land_area":"","images":[]}',
+    );
+    expect(request.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+  });
+
+  it('sends every field as the user set it', async () => {
+    await openForm();
+    type('Descripe your Ad', 'Sea view\nsecond line');
+    tap('Al Wakrah');
+    type('e.g. Wadi Al Hilal Street', 'Wadi St');
+    type('e.g. Al Rayyan Tower', 'Tower 2');
+    type('e.g. 150000', '150000');
+    expect(screen.getByPlaceholderText('e.g. 150000').props.value).toBe('150,000');
+    type('e.g. 150000', '150,000x');
+    expect(screen.getByPlaceholderText('e.g. 150000').props.value).toBe('150,000');
+    type('Enter Land Area', 'QAR 1,2005');
+    expect(screen.getByPlaceholderText('Enter Land Area').props.value).toBe('12,005');
+    for (let i = 0; i < 12; i += 1) pressButton('Rooms +');
+    pressButton('Rooms -');
+    for (let i = 0; i < 7; i += 1) pressButton('Toilets +');
+    tap('Used');
+    tap('Direct');
+    tap('Sell');
+    tap('Commercial');
+    tap('Brands');
+
+    expect(await publish()).toEqual({
+      user_id: 7,
+      caption: 'Sea view\nsecond line',
+      city_id: 5,
+      sale_type_id: 2,
+      category_id: 8,
+      isDirect: true,
+      condition_id: 2,
+      area: 'Wadi St',
+      building: 'Tower 2',
+      price: '150000',
+      rooms: 9,
+      toilets: 5,
+      land_area: '12005',
+      images: [],
+    });
+  });
+
+  test.each<[string, string[], Record<string, unknown>]>([
+    [
+      'sector switched from Commercial/Projects to Residential/Living/Apartments',
+      ['Commercial', 'Projects', 'Residential', 'Living', 'Apartments'],
+      { category_id: 17 },
+    ],
+    [
+      'residential sub-category switched after a property was chosen',
+      ['Residential', 'Service', 'Offices', 'Living'],
+      { category_id: 0 },
+    ],
+    ['a cleared city', ['Doha', 'Doha'], { city_id: null }],
+    ['a moved city', ['Doha', 'Al Shamal'], { city_id: 7 }],
+    ['Middle Man', ['Middle Man'], { isDirect: false }],
+    [
+      'a cleared condition and sale type',
+      ['New', 'New', 'Rent', 'Rent'],
+      { condition_id: null, sale_type_id: null },
+    ],
+    ['a cleared sector', ['Commercial', 'Goods', 'Commercial'], { category_id: 0 }],
+  ])('%s', async (_name, taps, expected) => {
+    await openForm();
+    for (const text of taps) tap(text);
+    expect(await publish()).toMatchObject(expected);
+  });
+
+  it('shows the sub-category chips only for the chosen sector and sub-category', async () => {
+    await openForm();
+    expect(screen.queryByText('Sub-categories')).toBeNull();
+    tap('Commercial');
+    expect(screen.getByText('Projects')).toBeTruthy();
+    tap('Residential');
+    expect(screen.queryByText('Projects')).toBeNull();
+    expect(screen.queryByText('Property')).toBeNull();
+    tap('Service');
+    expect(screen.getByText('Offices')).toBeTruthy();
+    tap('Living');
+    expect(screen.queryByText('Offices')).toBeNull();
+    expect(screen.getByText('Manors')).toBeTruthy();
+  });
+});
+
+describe('the photos', () => {
+  it('sends five picked photos in order, and four after the second is removed', async () => {
+    await openForm();
+    await pick('file:///p/1.jpg', 'file:///p/2.PNG');
+    picker.launch.mockResolvedValueOnce({
+      canceled: false,
+      // The picker may hand over a photo without its Base64 data: the file is read instead.
+      assets: [
+        photo('file:///p/3.jpeg'),
+        photo('file:///p/4'),
+        { uri: 'file:///p/5.webp', width: 1, height: 1 },
+      ],
+    });
+    pressButton('Upload');
+    await waitFor(() => expect(thumbnails()).toBe(5));
+    expect(picker.launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      quality: 0.5,
+      base64: true,
+    });
+
+    pressButton('Remove Image 2');
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Remove Image',
+      'Are you sure you want to remove this image?',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Remove' }),
+      ],
+    );
+    answerAlert('Cancel');
+    expect(thumbnails()).toBe(5);
+    answerAlert('Remove');
+    expect(thumbnails()).toBe(4);
+
+    expect((await publish()).images).toEqual([
+      'data:image/jpg;base64,b64-of-file:///p/1.jpg',
+      'data:image/jpeg;base64,b64-of-file:///p/3.jpeg',
+      'data:image/jpeg;base64,b64-of-file:///p/4',
+      'data:image/webp;base64,file-b64-of-file:///p/5.webp',
+    ]);
+  });
+
+  it('changes nothing when the picker is cancelled', async () => {
+    await openForm();
+    pressButton('Upload');
+    await waitFor(() => expect(picker.launch).toHaveBeenCalled());
+    expect(thumbnails()).toBe(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('asks for access and opens no picker when it is refused', async () => {
+    picker.permission.mockReset().mockResolvedValue({ status: 'denied', granted: false });
+    await openForm();
+    pressButton('Upload');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Permission required',
+        'Please grant photo library access.',
+        expect.anything(),
+      ),
+    );
+    expect(picker.launch).not.toHaveBeenCalled();
+  });
+
+  it('adds none of a pick when one photo cannot be read', async () => {
+    picker.launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [photo('file:///p/1.jpg'), { uri: 'file:///p/gone.jpg', width: 1, height: 1 }],
+    });
+    await openForm();
+    pressButton('Upload');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'An unexpected error occurred while selecting images.',
+        expect.anything(),
+      ),
+    );
+    expect(console.warn).toHaveBeenCalledWith('Error picking images:', expect.anything());
+    expect(thumbnails()).toBe(0);
+  });
+});
+
+describe('publishing', () => {
+  test.each<[string, FakeAnswer]>([
+    ['a failure status with a JSON answer', json(500, { error: 'boom' })],
+    ['a failure status whose answer is not JSON', page(502)],
+    ['a success status whose answer is not JSON', page(200, 'created')],
+    ['a network failure', networkError()],
+  ])('keeps every value and photo after %s and shows the error once', async (_name, answer) => {
+    backend.on('POST create-post', answer);
+    const view = await openForm();
+    type('Descripe your Ad', 'Shop in Doha');
+    type('e.g. 150000', '2500');
+    tap('Commercial');
+    tap('Stocks');
+    await pick('file:///p/1.jpg');
+    const first = await publish();
+
+    await screen.findByText('Advertise');
+    expect(alertSpy.mock.calls).toEqual([
+      ['Error', 'An error occurred, please try again later.', [{ text: 'OK' }]],
+    ]);
+    expect(view.navigations).toEqual([]);
+    expect(screen.getByPlaceholderText('Descripe your Ad').props.value).toBe('Shop in Doha');
+    expect(screen.getByPlaceholderText('e.g. 150000').props.value).toBe('2,500');
+    expect(screen.getByText('Stocks')).toBeTruthy();
+    expect(thumbnails()).toBe(1);
+
+    backend.on('POST create-post', json(201, {}));
+    expect(await publish()).toEqual(first);
+    expect(first).toMatchObject({
+      caption: 'Shop in Doha',
+      price: '2500',
+      category_id: 7,
+      images: ['data:image/jpg;base64,b64-of-file:///p/1.jpg'],
+    });
+  });
+
+  it('after a success shows the alert, opens my listings and empties the form but for the land box', async () => {
+    const view = await openForm();
+    type('Descripe your Ad', 'Villa');
+    type('Enter Land Area', '900');
+    pressButton('Rooms +');
+    tap('Doha');
+    await pick('file:///p/1.jpg');
+    pressButton('Publish');
+
+    await waitFor(() =>
+      expect(view.navigations.at(-1)).toEqual({ name: 'myAds', params: { screen: 'My List' } }),
+    );
+    expect(alertSpy.mock.calls).toEqual([
+      ['Success', 'Ad created successfully.', [{ text: 'OK' }]],
+    ]);
+
+    act(() => view.navigation.goBack());
+    await screen.findByText('Advertise');
+    expect(screen.getByPlaceholderText('Descripe your Ad').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter Land Area').props.value).toBe('50');
+    expect(thumbnails()).toBe(0);
+    expect(await publish()).toMatchObject({
+      caption: '',
+      city_id: 0,
+      rooms: 1,
+      land_area: '50',
+      images: [],
+    });
+  });
+
+  it('shows the indicator while sending and keeps the held values through a focus check', async () => {
+    const view = await openForm();
+    type('e.g. Al Rayyan Tower', 'Tower 9');
+    act(() => view.navigation.navigate('home'));
+    act(() => view.navigation.goBack());
+    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    await screen.findByText('Advertise');
+    expect(screen.getByPlaceholderText('e.g. Al Rayyan Tower').props.value).toBe('Tower 9');
+    expect(backend.requestsTo('GET is-active')).toHaveLength(2);
+  });
+});
+
+describe('in Arabic', () => {
+  beforeEach(() => setTranslatorLocale('ar'));
+
+  it("keeps the fixed English text of the not-active view's button", async () => {
+    backend.on('GET is-active', json(200, { is_active: false }));
+    renderAdd();
+    await screen.findByText(ar.NotActive);
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+  });
+
+  it('sends the same ids for the Arabic option titles', async () => {
+    renderAdd();
+    await screen.findByText(ar.Advertise);
+    tap(ar.municipalities[1].title);
+    tap(ar.categoriesList[1].title);
+    tap(ar.subSectionResidential[0].title);
+    tap(ar.inSubService[2].title);
+    tap(ar.sellerType[0].title);
+    pressButton(ar.Publish);
+    await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
+    expect(JSON.parse(backend.requestsTo('POST create-post')[0].body ?? '')).toMatchObject({
+      city_id: 2,
+      category_id: 13,
+      isDirect: true,
+    });
+  });
+});

@@ -1,0 +1,214 @@
+import type { Dispatch } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { images } from '../../../app/assets';
+import { Btn } from '../../../components/Btn';
+import { InputField } from '../../../components/InputField';
+import { ProfileSection } from '../../../components/ProfileSection';
+import { Selectable } from '../../../components/Selectable';
+import { colors, MIN_TOUCH } from '../../../components/theme';
+import type { IdTitle } from '../../../i18n/catalogue';
+import { rowDirection } from '../../../i18n/direction';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+import { t, tList } from '../../../i18n/translator';
+import {
+  formatLargeNumber,
+  type AddFormAction,
+  type AddFormState,
+  type ChipChange,
+  type ChipField,
+  type StepField,
+} from './addForm';
+import { MultiImageInput } from './MultiImageInput';
+
+type Props = {
+  form: AddFormState;
+  dispatch: Dispatch<AddFormAction>;
+  onAddImages: () => void;
+  onSubmit: () => void;
+};
+
+function groupFormatter(text: string, setValue: (value: string) => void): void {
+  setValue(formatLargeNumber(text));
+}
+
+export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
+  const text = (field: 'caption' | 'area' | 'building' | 'price' | 'land') => (value: string) =>
+    dispatch({ type: 'text', field, value });
+
+  const chips = (field: ChipField, data: readonly IdTitle[], title: string) => (
+    <Selectable
+      data={[...data]}
+      value={form[field]}
+      setValue={(change: ChipChange) => dispatch({ type: 'chip', field, change })}
+      Title={title}
+    />
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ProfileSection image={images.logo} />
+        <View style={styles.body}>
+          <LocalizedText accessibilityRole="header" style={styles.heading}>
+            {t('Advertise')}
+          </LocalizedText>
+          <InputField
+            caption
+            placeholder={t('DescripeHolder')}
+            value={form.caption}
+            setValue={text('caption')}
+          />
+          {chips('city', tList('municipalities'), t('baladTit'))}
+          <InputField
+            showTit
+            title={t('streetArea')}
+            placeholder={t('AreaHolder')}
+            value={form.area}
+            setValue={text('area')}
+          />
+          <InputField
+            showTit
+            title={t('Building')}
+            placeholder={t('BuildingHolder')}
+            value={form.building}
+            setValue={text('building')}
+          />
+          <InputField
+            showTit
+            title={t('Price')}
+            placeholder={t('PriceHolder')}
+            keyboardType="numeric"
+            value={form.price}
+            setValue={text('price')}
+            formatter={groupFormatter}
+            field="price"
+          />
+          <InputField
+            showTit
+            title={t('Land')}
+            placeholder={t('LandHolder')}
+            keyboardType="numeric"
+            value={form.land}
+            setValue={text('land')}
+            formatter={groupFormatter}
+            field="land"
+          />
+          <View style={[styles.steppers, { flexDirection: rowDirection() }]}>
+            <Stepper field="rooms" label={t('Rooms')} value={form.rooms} dispatch={dispatch} />
+            <Stepper
+              field="toilets"
+              label={t('Toilets')}
+              value={form.toilets}
+              dispatch={dispatch}
+            />
+          </View>
+          <MultiImageInput
+            images={form.thumbnails}
+            onAddImage={onAddImages}
+            onRemoveImage={(index) => dispatch({ type: 'removePhoto', index })}
+          />
+          {chips('condition', tList('conditions'), t('conditionTit'))}
+          {chips('seller', tList('sellerType'), t('sellerTypeTit'))}
+          {chips('saleType', tList('typeList'), t('Type'))}
+          {chips('sector', tList('categoriesList'), t('category'))}
+          {form.sector === 1 && chips('commercial', tList('subSectionCommercial'), t('Subsection'))}
+          {form.sector === 2 &&
+            chips('residential', tList('subSectionResidential'), t('Subsection'))}
+          {form.sector === 2 &&
+            form.residential === 9 &&
+            chips('service', tList('inSubService'), t('InSubSection'))}
+          {form.sector === 2 &&
+            form.residential === 10 &&
+            chips('living', tList('inSubLiving'), t('InSubSection'))}
+          <View style={styles.publish}>
+            <Btn loading={false} handlePress={onSubmit}>
+              {t('Publish')}
+            </Btn>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type StepperProps = {
+  field: StepField;
+  label: string;
+  value: number;
+  dispatch: Dispatch<AddFormAction>;
+};
+
+function Stepper({ field, label, value, dispatch }: StepperProps) {
+  const step = (delta: 1 | -1) => dispatch({ type: 'step', field, delta });
+  return (
+    <View style={styles.stepper}>
+      <LocalizedText style={styles.stepLabel}>{label}</LocalizedText>
+      <View style={[styles.stepRow, { flexDirection: rowDirection() }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label} -`}
+          onPress={() => step(-1)}
+          style={styles.stepButton}
+        >
+          <Text style={styles.stepSign}>-</Text>
+        </Pressable>
+        <Text accessibilityLabel={`${label} ${value}`} style={styles.stepValue}>
+          {value}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label} +`}
+          onPress={() => step(1)}
+          style={styles.stepButton}
+        >
+          <Text style={styles.stepSign}>+</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 40 },
+  body: { paddingHorizontal: 16, gap: 6 },
+  heading: {
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: colors.primary,
+    marginVertical: 12,
+  },
+  steppers: { justifyContent: 'space-between', gap: 12, marginVertical: 8 },
+  stepper: { flex: 1, alignItems: 'center', gap: 6 },
+  stepLabel: { color: colors.faded, fontSize: 15 },
+  stepRow: { alignItems: 'center', gap: 12 },
+  stepButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepSign: { fontSize: 22, color: colors.primary },
+  stepValue: { minWidth: 24, fontSize: 18, textAlign: 'center', color: colors.text },
+  publish: { marginTop: 20 },
+});

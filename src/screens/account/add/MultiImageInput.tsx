@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { images as pictures } from '../../../app/assets';
+import { showAlert } from '../../../components/alert';
+import { colors } from '../../../components/theme';
+import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+import { t } from '../../../i18n/translator';
+
+type Props = {
+  /** Local addresses of the picked photos, in order. */
+  images: readonly string[];
+  onAddImage: () => void;
+  /** Called with the position of the photo, once the user has confirmed. */
+  onRemoveImage: (index: number) => void;
+};
+
+function tileSide(): number {
+  return Math.round(Dimensions.get('window').width / 3) - 24;
+}
+
+export function MultiImageInput({ images, onAddImage, onRemoveImage }: Props) {
+  const [side] = useState(tileSide);
+  const tile = { width: side, height: side };
+
+  const confirmRemove = (index: number) => {
+    showAlert('Remove Image', 'Are you sure you want to remove this image?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Remove', onPress: () => onRemoveImage(index) },
+    ]);
+  };
+
+  return (
+    <View style={styles.box}>
+      <LocalizedText style={[styles.label, { textAlign: textAlignStart() }]}>
+        {t('UploadImage')}
+      </LocalizedText>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.row, { flexDirection: rowDirection() }]}
+      >
+        {images.map((uri, index) => (
+          <View key={`${index}-${uri}`} style={[styles.thumb, tile]} testID="photo-thumbnail">
+            <Image
+              source={{ uri }}
+              placeholder={pictures.placeholder}
+              contentFit="cover"
+              transition={300}
+              cachePolicy="memory-disk"
+              style={StyleSheet.absoluteFill}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove Image ${index + 1}`}
+              hitSlop={8}
+              onPress={() => confirmRemove(index)}
+              style={styles.remove}
+            >
+              <Ionicons name="close-circle" size={24} color={colors.white} />
+            </Pressable>
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Add')}
+          onPress={onAddImage}
+          style={[styles.addTile, tile]}
+        >
+          <Ionicons name="image-outline" size={28} color={colors.secondary} />
+          <LocalizedText style={styles.addText}>{t('Add')}</LocalizedText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginVertical: 10, gap: 8 },
+  label: { color: colors.faded, fontSize: 15 },
+  row: { gap: 10, paddingVertical: 4 },
+  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.band },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  addTile: {
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  addText: { color: colors.secondary, fontSize: 13 },
+});
