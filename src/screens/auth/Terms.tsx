@@ -1,5 +1,135 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthStackParamList } from '../../app/navigation/types';
+import { colors, MIN_TOUCH } from '../../components/theme';
+import type { TermsEntry } from '../../i18n/catalogue';
+import { rowDirection, textAlignStart } from '../../i18n/direction';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { t, tList } from '../../i18n/translator';
+import { Logo } from './Logo';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function currentTerms(): readonly TermsEntry[] {
+  const list: unknown = tList('Terms');
+  return Array.isArray(list) ? (list as TermsEntry[]) : [];
+}
+
+function TermRow({ entry }: { entry: TermsEntry }) {
+  const align = { textAlign: textAlignStart() } as const;
+  return (
+    <View style={[styles.term, { flexDirection: rowDirection() }]}>
+      <Ionicons name={entry.icon as IconName} size={24} color="#000000" />
+      <View style={styles.termTexts}>
+        <LocalizedText style={[styles.termTitle, align]}>{entry.title}</LocalizedText>
+        <LocalizedText style={[styles.termText, align]}>{entry.describe}</LocalizedText>
+      </View>
+    </View>
+  );
+}
 
 export function Terms() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'index'>>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'index'>>();
+  const { bottom } = useSafeAreaInsets();
+  const [agreed, setAgreed] = useState(false);
+  const agreeText = t('AgreeBoardingBtn');
+  const continueText = t('Continue');
+
+  const handleAgree = () => {
+    if (params?.payload?.typeNav === 'signin') navigation.push('login');
+    else navigation.push('signUp');
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: bottom + 12 }]}>
+      <View style={styles.header}>
+        <Logo style={styles.logo} />
+        <LocalizedText accessibilityRole="header" style={styles.title}>
+          {t('TermsTit')}
+        </LocalizedText>
+      </View>
+      <View style={styles.list}>
+        <ScrollView contentContainerStyle={styles.listContent}>
+          {currentTerms().map((entry) => (
+            <TermRow key={entry.icon} entry={entry} />
+          ))}
+        </ScrollView>
+        <LinearGradient
+          colors={['rgba(255,255,255,0)', '#FFFFFF']}
+          style={styles.fade}
+          pointerEvents="none"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={agreeText}
+        accessibilityState={{ checked: agreed }}
+        onPress={() => setAgreed((was) => !was)}
+        style={[styles.agree, { flexDirection: rowDirection() }]}
+      >
+        <Ionicons name={agreed ? 'checkbox-outline' : 'square-outline'} size={24} color="#000000" />
+        <LocalizedText style={[styles.agreeText, { textAlign: textAlignStart() }]}>
+          {agreeText}
+        </LocalizedText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={continueText}
+        accessibilityState={{ disabled: !agreed }}
+        disabled={!agreed}
+        onPress={handleAgree}
+        style={[styles.continue, { backgroundColor: agreed ? colors.primary : colors.lightGrey }]}
+      >
+        <LocalizedText style={styles.continueText}>{continueText}</LocalizedText>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { width: '100%', height: 288 },
+  logo: { width: '100%', height: 288 },
+  title: {
+    position: 'absolute',
+    bottom: 20,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingBottom: 150, gap: 18 },
+  term: { alignItems: 'flex-start', gap: 12 },
+  termTexts: { flex: 1, gap: 4 },
+  termTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  termText: { fontSize: 14, lineHeight: 20, color: colors.grey },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
+  agree: {
+    alignItems: 'center',
+    gap: 10,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+  },
+  agreeText: { flex: 1, fontSize: 14, color: colors.text },
+  continue: {
+    marginHorizontal: 24,
+    marginTop: 8,
+    minHeight: 50,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueText: { color: colors.white, fontSize: 18, fontWeight: '600' },
+});

@@ -1,0 +1,19 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { images } from '../../app/assets';
+
+/** The app's logo, from the picture cache, fading in over the shared placeholder. */
+export function Logo({ style }: { style: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={images.logo}
+      placeholder={images.placeholder}
+      contentFit="contain"
+      transition={300}
+      cachePolicy="memory-disk"
+      style={style}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
