@@ -25,7 +25,9 @@ export type FakeAnswer =
   | { kind: 'text'; status: number; text: string; contentType: string }
   | { kind: 'network'; message: string };
 
-export type FakeRoute = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
+/** A function route may answer later (a promise), to hold a request in flight. */
+export type FakeRoute =
+  FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** A JSON answer with the given status. */
 export const json = (status: number, body: unknown): FakeAnswer => ({ kind: 'json', status, body });
@@ -92,7 +94,7 @@ export function installFakeBackend(table: Record<string, FakeRoute> = {}): FakeB
       unanswered.push(key);
       throw new TypeError(`fake backend: no answer for "${key}"`);
     }
-    const answer = typeof route === 'function' ? route(recorded) : route;
+    const answer = typeof route === 'function' ? await route(recorded) : route;
     if (answer.kind === 'network') throw new TypeError(answer.message);
     if (answer.kind === 'json') {
       return new Response(JSON.stringify(answer.body), {

@@ -47,6 +47,9 @@ async function answerWith<T>(answer: FakeAnswer, send: () => Promise<T>): Promis
   return send();
 }
 
+type OutcomeRow = [name: string, send: () => Promise<unknown>, answer: FakeAnswer, outcome: object];
+type FailureRow = [name: string, answer: FakeAnswer, send: () => Promise<unknown>];
+
 const user = {
   user_id: 7,
   user_phone: '97455123456',
@@ -189,7 +192,7 @@ describe('the four session requests', () => {
       page(503),
       { kind: 'failed', value: 'Activation check failed' },
     ],
-  ] as const)('%s', async (_case, send, answer, outcome) => {
+  ] as OutcomeRow[])('%s', async (_case, send, answer, outcome) => {
     expect(await answerWith(answer, send)).toEqual(outcome);
   });
 });
@@ -226,7 +229,7 @@ describe('send code and delete account, judged by their answer member alone', ()
       json(200, { deleted: 'true' }),
       { kind: 'ok', deleted: false },
     ],
-  ] as const)('%s', async (_case, send, answer, outcome) => {
+  ] as OutcomeRow[])('%s', async (_case, send, answer, outcome) => {
     expect(await answerWith(answer, send)).toEqual(outcome);
   });
 
@@ -235,7 +238,7 @@ describe('send code and delete account, judged by their answer member alone', ()
     ['send', page(200), () => sendOtp('97455123456')],
     ['delete', networkError(), () => deleteUser(7)],
     ['delete', page(500), () => deleteUser(7)],
-  ] as const)('%s fails on %j', async (_case, answer, send) => {
+  ] as FailureRow[])('%s fails on %j', async (_case, answer, send) => {
     expect(await answerWith(answer, send)).toMatchObject({ kind: 'failed' });
   });
 });
@@ -326,7 +329,7 @@ describe('the listing requests, as their callers treat each outcome', () => {
       page(502, 'down'),
       { kind: 'status', status: 502, text: 'down' },
     ],
-  ] as const)('%s', async (_case, send, answer, outcome) => {
+  ] as OutcomeRow[])('%s', async (_case, send, answer, outcome) => {
     expect(await answerWith(answer, send)).toEqual(outcome);
   });
 
@@ -341,7 +344,7 @@ describe('the listing requests, as their callers treat each outcome', () => {
     ['save', page(500), () => toggleSavePost(31, 7)],
     ['view count', networkError(), () => incrementView(31)],
     ['create', networkError(), () => createPost(createBody)],
-  ] as const)('%s fails on %j', async (_case, answer, send) => {
+  ] as FailureRow[])('%s fails on %j', async (_case, answer, send) => {
     expect(await answerWith(answer, send)).toMatchObject({ kind: 'failed' });
   });
 
