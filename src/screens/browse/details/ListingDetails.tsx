@@ -9,7 +9,7 @@ import { Actions } from './Actions';
 import { AdvertiserCard } from './AdvertiserCard';
 import { Description } from './Description';
 import { Facts } from './Facts';
-import { formatPrice } from './formatPrice';
+import { formatPrice } from '../../../components/formatPrice';
 import { PhotoCarousel } from './PhotoCarousel';
 import { useListingDetails } from './useListingDetails';
 
