@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { User } from '../../api/types';
+import { images } from '../../app/assets';
+import { setTranslatorLocale, type Locale } from '../../i18n/translator';
+import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { logout } from '../../state/store';
+import { ProfileSection } from '../ProfileSection';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
+
+const company: User = {
+  user_id: 41,
+  user_phone: '97455123456',
+  user_type: 'business',
+  full_name_en: 'Amira Haddad',
+  full_name_ar: 'أميرة حداد',
+  company_name_en: 'Haddad Estates',
+  company_name_ar: 'حداد العقارية',
+  commercial_registeration: '123456',
+  is_active: true,
+};
+
+const personal: User = {
+  user_id: 7,
+  user_phone: '97433334444',
+  user_type: 'individual',
+  full_name_en: 'Omar Saleh',
+  full_name_ar: 'عمر صالح',
+};
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend = installFakeBackend();
+});
+
+afterEach(() => {
+  backend.restore();
+  setTranslatorLocale('en');
+});
+
+function Header() {
+  return <ProfileSection image={images.logo} />;
+}
+
+async function open(user: User | null, locale: Locale = 'en') {
+  setTranslatorLocale(locale);
+  const view = renderWithProviders(Header, {
+    name: 'HomeTab',
+    extraRoutes: ['profile'],
+    session: user ? { user, token: 'token', isLoggedIn: true } : {},
+  });
+  await act(async () => {});
+  return view;
+}
+
+describe('ProfileSection', () => {
+  it('shows a guest a nameless personal account and opens the profile tab', async () => {
+    const view = await open(null);
+    const header = screen.getByRole('button', { name: 'Profile, Personal Account' });
+    expect(screen.getByText('Personal Account')).toBeTruthy();
+    fireEvent.press(header);
+    expect(view.navigations.at(-1)?.name).toBe('profile');
+  });
+
+  test.each([
+    ['en', company, ['Amira Haddad', 'Company Account', '123456']],
+    ['ar', company, ['أميرة حداد', 'حساب شركة', '123456']],
+    ['en', personal, ['Omar Saleh', 'Personal Account']],
+    ['ar', personal, ['عمر صالح', 'حساب شخصي']],
+  ] as const)('in %s shows %o as %j', async (locale, user, texts) => {
+    await open(user, locale);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('123456') !== null).toBe(user.user_type === 'business');
+  });
+
+  it('follows the session when the user logs out', async () => {
+    const view = await open(company);
+    expect(screen.getByText('Company Account')).toBeTruthy();
+    await act(async () => {
+      view.store.dispatch(logout());
+    });
+    expect(screen.queryByText('Amira Haddad')).toBeNull();
+    expect(screen.getByText('Personal Account')).toBeTruthy();
+  });
+});
