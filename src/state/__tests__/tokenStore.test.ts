@@ -1,7 +1,10 @@
 import { webcrypto } from 'node:crypto';
 
 import { calls, items, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../../test/memorySecureStore';
+// The linter resolves both to the web file; Jest runs the phone one under the first name.
+// eslint-disable-next-line import/no-duplicates
 import { tokenStore } from '../tokenStore';
+// eslint-disable-next-line import/no-duplicates
 import { createWebTokenStore } from '../tokenStore.web';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
