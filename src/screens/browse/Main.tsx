@@ -1,5 +1,18 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { RouteProp } from '@react-navigation/native';
 
-export function Main() {
-  return <RoutePlaceholder />;
+import type { CategoryStackParamList, SectionFeedStackParamList } from '../../app/navigation/types';
+import { ListingFeed } from '../../components/ListingFeed';
+import { getCategIdByTitle } from '../../data/taxonomy';
+
+type Props = {
+  route:
+    | RouteProp<CategoryStackParamList, 'innerCommer'>
+    | RouteProp<SectionFeedStackParamList, 'index'>;
+};
+
+/** A sub-category's feed, named by its title in the current language. */
+export function Main({ route }: Props) {
+  // A title no table knows goes out as "undefined", which the backend matches to nothing.
+  const location = String(getCategIdByTitle(route.params.category));
+  return <ListingFeed location={location} isCategorey />;
 }

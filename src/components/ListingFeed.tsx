@@ -1,0 +1,135 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { FilterCriteria, Id, Post } from '../api/types';
+import { images } from '../app/assets';
+import type { PostId } from '../app/navigation/types';
+import { isRTL } from '../i18n/translator';
+import { FeedEmpty } from './feed/FeedEmpty';
+import { FeedItem } from './feed/FeedItem';
+import { SearchInput } from './feed/SearchInput';
+import { useListingFeed, type FeedMode } from './feed/useListingFeed';
+import { FilterSheet, type FilterSheetHandle } from './filter/FilterSheet';
+import { ProfileSection } from './ProfileSection';
+import { colors } from './theme';
+
+export type ListingFeedProps = FeedMode;
+
+/** Every stack that shows a feed has its own "Details" route. */
+type FeedStack = { Details: { id: PostId } };
+
+const END_THRESHOLD = 0.5;
+
+const keyOf = (post: Post) => String(post.id);
+
+/**
+ * A paged list of listings: the sub-category feed, the saved listings or the
+ * user's own, with the filter sheet on the feeds that can be filtered.
+ */
+export function ListingFeed(props: ListingFeedProps) {
+  const feed = useListingFeed(props);
+  const navigation = useNavigation<StackNavigationProp<FeedStack>>();
+  const sheet = useRef<FilterSheetHandle>(null);
+  const [height, setHeight] = useState(0);
+  const canFilter = props.isCategorey === true || props.location !== 'saved';
+
+  const open = useCallback((id: Id) => navigation.navigate('Details', { id }), [navigation]);
+  const { titlesFor, applyFilters, loadMore, busy } = feed;
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <FeedItem post={item} titles={titlesFor(item)} onOpen={open} />,
+    [titlesFor, open],
+  );
+
+  const onApplyFilters = useCallback(
+    (criteria: FilterCriteria) => {
+      sheet.current?.close();
+      applyFilters(criteria);
+    },
+    [applyFilters],
+  );
+
+  // The list's own end detection fires once per approach; a page that lands while
+  // the end is still in view (a short list) is followed up here instead.
+  const extent = useRef({ visible: 0, content: 0, offset: 0 });
+  const nearEnd = () => {
+    const { visible, content, offset } = extent.current;
+    return visible > 0 && content - (offset + visible) <= END_THRESHOLD * visible;
+  };
+  useEffect(() => {
+    if (!busy && nearEnd()) loadMore();
+  }, [busy, loadMore]);
+
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onListLayout = (event: LayoutChangeEvent) => {
+    extent.current.visible = event.nativeEvent.layout.height;
+  };
+  const onContentSizeChange = (_width: number, contentHeight: number) => {
+    extent.current.content = contentHeight;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    extent.current.offset = event.nativeEvent.contentOffset.y;
+  };
+
+  return (
+    <View style={styles.screen} onLayout={onLayout}>
+      <ProfileSection image={images.logo} />
+      {canFilter ? <SearchInput onPressHandler={() => sheet.current?.open()} /> : null}
+      <View style={styles.list} onLayout={onListLayout}>
+        <FlashList
+          data={feed.listings}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={feed.locale}
+          ListEmptyComponent={FeedEmpty}
+          ListFooterComponent={busy ? <Spinner /> : null}
+          refreshing={feed.refreshing}
+          onRefresh={feed.refresh}
+          onEndReached={loadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          drawDistance={500}
+          removeClippedSubviews
+          overrideProps={{ initialDrawBatchSize: 5 }}
+        />
+      </View>
+      {/* Holds no content yet; its shadow tells whether a filter is in force. */}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.marker,
+          isRTL() ? styles.markerRight : styles.markerLeft,
+          { shadowColor: feed.filterApplied ? colors.accent : colors.green },
+        ]}
+      />
+      {canFilter ? (
+        <FilterSheet ref={sheet} hostHeight={height} onApplyFilters={onApplyFilters} />
+      ) : null}
+    </View>
+  );
+}
+
+function Spinner() {
+  return <ActivityIndicator testID="feed-spinner" style={styles.spinner} color={colors.primary} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  spinner: { marginVertical: 24 },
+  marker: { position: 'absolute', bottom: 30, shadowOpacity: 0.6, shadowRadius: 6 },
+  markerLeft: { left: 30 },
+  markerRight: { right: 30 },
+});

@@ -1,0 +1,147 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  getCategoryPage,
+  getFilterPage,
+  getListedPage,
+  getSavedPage,
+  type FeedOutcome,
+} from '../../api/listings';
+import type { FilterCriteria, Id, MyListingsFilter, Post } from '../../api/types';
+import { logger } from '../../app/logger';
+import { useI18n } from '../../i18n/I18nProvider';
+import { getLocale } from '../../i18n/translator';
+import { TitleCache } from './titleCache';
+
+export type FeedMode = {
+  /** A sub-category id as decimal text, or the list word "saved" / "listed". */
+  location?: string | null;
+  /** The signed-in user whose list is shown; a sub-category feed ignores it. */
+  user_id?: Id | null;
+  isCategorey?: boolean;
+};
+
+type StoredCriteria = FilterCriteria | MyListingsFilter;
+
+/**
+ * One feed's pages. Only one of its requests is in flight at a time: a call made
+ * meanwhile is dropped, not queued, which keeps pages from landing out of order.
+ */
+export function useListingFeed({ location = null, user_id = null, isCategorey = false }: FeedMode) {
+  const { locale } = useI18n();
+  const [listings, setListings] = useState<Post[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filterApplied, setFilterApplied] = useState(false);
+
+  // Refs, because the guard and the paging must see a change before the next render.
+  const inFlight = useRef(false);
+  const nextPage = useRef(1);
+  const hasMore = useRef(true);
+  const criteria = useRef<StoredCriteria | null>(null);
+  const [cache] = useState(() => new TitleCache());
+
+  const send = useCallback(
+    (page: number, explicit: StoredCriteria | undefined): Promise<FeedOutcome> | null => {
+      const filter = explicit ?? criteria.current;
+      if (filter) return getFilterPage(filter, page);
+      if (isCategorey) return getCategoryPage(String(location), page);
+      // The personal lists exist only for a signed-in user.
+      if (user_id === null) return null;
+      return location === 'saved' ? getSavedPage(user_id, page) : getListedPage(user_id, page);
+    },
+    [isCategorey, location, user_id],
+  );
+
+  const requestPage = useCallback(
+    async (page: number, explicit?: StoredCriteria): Promise<void> => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      try {
+        const outcome = await send(page, explicit);
+        if (outcome === null) return;
+        if (outcome.kind === 'status') {
+          setListings([]);
+          logger.error('Fetch error:', outcome.error);
+        } else if (outcome.kind === 'failed') {
+          logger.error('Fetch error:', outcome.error);
+        } else if (outcome.posts.length === 0) {
+          hasMore.current = false;
+          if (page === 1) setListings([]);
+        } else {
+          const posts = outcome.posts;
+          setListings((shown) => (page === 1 ? posts : [...shown, ...posts]));
+          hasMore.current = outcome.hasMore;
+          nextPage.current = page + 1;
+        }
+      } catch (error) {
+        logger.error('Fetch error:', error);
+      } finally {
+        inFlight.current = false;
+        setBusy(false);
+      }
+    },
+    [send],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      cache.clear();
+      void requestPage(1);
+    }, [cache, requestPage]),
+  );
+
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) cache.clear();
+  }, [cache, locale, focused]);
+
+  useEffect(() => {
+    cache.rebuild(getLocale(), listings);
+  }, [cache, listings]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await requestPage(1);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [requestPage]);
+
+  const loadMore = useCallback(() => {
+    if (hasMore.current && !inFlight.current) void requestPage(nextPage.current);
+  }, [requestPage]);
+
+  const applyFilters = useCallback(
+    (chosen: FilterCriteria) => {
+      const stored: StoredCriteria = isCategorey
+        ? { ...chosen, category_id: String(location) }
+        : user_id === null
+          ? chosen
+          : { ...chosen, user_id, request: 'listed' };
+      criteria.current = stored;
+      setFilterApplied(true);
+      nextPage.current = 1;
+      setListings([]);
+      void requestPage(1, stored);
+    },
+    [isCategorey, location, user_id, requestPage],
+  );
+
+  const titlesFor = useCallback((post: Post) => cache.titlesFor(getLocale(), post), [cache]);
+
+  return {
+    locale,
+    listings,
+    busy,
+    refreshing,
+    filterApplied,
+    refresh,
+    loadMore,
+    applyFilters,
+    titlesFor,
+  };
+}

@@ -1,0 +1,105 @@
+import type { FilterCriteria } from '../../api/types';
+import { formatPrice } from '../formatPrice';
+
+export type Maybe = number | null;
+
+type StepperRule = {
+  step: number;
+  max: number;
+  /** What "+" makes of an empty stepper. */
+  upFromNone: number;
+  /** What "-" makes of an empty stepper. */
+  downFromNone: number;
+};
+
+export const STEPPERS = {
+  rooms: { step: 1, max: 10, upFromNone: 1, downFromNone: 1 },
+  toilets: { step: 1, max: 5, upFromNone: 1, downFromNone: 1 },
+  land: { step: 50, max: 1000, upFromNone: 50, downFromNone: 0 },
+} as const satisfies Record<string, StepperRule>;
+
+export type StepperKind = keyof typeof STEPPERS;
+
+export function stepUp(kind: StepperKind, value: Maybe): Maybe {
+  const rule = STEPPERS[kind];
+  return value === null ? rule.upFromNone : Math.min(value + rule.step, rule.max);
+}
+
+export function stepDown(kind: StepperKind, value: Maybe): Maybe {
+  const rule = STEPPERS[kind];
+  if (value === null) return rule.downFromNone;
+  // One step above the floor empties the stepper; a land of 0 stays 0.
+  if (value === rule.step) return null;
+  return Math.max(value - rule.step, 0);
+}
+
+/**
+ * The number a price field holds for its text: commas removed, then the whole
+ * number at the start read in base ten. Nothing readable, or 0, is no price.
+ */
+export function parsePrice(text: string): Maybe {
+  const value = Number.parseInt(text.replace(/,/g, ''), 10);
+  return Number.isNaN(value) || value === 0 ? null : value;
+}
+
+export function priceFieldText(value: Maybe): string {
+  return formatPrice(value);
+}
+
+export type SaleChoice = 'rent' | 'sell' | null;
+export type SellerChoice = 'mid' | 'dir' | null;
+
+export type FilterValues = {
+  sale: SaleChoice;
+  seller: SellerChoice;
+  rooms: Maybe;
+  toilets: Maybe;
+  land: Maybe;
+  minPrice: Maybe;
+  maxPrice: Maybe;
+  city: Maybe;
+  condition: Maybe;
+};
+
+export const EMPTY_FILTER: FilterValues = {
+  sale: null,
+  seller: null,
+  rooms: null,
+  toilets: null,
+  land: null,
+  minPrice: null,
+  maxPrice: null,
+  city: null,
+  condition: null,
+};
+
+export const NO_CRITERIA: FilterCriteria = {
+  category_id: null,
+  city_id: null,
+  sale_type_id: null,
+  is_direct: null,
+  condition_id: null,
+  rooms: null,
+  toilets: null,
+  min_land_area: null,
+  min_price: null,
+  max_price: null,
+};
+
+const SALE_TYPE_IDS = { rent: 1, sell: 2 } as const;
+
+/** The ten criteria the sheet hands over, in their wire order. */
+export function criteriaOf(values: FilterValues): FilterCriteria {
+  return {
+    category_id: null,
+    city_id: values.city,
+    sale_type_id: values.sale === null ? null : SALE_TYPE_IDS[values.sale],
+    is_direct: values.seller === null ? null : values.seller === 'dir',
+    condition_id: values.condition,
+    rooms: values.rooms,
+    toilets: values.toilets,
+    min_land_area: values.land,
+    min_price: values.minPrice,
+    max_price: values.maxPrice,
+  };
+}

@@ -1,0 +1,95 @@
+import { useCallback, useState } from 'react';
+
+import type { FilterCriteria } from '../../api/types';
+import { t } from '../../i18n/translator';
+import type { ChipRule } from '../Selectable';
+import { validateAndSetPriceRange } from '../validation';
+import {
+  criteriaOf,
+  EMPTY_FILTER,
+  NO_CRITERIA,
+  parsePrice,
+  stepDown,
+  stepUp,
+  type FilterValues,
+  type SaleChoice,
+  type SellerChoice,
+  type StepperKind,
+} from './filterRules';
+
+export type ApplyFilters = (criteria: FilterCriteria) => void;
+
+/**
+ * The filter form's values. The sheet's panel unmounts its content while closed,
+ * so the values live with the sheet itself and survive closing and reopening.
+ */
+export function useFilterForm(onApplyFilters: ApplyFilters) {
+  const [values, setValues] = useState<FilterValues>(EMPTY_FILTER);
+  const [error, setError] = useState<string | null>(null);
+
+  const update = useCallback((change: (current: FilterValues) => Partial<FilterValues>) => {
+    setValues((current) => ({ ...current, ...change(current) }));
+  }, []);
+
+  // A tap on the chosen option clears it; a tap on the other chooses it.
+  const toggleSale = (choice: Exclude<SaleChoice, null>) =>
+    update((current) => ({ sale: current.sale === choice ? null : choice }));
+  const toggleSeller = (choice: Exclude<SellerChoice, null>) =>
+    update((current) => ({ seller: current.seller === choice ? null : choice }));
+
+  const step = (kind: StepperKind, rule: typeof stepUp) =>
+    update((current) => {
+      const next: Partial<FilterValues> = {};
+      next[kind] = rule(kind, current[kind]);
+      return next;
+    });
+  const increment = (kind: StepperKind) => step(kind, stepUp);
+  const decrement = (kind: StepperKind) => step(kind, stepDown);
+
+  const setPriceText = (which: 'minPrice' | 'maxPrice', text: string) => {
+    setError(null);
+    const value = parsePrice(text);
+    update(() => (which === 'minPrice' ? { minPrice: value } : { maxPrice: value }));
+  };
+
+  const setCity = (rule: ChipRule) => update((current) => ({ city: rule(current.city) }));
+  const setCondition = (rule: ChipRule) =>
+    update((current) => ({ condition: rule(current.condition) }));
+
+  const handleSearch = (reset: boolean) => {
+    const criteria = reset ? NO_CRITERIA : criteriaOf(values);
+    const { min_price: lowest, max_price: highest } = criteria;
+    if (
+      !reset &&
+      lowest !== null &&
+      highest !== null &&
+      !validateAndSetPriceRange(lowest, highest)
+    ) {
+      setError(t('errorFilter'));
+      return;
+    }
+    onApplyFilters(criteria);
+  };
+
+  const reset = () => {
+    setValues(EMPTY_FILTER);
+    setError(null);
+    handleSearch(true);
+  };
+
+  return {
+    values,
+    error,
+    toggleSale,
+    toggleSeller,
+    increment,
+    decrement,
+    setPriceText,
+    setCity,
+    setCondition,
+    handleSearch,
+    reset,
+  };
+}
+
+export type FilterForm = ReturnType<typeof useFilterForm>;
