@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Asset } from 'expo-asset';
 
+import { hasSessionToken } from '../state/persistStorage';
 import { animations, images } from './assets';
 import { logger } from './logger';
 
@@ -24,8 +25,8 @@ export async function readStoredSignIn(): Promise<boolean> {
     if (raw === null) return false;
     const record = JSON.parse(raw) as { AuthSlice?: unknown };
     if (typeof record.AuthSlice !== 'string') throw new Error('No stored AuthSlice');
-    const session = JSON.parse(record.AuthSlice) as { isLoggedIn?: unknown };
-    return session.isLoggedIn === true;
+    const session = JSON.parse(record.AuthSlice) as { isLoggedIn?: unknown; token?: unknown };
+    return session.isLoggedIn === true && (await hasSessionToken(session.token));
   } catch (error) {
     logger.warn('Could not read the stored session', error);
     return false;

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Asset } from 'expo-asset';
 
+import { items as secureItems } from '../../test/memorySecureStore';
 import { prepareApp } from '../App';
 import { firstRoute } from '../navigation/AppNavigator';
 import { logStorageKeys } from '../startup';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
 
 const session = (authSlice: unknown) =>
   JSON.stringify({ AuthSlice: authSlice, _persist: '{"version":-1,"rehydrated":true}' });
@@ -19,6 +22,9 @@ let info: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // A signed-in record's token lies in the credential store.
+  secureItems.clear();
+  secureItems.set('zarnel.session.token', 'tok');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -50,6 +56,13 @@ describe('the first-screen decision', () => {
 
     expect(firstRoute(facts)).toBe(route);
     expect(warn.mock.calls.length > 0).toBe(warned);
+  });
+
+  it('counts a signed-in record whose token is gone (a reinstall) as signed out', async () => {
+    secureItems.clear();
+    await store({ 'persist:root': signedIn, hasLaunched: 'true' });
+
+    expect(firstRoute(await prepareApp())).toBe('Auth');
   });
 
   it('writes the first-launch flag before the slides show, once', async () => {
