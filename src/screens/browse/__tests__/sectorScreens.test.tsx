@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getCategIdByTitle } from '../../../data';
+import { getCategIdByTitle, serviceSections } from '../../../data';
 import { setTranslatorLocale, t, type Locale } from '../../../i18n/translator';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Commercial } from '../Commercial';
+import { Featured } from '../Featured';
 import { Resedential } from '../Resedential';
 
 type Row = {
@@ -213,5 +214,17 @@ describe('sector screen texts', () => {
     show('Service', 'en');
     expect(screen.getByRole('header', { name: 'Service' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Living' })).toBeTruthy();
+  });
+});
+
+describe('a sub-category carousel without a path', () => {
+  it('only warns at a tap', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const Orphan = () => <Featured dataloop={serviceSections} title="Service" />;
+    const view = renderWithProviders(Orphan, { name: 'resedential', extraRoutes: ['sections'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Offices' }));
+    expect(warn).toHaveBeenCalledWith('Path is undefined, cannot navigate.');
+    expect(view.navigations).toEqual([]);
+    warn.mockRestore();
   });
 });

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { useHarness } from './support/harness';
+
+const TEXTS = {
+  'en-US': {
+    guest: 'Continue as a guest',
+    featured: 'Featured',
+    commercial: 'Commercial',
+    residential: 'Residential',
+    projects: 'Projects',
+    apartments: 'Living Apartments',
+    service: 'Service',
+    details: 'Listing Information',
+    save: 'Save Post',
+    saved: 'Saved',
+    rial: /Rial/,
+  },
+  'ar-QA': {
+    guest: 'المتابعة كضيف',
+    featured: 'مميزه',
+    commercial: 'تجاري',
+    residential: 'عقارات',
+    projects: 'مشاريع',
+    apartments: 'شقق سكنية',
+    service: 'خدمي',
+    details: 'معلومات الإعلان',
+    save: 'حفظ الإعلان',
+    saved: 'محفوظ',
+    rial: /ريال/,
+  },
+} as const;
+
+/** Skips the onboarding, as on every launch after the first. */
+async function afterFirstLaunch(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
+}
+
+describe('browsing from home to a listing', () => {
+  const harness = useHarness({ seed: 'demo' });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`walks home, sector, sub-category, feed, details and save (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const app = await harness.session(locale);
+      await afterFirstLaunch(app.page);
+      const page = await app.open();
+      await page.getByRole('link', { name: texts.guest }).click();
+
+      await page.getByText(texts.featured, { exact: true }).waitFor();
+      assert.ok(app.apiRequests.includes('POST featured'), app.apiRequests.join('\n'));
+      await app.screenshot(`browse-home-${locale}`);
+
+      await page.getByRole('button', { name: texts.commercial, exact: true }).click();
+      const projects = page.getByRole('button', { name: texts.projects, exact: true });
+      await projects.waitFor();
+      await app.screenshot(`browse-commercial-${locale}`);
+
+      await projects.click();
+      const firstListing = page.getByText(texts.rial).first();
+      await firstListing.waitFor();
+      assert.ok(
+        app.apiRequests.some((line) => line.startsWith('POST get-categorey?limit=10&page=1')),
+        app.apiRequests.join('\n'),
+      );
+      await app.screenshot(`browse-feed-${locale}`);
+
+      const before = app.apiRequests.length;
+      await firstListing.click();
+      await page.getByText(texts.details, { exact: true }).waitFor();
+      await page.getByRole('button', { name: texts.save, exact: true }).waitFor();
+      const opened = app.apiRequests.slice(before);
+      assert.equal(opened.filter((line) => line.startsWith('PATCH increment-view')).length, 1);
+      assert.equal(opened.filter((line) => line.startsWith('POST post-details')).length, 1);
+      await app.screenshot(`browse-details-${locale}`);
+
+      await page.getByRole('button', { name: texts.save, exact: true }).click();
+      await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+      await expectPoll(() => app.apiRequests.some((line) => line.startsWith('POST save-post')));
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+
+  it('opens the residential sector with its two carousels (en-US)', async () => {
+    const texts = TEXTS['en-US'];
+    const app = await harness.session('en-US');
+    await afterFirstLaunch(app.page);
+    const page = await app.open();
+    await page.getByRole('link', { name: texts.guest }).click();
+    await page.getByRole('button', { name: texts.residential, exact: true }).click();
+    await page.getByRole('button', { name: texts.apartments, exact: true }).waitFor();
+    await page.getByText(texts.service, { exact: true }).first().waitFor();
+    await app.screenshot('browse-residential-en-US');
+  });
+
+  it('opens the commercial sector screen for a link with a title that is no commercial one', async () => {
+    const app = await harness.session('en-US');
+    await afterFirstLaunch(app.page);
+    const page = await app.open('/commercial/Villas');
+    await page.getByRole('button', { name: TEXTS['en-US'].projects, exact: true }).waitFor();
+    assert.ok(!app.apiRequests.some((line) => line.startsWith('POST get-categorey')));
+  });
+});
+
+async function expectPoll(check: () => boolean, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) assert.fail('condition not met in time');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
