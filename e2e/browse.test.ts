@@ -53,6 +53,18 @@ describe('browsing from home to a listing', () => {
       assert.ok(app.apiRequests.includes('POST featured'), app.apiRequests.join('\n'));
       await app.screenshot(`browse-home-${locale}`);
 
+      // The carousel moves on by itself, towards the reading direction.
+      const firstFeatured = page.getByText(texts.rial).first();
+      const start = await firstFeatured.boundingBox();
+      assert.ok(start);
+      await expectPoll(async () => {
+        const now = await firstFeatured.boundingBox();
+        return now !== null && Math.abs(now.x - start.x) > 300;
+      });
+      const moved = await firstFeatured.boundingBox();
+      assert.ok(moved);
+      assert.equal(moved.x < start.x, locale === 'en-US');
+
       await page.getByRole('button', { name: texts.commercial, exact: true }).click();
       const projects = page.getByRole('button', { name: texts.projects, exact: true });
       await projects.waitFor();
@@ -104,9 +116,9 @@ describe('browsing from home to a listing', () => {
   });
 });
 
-async function expectPoll(check: () => boolean, timeout = 10_000) {
+async function expectPoll(check: () => boolean | Promise<boolean>, timeout = 10_000) {
   const end = Date.now() + timeout;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) assert.fail('condition not met in time');
     await new Promise((done) => setTimeout(done, 50));
   }

@@ -86,6 +86,7 @@ describe('Home featured listings', () => {
     await wait(5000);
     expect(backend.requestsTo('POST featured')).toHaveLength(1);
     expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.getByLabelText('Featured 2/2')).toBeTruthy();
   });
 
   test.each([

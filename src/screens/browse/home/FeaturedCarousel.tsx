@@ -42,8 +42,8 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
-  const renderItem: ListRenderItem<Post> = ({ item }) => (
-    <View style={{ width }}>
+  const renderItem: ListRenderItem<Post> = ({ item, index }) => (
+    <View style={{ width }} accessibilityLabel={`${t('Featured')} ${index + 1}/${featured.length}`}>
       <ListingCard
         price={item.price}
         pay={getTypeTitleById(item.sale_type_id)}
