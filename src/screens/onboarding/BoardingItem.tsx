@@ -6,12 +6,18 @@ import { images } from '../../app/assets';
 import { colors } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';
 
-type Props = { title: string; describe: string; image: ImageSourcePropType };
+type Props = {
+  title: string;
+  describe: string;
+  image: ImageSourcePropType;
+  /** The list's height once measured. */
+  height?: number;
+};
 
-function BoardingItemBase({ title, describe, image }: Props) {
+function BoardingItemBase({ title, describe, image, height }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.slide, { width }]}>
+    <View style={[styles.slide, { width, height }]}>
       <Image
         source={image}
         placeholder={images.placeholder}

@@ -1,96 +1,74 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewToken,
-} from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { PagedList, type PagedListHandle } from '../../components/PagedList';
 import { Paginator } from '../../components/Paginator';
 import type { Slide } from '../../i18n/catalogue';
-import { pagedListDirection } from '../../i18n/direction';
 import { tList } from '../../i18n/translator';
 import { BoardingItem } from './BoardingItem';
 import { NextBtn } from './NextBtn';
 import { EngSlide } from './slides';
-
-/** Half a slide in view makes it the current one, whether swiped or scrolled to. */
-const viewabilityConfig = { itemVisiblePercentThreshold: 50 } as const;
 
 function currentSlides(): readonly Slide[] {
   const list: unknown = tList('onBoard');
   return Array.isArray(list) ? (list as Slide[]) : [];
 }
 
+const slideKey = (slide: Slide) => String(slide.id);
+
 export function OnBoarding() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Start'>>();
   const { width } = useWindowDimensions();
+  // Moves when a slide is half in view, whether swiped by hand or scrolled to by a button.
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const slidesRef = useRef<FlatList<Slide>>(null);
   const [slides] = useState(currentSlides);
-  const direction = pagedListDirection();
-
-  // The list refuses a new callback after mounting, so this one never changes.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<Slide>[] }) => {
-      const first = viewableItems.find((item) => item.index !== null);
-      if (first?.index != null) setCurrentIndex(first.index);
-    },
-    [],
-  );
+  const slidesRef = useRef<PagedListHandle>(null);
+  // A horizontal list does not stretch its pages vertically: they take the measured height.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
 
   const scrollTo = useCallback(() => {
     if (currentIndex < EngSlide.length - 1) {
-      slidesRef.current?.scrollToIndex({ index: currentIndex + 1, animated: true });
+      slidesRef.current?.scrollToIndex(currentIndex + 1);
     } else {
       navigation.replace('Auth', { screen: 'welcome' });
     }
   }, [currentIndex, navigation]);
 
   const scrollBack = useCallback(() => {
-    if (currentIndex > 0)
-      slidesRef.current?.scrollToIndex({ index: currentIndex - 1, animated: true });
+    if (currentIndex > 0) slidesRef.current?.scrollToIndex(currentIndex - 1);
   }, [currentIndex]);
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Slide> | null | undefined, index: number) => ({
-      length: width,
-      offset: width * index,
-      index,
-    }),
-    [width],
+  const renderSlide = useCallback(
+    (item: Slide) => (
+      <BoardingItem
+        title={item.title}
+        describe={item.describe}
+        image={item.image}
+        height={pageHeight}
+      />
+    ),
+    [pageHeight],
   );
 
   return (
     <View style={styles.screen}>
-      <View style={styles.list}>
-        <FlatList
+      <View
+        style={styles.list}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      >
+        <PagedList
           ref={slidesRef}
           testID="onboarding-slides"
           data={slides}
-          renderItem={({ item }) => (
-            <BoardingItem title={item.title} describe={item.describe} image={item.image} />
-          )}
-          keyExtractor={(item) => String(item.id)}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          bounces={false}
-          inverted={direction.inverted}
-          style={direction.style}
-          getItemLayout={getItemLayout}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-            useNativeDriver: false,
-          })}
-          scrollEventThrottle={16}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={viewabilityConfig}
+          renderItem={renderSlide}
+          keyExtractor={slideKey}
+          pageWidth={width}
+          scrollX={scrollX}
+          onIndexChange={setCurrentIndex}
         />
       </View>
       <Paginator data={EngSlide} scrollX={scrollX} />

@@ -51,11 +51,17 @@ describe('OnBoarding', () => {
     expect(screen.getByRole('button', { name: texts.next })).toBeOnTheScreen();
   });
 
-  it('inverts the slide list in Arabic only', async () => {
-    open('ar');
-    await screen.findByText(TEXTS.ar.first);
-    expect(screen.getByTestId('onboarding-slides').props.inverted).toBe(true);
-  });
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ] as const)(
+    'puts the first slide at the reading edge in %s (inverted: %s)',
+    async (locale, inverted) => {
+      open(locale);
+      await screen.findByText(TEXTS[locale].first);
+      expect(screen.getByTestId('onboarding-slides').props.inverted).toBe(inverted);
+    },
+  );
 
   it('greys "Previous" on the first slide, where a tap does nothing', async () => {
     const view = open();

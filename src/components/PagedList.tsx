@@ -1,0 +1,138 @@
+import {
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  type Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { isRTL } from '../i18n/translator';
+
+export type PagedListHandle = {
+  /** Scrolls, animated, to a page counted from the first one. */
+  scrollToIndex: (index: number) => void;
+};
+
+export type PagedListProps<T> = {
+  data: readonly T[];
+  renderItem: (item: T) => ReactElement;
+  keyExtractor: (item: T) => string;
+  /** Every page is this wide. */
+  pageWidth: number;
+  /** Fed on every scroll event with the offset from the first page, whatever the direction. */
+  scrollX?: Animated.Value;
+  /** The first page at least half in view, counted from the first page; called when it changes. */
+  onIndexChange?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<PagedListHandle>;
+};
+
+/** The first page of which at least half is in view. */
+export function firstHalfVisiblePage(offset: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count === 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.ceil(offset / pageWidth - 0.5)));
+}
+
+/**
+ * How the pages are put in reading order. Phones invert the list in right to left. On the
+ * web a mirrored (transformed) scroller no longer scrolls by touch or wheel, so there the
+ * pages are laid out left to right in reverse order and the list opens on its far end.
+ */
+function layoutMode(): 'plain' | 'inverted' | 'reversed' {
+  if (!isRTL()) return 'plain';
+  return Platform.OS === 'web' ? 'reversed' : 'inverted';
+}
+
+/**
+ * A horizontal list of window-wide pages that snap into place, starting at the reading edge.
+ * Offsets and indices it reports are counted from the first page in every direction.
+ */
+export function PagedList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  pageWidth,
+  scrollX,
+  onIndexChange,
+  style,
+  testID,
+  ref,
+}: PagedListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const mode = layoutMode();
+  const count = data.length;
+  const shown = useMemo(
+    () => (mode === 'reversed' ? [...data].reverse() : [...data]),
+    [data, mode],
+  );
+  const last = Math.max(0, count - 1);
+  const toList = useCallback(
+    (index: number) => (mode === 'reversed' ? last - index : index),
+    [mode, last],
+  );
+  const reported = useRef(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex: (index) =>
+        list.current?.scrollToIndex({ index: toList(index), animated: true }),
+    }),
+    [toList],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const raw = event.nativeEvent.contentOffset.x;
+      const offset = mode === 'reversed' ? last * pageWidth - raw : raw;
+      scrollX?.setValue(offset);
+      const index = firstHalfVisiblePage(offset, pageWidth, count);
+      if (index !== reported.current) {
+        reported.current = index;
+        onIndexChange?.(index);
+      }
+    },
+    [mode, last, pageWidth, count, scrollX, onIndexChange],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: pageWidth,
+      offset: pageWidth * index,
+      index,
+    }),
+    [pageWidth],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={shown}
+      renderItem={({ item }) => renderItem(item)}
+      keyExtractor={keyExtractor}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      bounces={false}
+      inverted={mode === 'inverted'}
+      // The web's document direction would otherwise turn the scroller around as well.
+      style={[Platform.OS === 'web' ? { direction: 'ltr' } : null, style]}
+      initialScrollIndex={mode === 'reversed' && last > 0 ? last : undefined}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
