@@ -33,6 +33,9 @@ const TEXTS = {
   },
 } as const;
 
+/** The demo data's personal account. */
+const PERSONAL_PHONE = '97466000002';
+
 /** Skips the onboarding, as on every launch after the first. */
 async function afterFirstLaunch(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
@@ -94,6 +97,47 @@ describe('browsing from home to a listing', () => {
       assert.deepEqual(app.pageErrors, []);
     });
   }
+
+  it('keeps the save of a signed-in user: the listing opens as saved the next time', async () => {
+    const texts = TEXTS['en-US'];
+    const app = await harness.session('en-US');
+    await afterFirstLaunch(app.page);
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByLabel('Phone', { exact: true }).fill(PERSONAL_PHONE.slice(3));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Digit 1 of 4').waitFor();
+    await expectPoll(() => harness.backend.codeFor(PERSONAL_PHONE) !== null);
+    const code = harness.backend.codeFor(PERSONAL_PHONE) ?? '';
+    for (const [index, digit] of [...code].entries()) {
+      await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
+    }
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.getByRole('button', { name: texts.commercial, exact: true }).click();
+    await page.getByRole('button', { name: 'Goods', exact: true }).click();
+    const listing = page.getByText(texts.rial).first();
+    await listing.waitFor();
+    await listing.click();
+    await page.getByRole('button', { name: texts.save, exact: true }).click();
+    await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+    await expectPoll(() => app.apiRequests.some((line) => line.startsWith('POST save-post')));
+    assert.ok(
+      app.apiRequests.some((line) => /^POST save-post\?post_id=\d+&user_id=\d+$/.test(line)),
+      app.apiRequests.join('\n'),
+    );
+
+    // The home tab pressed again returns to the home screen; the road is walked anew.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: texts.commercial, exact: true }).click();
+    await page.getByRole('button', { name: 'Goods', exact: true }).click();
+    await listing.waitFor();
+    await listing.click();
+    await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
 
   it('opens the residential sector with its two carousels (en-US)', async () => {
     const texts = TEXTS['en-US'];
