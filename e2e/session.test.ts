@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { BUILD_API_BASE_URL } from './support/browser';
+import { useHarness } from './support/harness';
+
+const PHONE = '97455123456';
+
+/** What the page keeps: localStorage, and whether the IndexedDB key can be exported. */
+async function browserStorage(page: Page) {
+  return page.evaluate(async () => {
+    const local = Object.fromEntries(Object.entries(localStorage));
+    const key = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open('zarnel-credentials');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('session-token-key');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    const cryptoKey = key instanceof CryptoKey ? key : null;
+    return {
+      local,
+      keyAlgorithm: cryptoKey?.algorithm.name ?? null,
+      keyExtractable: cryptoKey?.extractable ?? null,
+    };
+  });
+}
+
+describe('the session in the browser', () => {
+  const harness = useHarness();
+
+  it('keeps the token encrypted at rest and sends it again after a reload', async () => {
+    const app = await harness.session('en-US');
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    await page.reload();
+
+    await page.getByRole('button', { name: 'New User' }).click();
+    await page
+      .getByRole('checkbox', { name: 'agree to the Terms of Service and Privacy Policy' })
+      .click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('tab', { name: 'Personal' }).click();
+    await page.getByPlaceholder('English Full Name').fill('Sara Ali');
+    await page.getByPlaceholder('Arabic Full Name').fill('سارة علي');
+    await page.getByLabel('Phone').fill(PHONE.slice(3));
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByLabel('Digit 1 of 4').waitFor();
+    const code = harness.backend.codeFor(PHONE);
+    assert.ok(code, 'no code was sent');
+    const verification = page.waitForResponse((r) => r.url().endsWith('/auth/verfiy-phone'));
+    for (const [index, digit] of [...code].entries())
+      await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const { token } = (await (await verification).json()) as { token: string };
+    assert.ok(token.length > 8);
+
+    await page.waitForFunction(() => {
+      const stored = localStorage.getItem('persist:root');
+      return stored !== null && stored.includes('\\"isLoggedIn\\":true');
+    });
+    const storage = await browserStorage(page);
+    const record = JSON.parse(storage.local['persist:root']) as { AuthSlice: string };
+    assert.equal((JSON.parse(record.AuthSlice) as { token: unknown }).token, null);
+    for (const [name, value] of Object.entries(storage.local)) {
+      assert.ok(!value.includes(token), `the token stands in plain under ${name}`);
+    }
+    assert.equal(storage.keyAlgorithm, 'AES-GCM');
+    assert.equal(storage.keyExtractable, false);
+
+    // After a restart the restored session carries the token again (the home feed asks first).
+    const authorized = page.waitForRequest(
+      (request) =>
+        request.url().startsWith(BUILD_API_BASE_URL) &&
+        request.headers().authorization === `Bearer ${token}`,
+    );
+    await page.reload();
+    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    await authorized;
+    assert.ok(!app.consoleLines.some((line) => line.includes(token)), 'the token was logged');
+    assert.deepEqual(app.pageErrors, []);
+    await app.screenshot('session-after-reload');
+  });
+});
