@@ -122,7 +122,11 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
         .execute();
     }
     const sent = await codes.issue(phone, request.ip);
-    if (!sent.ok) refuseSend(sent.reason);
+    if (!sent.ok) {
+      // No code went out, so the number was not registered after all.
+      if (!existing) await db.deleteFrom('users').where('phone', '=', phone).where('verified_at', 'is', null).execute();
+      refuseSend(sent.reason);
+    }
     return { isValid: true };
   });
 

@@ -29,14 +29,13 @@ export const resolveBearer =
     request.owner = await tokens.resolve(match[1]);
   };
 
-/** A user id from a body or query: a whole number, or its decimal text. */
+/** Ids are 32-bit on both databases; a larger one names nothing. */
+export const MAX_ID = 2_147_483_647;
+
+/** A user or listing id from a body or query: a whole number, or its decimal text. */
 export const parseUserId = (value: unknown): number | null => {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : null;
-  }
-  return null;
+  const id = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 && id <= MAX_ID ? id : null;
 };
 
 /** The bearer must be signed in (401) and must be the named user (403). */

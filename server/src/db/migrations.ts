@@ -1,5 +1,7 @@
-import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Dialect } from './connect';
+
+type Migration = { up(db: Kysely<unknown>): Promise<void> };
 
 // Migrations are code, not files, so they run the same under tsx and in tests.
 // The only difference between the two databases is the auto-increment id.
@@ -80,12 +82,30 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
   };
 };
 
+// A lock id of our own: several server processes may start at once on one
+// PostgreSQL database, and only one of them may migrate at a time.
+const MIGRATION_LOCK = 748_211;
+
+/**
+ * Applies the migrations not yet recorded, in name order, in one transaction.
+ * (Kysely's own migrator reads the catalogue of every schema, which fails while
+ * another schema of the same database is being dropped.)
+ */
 export const migrate = async (db: Kysely<unknown>, dialect: Dialect): Promise<void> => {
-  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
-  const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
+  const migrations = Object.entries(migrationsFor(dialect)).sort(([a], [b]) => a.localeCompare(b));
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(trx);
+    const done = await sql<{ name: string }>`select name from schema_migrations`.execute(trx);
+    const applied = new Set(done.rows.map((row) => row.name));
+    for (const [name, migration] of migrations) {
+      if (applied.has(name)) continue;
+      try {
+        await migration.up(trx);
+      } catch (error) {
+        throw new Error(`migration ${name} failed: ${String(error)}`);
+      }
+      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(trx);
+    }
+  });
 };

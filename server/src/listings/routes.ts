@@ -36,21 +36,23 @@ const postQuerySchema = {
 } as const;
 
 const userIdSchema = { type: ['integer', 'string'], maxLength: 20 } as const;
-const wholeOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as const;
+// Ids and counts fit the databases' 32-bit integer columns; amounts are doubles.
+const idOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 } as const;
+const amountOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as const;
 
 const filterBodySchema = {
   type: 'object',
   properties: {
-    category_id: { type: ['string', 'integer', 'null'], maxLength: 20 },
-    city_id: wholeOrNull,
-    sale_type_id: wholeOrNull,
+    category_id: { type: ['string', 'integer', 'null'], maxLength: 20, minimum: 0, maximum: 2_147_483_647 },
+    city_id: idOrNull,
+    sale_type_id: idOrNull,
     is_direct: { type: ['boolean', 'null'] },
-    condition_id: wholeOrNull,
-    rooms: wholeOrNull,
-    toilets: wholeOrNull,
-    min_land_area: wholeOrNull,
-    min_price: wholeOrNull,
-    max_price: wholeOrNull,
+    condition_id: idOrNull,
+    rooms: idOrNull,
+    toilets: idOrNull,
+    min_land_area: amountOrNull,
+    min_price: amountOrNull,
+    max_price: amountOrNull,
     user_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
     request: { type: ['string', 'null'], enum: ['listed', null] },
   },
