@@ -1,5 +1,9 @@
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import { ListingFeed } from '../../components/ListingFeed';
+import { useAppSelector } from '../../state/store';
+import { GuestLink } from './GuestLink';
 
 export function Myads() {
-  return <RoutePlaceholder />;
+  const user = useAppSelector((state) => state.AuthSlice.user);
+  if (!user) return <GuestLink textKey="guestCreate" />;
+  return <ListingFeed location="listed" user_id={user.user_id} />;
 }
