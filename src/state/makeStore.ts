@@ -51,6 +51,7 @@ function buildStore(options: StoreOptions) {
       // No restore time limit: a timed-out restore would write the initial
       // record over a stored session. Nothing waits for the restore anyway.
       timeout: 0,
+      writeFailHandler: (error) => logger.error('Session could not be stored:', error),
     },
     rootReducer,
   );

@@ -3,6 +3,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { getFeatured } from '../../api/listings';
+import * as state from '../../state/store';
 import { useAppSelector } from '../../state/store';
 import { installFakeBackend, json } from '../fakeBackend';
 import { renderWithProviders } from '../renderWithProviders';
@@ -35,6 +36,12 @@ describe('renderWithProviders', () => {
     expect(await view.findByText('next')).toBeTruthy();
     expect(view.navigations.at(-1)).toEqual({ name: 'next', params: { id: 3 } });
     expect(view.store.getState().AuthSlice.token).toBe('t');
+  });
+
+  it("makes the state module's store and controller the rendered one", () => {
+    const view = renderWithProviders(Probe);
+    expect(state.store).toBe(view.store);
+    expect(state.PS).toBe(view.persistor);
   });
 
   it('sends the session token with requests made while the screen is shown', async () => {
