@@ -52,6 +52,14 @@ export function listingCardLabel({
   return [`${price} ${priceUnit(pay)}`, saleLabel(pay), categorey].filter(Boolean).join(', ');
 }
 
+/**
+ * In a right-to-left line the bidi rules would show 2026-12-23 as 23-12-2026; a
+ * left-to-right embedding keeps the date reading the way it is written.
+ */
+export function ltrEmbedded(text: string): string {
+  return `\u202A${text}\u202C`;
+}
+
 type FactProps = { icon: ReactElement; value: string; direction: 'row' | 'row-reverse' };
 
 // Values stay in the plain text element so digits keep the default face in Arabic.
@@ -133,7 +141,7 @@ function ListingCardBase({
             <View style={[styles.iconRow, { flexDirection: direction }]}>
               {icons.time}
               <LocalizedText numberOfLines={1} style={styles.small}>
-                {`${t('PublishedAt')} ${date}`}
+                {`${t('PublishedAt')} ${arabic ? ltrEmbedded(date) : date}`}
               </LocalizedText>
             </View>
             <View style={[styles.iconRow, { flexDirection: direction }]}>
@@ -174,15 +182,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: 6,
     gap: 10,
   },
   texts: { flex: 1, justifyContent: 'space-between' },
-  price: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  priceArabic: { fontSize: 17, fontFamily: 'Montserrat-Arabic Regular', color: colors.text },
-  label: { fontSize: 13, color: colors.secondary },
+  price: { fontSize: 18, lineHeight: 22, fontWeight: 'bold', color: colors.text },
+  priceArabic: {
+    fontSize: 17,
+    lineHeight: 22,
+    fontFamily: 'Montserrat-Arabic Regular',
+    color: colors.text,
+  },
+  label: { fontSize: 13, lineHeight: 17, color: colors.secondary },
   iconRow: { alignItems: 'center', gap: 4 },
-  small: { fontSize: 12, color: colors.grey, flexShrink: 1 },
+  small: { fontSize: 12, lineHeight: 17, color: colors.grey, flexShrink: 1 },
   facts: { justifyContent: 'space-between' },
-  factValue: { fontSize: 12, color: colors.grey },
+  factValue: { fontSize: 12, lineHeight: 17, color: colors.grey },
 });

@@ -5,7 +5,7 @@ import { images } from '../../app/assets';
 import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../data/taxonomy';
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
-import { listingCardLabel, ListingCard, type ListingCardProps } from '../ListingCard';
+import { listingCardLabel, ListingCard, ltrEmbedded, type ListingCardProps } from '../ListingCard';
 
 afterEach(() => setTranslatorLocale('en'));
 
@@ -84,6 +84,11 @@ describe('ListingCard content', () => {
     await draw(listing(2, 'en', { pay: undefined, categorey: undefined, address: undefined }));
     expect(screen.getByText('150,000 Rial')).toBeTruthy();
     expect(screen.getByText('Sale')).toBeTruthy();
+  });
+
+  it('keeps the date reading left to right in an Arabic line', async () => {
+    await draw(listing(1, 'ar'));
+    expect(screen.getByText(`نشر في ${ltrEmbedded('2026-03-14')}`)).toBeTruthy();
   });
 
   it('keeps the fact values in the default face in Arabic', async () => {
