@@ -80,7 +80,6 @@ export function OTPScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={resendLabel}
-          accessibilityState={{ disabled: resend.locked }}
           disabled={resend.locked}
           onPress={handleResend}
           style={styles.resend}
@@ -94,7 +93,6 @@ export function OTPScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={continueText}
-          accessibilityState={{ disabled: !complete }}
           disabled={!complete}
           onPress={fetchVerfiyOTP}
           style={[

@@ -71,7 +71,7 @@ export function Terms() {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={agreeText}
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={() => setAgreed((was) => !was)}
         style={[styles.agree, { flexDirection: rowDirection() }]}
       >
@@ -83,7 +83,6 @@ export function Terms() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={continueText}
-        accessibilityState={{ disabled: !agreed }}
         disabled={!agreed}
         onPress={handleAgree}
         style={[styles.continue, { backgroundColor: agreed ? colors.primary : colors.lightGrey }]}

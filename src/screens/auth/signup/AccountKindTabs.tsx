@@ -48,7 +48,7 @@ export function AccountKindTabs({ kind, onSelect }: Props) {
             key={tab.kind}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(tab.kind)}
             style={styles.tab}
           >

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './support/browser';
+import { useHarness, type Harness } from './support/harness';
+
+const TEXTS = {
+  'en-US': {
+    welcome: 'Welcome to Zarnel',
+    login: 'Login',
+    newUser: 'New User',
+    agree: 'agree to the Terms of Service and Privacy Policy',
+    terms: 'Terms of Use and Disclaimer',
+    next: 'Continue',
+    company: 'Company',
+    personal: 'Personal',
+    nameEn: 'English Full Name',
+    nameAr: 'Arabic Full Name',
+    commercialReg: 'Commercial Registeration',
+    companyEn: 'Company Name English Version',
+    companyAr: 'Company Name Arabic Version',
+    phone: 'Phone',
+    register: 'Register',
+    otp: 'Enter the OTP',
+    digit: (n: number) => `Digit ${n} of 4`,
+    resend: 'Resend OTP',
+    verifyFailed: 'Failed to verfiy OTP',
+    sent: 'OTP sent to your number',
+    home: 'Home',
+    profile: 'Profile',
+  },
+  'ar-QA': {
+    welcome: 'مرحباً بك في زارنيل',
+    login: 'تسجيل الدخول',
+    newUser: 'مستخدم جديد',
+    agree: 'أوافق على شروط الخدمة وسياسة الخصوصية',
+    terms: 'شروط الاستخدام وإخلاء المسؤولية',
+    next: 'متابعة',
+    company: 'شركة',
+    personal: 'شخصي',
+    nameEn: 'أدخل اسمك الكامل بالانجليزية',
+    nameAr: 'أدخل اسمك الكامل بالعربية',
+    commercialReg: 'السجل التجاري',
+    companyEn: 'اسم الشركة بالإنجليزية',
+    companyAr: 'اسم الشركة بالعربية',
+    phone: 'الهاتف',
+    register: 'انشاء حساب',
+    otp: 'أدخل رمز التحقق',
+    digit: (n: number) => `الرقم ${n} من 4`,
+    resend: 'إعادة إرسال OTP',
+    verifyFailed: 'رقم التحقق الذي ادخلته غير صحيح',
+    sent: 'تم إرسال رمز التحقق إلى رقمك',
+    home: 'الرئيسية',
+    profile: 'الملف الشخصي',
+  },
+} as const;
+
+type Locale = keyof typeof TEXTS;
+type Texts = (typeof TEXTS)[Locale];
+
+/** Each locale's numbers: the company account and the one that runs out of tries. */
+const PHONES: Record<Locale, { company: string; personal: string }> = {
+  'en-US': { company: '55110001', personal: '66110002' },
+  'ar-QA': { company: '55220001', personal: '66220002' },
+};
+
+/** The backend's least time between two codes for one number. */
+const CODE_INTERVAL_MS = 30_000;
+
+type SentCode = { phone: string; code: string; at: string };
+
+function sentCodes(harness: Harness, phone: string): SentCode[] {
+  const { outbox } = harness.backend;
+  if (!existsSync(outbox)) return [];
+  return readFileSync(outbox, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as SentCode)
+    .filter((entry) => entry.phone === phone);
+}
+
+/** Waits for the code sent after the `before` codes the number already had. */
+async function nextCode(harness: Harness, phone: string, before: number): Promise<SentCode> {
+  for (let tries = 0; tries < 100; tries++) {
+    const codes = sentCodes(harness, phone);
+    if (codes.length > before) return codes[codes.length - 1];
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+async function startApp(
+  harness: Harness,
+  locale: Locale,
+): Promise<{ app: AppSession; page: Page }> {
+  const app = await harness.session(locale);
+  // Every launch after the first opens on the welcome screen.
+  await app.page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
+  const page = await app.open();
+  await page.getByRole('heading', { name: TEXTS[locale].welcome }).waitFor();
+  return { app, page };
+}
+
+async function acceptTerms(page: Page, texts: Texts) {
+  await page.getByRole('heading', { name: texts.terms }).waitFor();
+  const next = page.getByRole('button', { name: texts.next });
+  assert.equal(await next.isDisabled(), true, 'Continue is open before the terms are accepted');
+  await page.getByRole('checkbox', { name: texts.agree }).click();
+  await next.click();
+}
+
+/** Types the code key by key from the first box; the focus moves on by itself. */
+async function typeCode(page: Page, texts: Texts, code: string) {
+  await page.getByLabel(texts.digit(1)).click();
+  await page.keyboard.type(code);
+  for (const [index, digit] of [...code].entries())
+    assert.equal(await page.getByLabel(texts.digit(index + 1)).inputValue(), digit);
+}
+
+async function dismissAlert(page: Page, title: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function landOnTabs(page: Page, texts: Texts) {
+  await page.getByRole('tab', { name: texts.home }).waitFor();
+  await page.getByRole('tab', { name: texts.profile }).waitFor();
+  assert.equal(await page.getByLabel(texts.digit(1)).count(), 0, 'the code screen is still there');
+}
+
+describe('the sign-in road against the reference backend', () => {
+  const harness = useHarness();
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`registers, signs in with the code, runs out of tries and signs in again (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const phones = PHONES[locale];
+      const tag = locale.slice(0, 2);
+      const company = `974${phones.company}`;
+      const personal = `974${phones.personal}`;
+
+      // A company account, from the welcome screen to the tabs.
+      let { app, page } = await startApp(harness, locale);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.dir),
+        tag === 'ar' ? 'rtl' : 'ltr',
+      );
+      await app.screenshot(`signin-welcome-${tag}`);
+      await page.getByRole('button', { name: texts.newUser }).click();
+      await page.getByRole('checkbox', { name: texts.agree }).waitFor();
+      await app.screenshot(`signin-terms-${tag}`);
+      await acceptTerms(page, texts);
+      await page.getByRole('tab', { name: texts.company, selected: true }).waitFor();
+      await page.getByLabel(texts.nameEn).fill('Amira Haddad');
+      await page.getByLabel(texts.nameAr).fill('أميرة حداد');
+      await page.getByLabel(texts.commercialReg).fill('123456');
+      await page.getByLabel(texts.companyEn).fill('Haddad Estates');
+      await page.getByLabel(texts.companyAr).fill('حداد العقارية');
+      await page.getByLabel(texts.phone).fill(phones.company);
+      await app.screenshot(`signin-signup-${tag}`);
+      await page.getByRole('button', { name: texts.register }).click();
+
+      await page.getByRole('heading', { name: texts.otp }).waitFor();
+      const first = await nextCode(harness, company, 0);
+      await page.getByRole('button', { name: `${texts.resend} (30s)` }).waitFor();
+      await expect(() => page.getByRole('button', { name: new RegExp(`\\(2\\ds\\)`) }).count(), 1);
+      assert.equal(await page.getByRole('button', { name: texts.next }).isDisabled(), true);
+      await typeCode(page, texts, first.code);
+      await app.screenshot(`signin-otp-${tag}`);
+      await page.getByRole('button', { name: texts.next }).click();
+      await landOnTabs(page, texts);
+      await app.screenshot(`signin-tabs-${tag}`);
+      assert.deepEqual(app.pageErrors, []);
+
+      // A personal account whose code is guessed wrong five times: the sixth try is refused
+      // even with the right code.
+      ({ app, page } = await startApp(harness, locale));
+      await page.getByRole('button', { name: texts.newUser }).click();
+      await acceptTerms(page, texts);
+      await page.getByRole('tab', { name: texts.personal }).click();
+      await page.getByRole('tab', { name: texts.personal, selected: true }).waitFor();
+      assert.equal(await page.getByLabel(texts.commercialReg).count(), 0);
+      await page.getByLabel(texts.nameEn).fill('Omar Saleh');
+      await page.getByLabel(texts.nameAr).fill('عمر صالح');
+      await page.getByLabel(texts.phone).fill(phones.personal);
+      await page.getByRole('button', { name: texts.register }).click();
+      await page.getByRole('heading', { name: texts.otp }).waitFor();
+      const right = (await nextCode(harness, personal, 0)).code;
+      const wrong = [...right].map((digit) => String((Number(digit) + 1) % 10)).join('');
+      const answers: number[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('/auth/verfiy-phone')) answers.push(response.status());
+      });
+      await typeCode(page, texts, wrong);
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await page.getByRole('button', { name: texts.next }).click();
+        await dismissAlert(page, texts.verifyFailed);
+      }
+      await page.getByLabel(texts.digit(1)).fill(right);
+      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('alertdialog', { name: texts.verifyFailed }).waitFor();
+      await app.screenshot(`signin-otp-refused-${tag}`);
+      await dismissAlert(page, texts.verifyFailed);
+      assert.deepEqual(answers, [401, 401, 401, 401, 401, 401]);
+      await page.getByRole('heading', { name: texts.otp }).waitFor();
+
+      // Signing in again with the company number, once the backend sends it a new code.
+      const wait = Date.parse(first.at) + CODE_INTERVAL_MS + 1000 - Date.now();
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+      ({ app, page } = await startApp(harness, locale));
+      await page.getByRole('button', { name: texts.login }).click();
+      await acceptTerms(page, texts);
+      // Typed with a space, and in Arabic with Arabic-Indic digits, as people do.
+      const typed =
+        tag === 'ar'
+          ? [...phones.company].map((d) => String.fromCharCode(0x0660 + Number(d))).join('')
+          : `${phones.company.slice(0, 4)} ${phones.company.slice(4)}`;
+      await page.getByLabel(texts.phone).fill(typed);
+      await app.screenshot(`signin-login-${tag}`);
+      await page.getByRole('button', { name: texts.login }).click();
+      await page.getByRole('heading', { name: texts.otp }).waitFor();
+      const again = await nextCode(harness, company, 1);
+      await typeCode(page, texts, again.code);
+      await page.getByRole('button', { name: texts.next }).click();
+      await landOnTabs(page, texts);
+      assert.deepEqual(app.pageErrors, []);
+      const logged = app.consoleLines.join('\n');
+      for (const code of [first.code, again.code, right])
+        assert.ok(!logged.includes(`"${code}"`), 'a one-time code was logged');
+    });
+  }
+});
+
+/** Polls until `read` gives `expected` (what the user sees settles), for up to 5 s. */
+async function expect(read: () => Promise<number>, expected: number) {
+  for (let tries = 0; tries < 50; tries++) {
+    if ((await read()) === expected) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.equal(await read(), expected);
+}
