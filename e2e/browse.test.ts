@@ -74,7 +74,7 @@ describe('browsing from home to a listing', () => {
       await app.screenshot(`browse-commercial-${locale}`);
 
       await projects.click();
-      const firstListing = page.getByText(texts.rial).first();
+      const firstListing = visibleText(page, texts.rial);
       await firstListing.waitFor();
       assert.ok(
         app.apiRequests.some((line) => line.startsWith('POST get-categorey?limit=10&page=1')),
@@ -118,7 +118,7 @@ describe('browsing from home to a listing', () => {
 
     await page.getByRole('button', { name: texts.commercial, exact: true }).click();
     await page.getByRole('button', { name: 'Goods', exact: true }).click();
-    const listing = page.getByText(texts.rial).first();
+    const listing = visibleText(page, texts.rial);
     await listing.waitFor();
     await listing.click();
     await page.getByRole('button', { name: texts.save, exact: true }).click();
@@ -166,4 +166,9 @@ async function expectPoll(check: () => boolean | Promise<boolean>, timeout = 10_
     if (Date.now() > end) assert.fail('condition not met in time');
     await new Promise((done) => setTimeout(done, 50));
   }
+}
+
+/** The first matching text on the screen in front; covered screens stay in the page. */
+function visibleText(page: Page, text: RegExp) {
+  return page.getByText(text).filter({ visible: true }).first();
 }
