@@ -19,7 +19,8 @@ export function Btn({ children, loading, handlePress }: BtnProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       disabled={loading}
       onPress={loading ? undefined : handlePress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

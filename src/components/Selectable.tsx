@@ -36,7 +36,9 @@ const Chip = memo(function Chip({ id, title, selected, setValue }: ChipProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected, selected }}
+      // ARIA props, not accessibilityState: the web reads only these.
+      aria-checked={selected}
+      aria-selected={selected}
       hitSlop={4}
       onPress={() => setValue(toggleChip(id))}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
