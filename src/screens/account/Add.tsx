@@ -50,11 +50,11 @@ export function Add() {
     }, [userId, checkActive]),
   );
 
-  const handleRefresh = () => {
+  const handleRefresh = useCallback(() => {
     if (userId === undefined) return;
     setRefreshing(true);
     void checkActive(userId, 'Refresh/login error:').finally(() => setRefreshing(false));
-  };
+  }, [userId, checkActive]);
 
   const handleAddImages = async () => {
     const outcome = await pickPhotos();

@@ -1,8 +1,17 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
+import { usePullDown } from './usePullDown';
 
 type Props = {
   refreshing: boolean;
@@ -14,12 +23,18 @@ type Props = {
 const BACK_HOME = 'Back to Home';
 
 export function NotActiveView({ refreshing, onRefresh, onBackHome }: Props) {
+  const pullHandlers = usePullDown(onRefresh);
   return (
     <ScrollView
       testID="not-active"
       contentContainerStyle={styles.box}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      {...pullHandlers}
     >
+      {/* The web's refresh control shows nothing, so the indicator is drawn here. */}
+      {Platform.OS === 'web' && refreshing ? (
+        <ActivityIndicator testID="refreshing" color={colors.primary} style={styles.webIndicator} />
+      ) : null}
       <LocalizedText style={styles.message}>{t('NotActive')}</LocalizedText>
       <Pressable
         accessibilityRole="button"
@@ -35,6 +50,7 @@ export function NotActiveView({ refreshing, onRefresh, onBackHome }: Props) {
 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  webIndicator: { position: 'absolute', top: 16 },
   message: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: colors.text },
   button: {
     minHeight: MIN_TOUCH,

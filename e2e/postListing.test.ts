@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Backend } from './support/backend';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
+
+const PHONE = '97455123456';
+const PICTURES = resolve(__dirname, '../src/assets');
+const photos = [
+  {
+    name: 'front.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(`${PICTURES}/sample/home1.png`),
+  },
+  {
+    name: 'hall.PNG',
+    mimeType: 'image/png',
+    buffer: readFileSync(`${PICTURES}/sample/office1.png`),
+  },
+];
+
+/** A new visitor's road: welcome, terms, registration, code. */
+async function signUp(page: Page, backend: Backend) {
+  await page.getByRole('button', { name: 'New User' }).click();
+  await page
+    .getByRole('checkbox', { name: 'agree to the Terms of Service and Privacy Policy' })
+    .click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('tab', { name: 'Personal' }).click();
+  await page.getByPlaceholder('English Full Name').fill('Sara Ali');
+  await page.getByPlaceholder('Arabic Full Name').fill('سارة علي');
+  await page.getByLabel('Phone').fill(PHONE.slice(3));
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByLabel('Digit 1 of 4').waitFor();
+  // The code screen opens on the registration's answer, and the code went out before it.
+  const code = backend.codeFor(PHONE);
+  assert.ok(code, 'no code was sent');
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
+  }
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Drags the not-active view down, as a finger pulling to refresh. */
+async function pullDown(page: Page) {
+  const box = await page.getByTestId('not-active').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
+  await page.mouse.up();
+}
+
+async function chooseListingPhotos(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await (await chooser).setFiles(photos);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="photo-thumbnail"]').length === 2,
+  );
+}
+
+async function dismissAlert(page: Page, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('posting a listing in the browser', () => {
+  const harness = useHarness();
+
+  it('waits for approval, keeps the form through a refused publish, then publishes with two photos', async () => {
+    const app = await harness.session('en-US');
+    const page = await app.open();
+    try {
+      await postListing(app, page, harness.backend);
+    } catch (error) {
+      await app.screenshot('add-failure');
+      throw error;
+    }
+  });
+});
+
+async function postListing(app: AppSession, page: Page, backend: Backend) {
+  await page.getByRole('button', { name: 'Next' }).waitFor();
+  await page.reload();
+  await signUp(page, backend);
+
+  await page.getByRole('tab', { name: 'Post' }).click();
+  await page.getByText('Your account is not active. Please Wait for admin approval.').waitFor();
+  await app.screenshot('add-not-active-en');
+
+  await backend.admin('approve', PHONE);
+  await pullDown(page);
+  await page.getByText('Advertise').waitFor();
+  await app.screenshot('add-form-en');
+
+  await page.getByPlaceholder('Descripe your Ad').fill('Family villa with a garden');
+  await page.getByRole('radio', { name: 'Al Rayyan' }).click();
+  await page.getByPlaceholder('e.g. Wadi Al Hilal Street').fill('Al Waab Street');
+  await page.getByPlaceholder('e.g. 150000').pressSequentially('1500000');
+  assert.equal(await page.getByPlaceholder('e.g. 150000').inputValue(), '1,500,000');
+  await page.getByPlaceholder('Enter Land Area').fill('650');
+  await page.getByRole('button', { name: 'Rooms +' }).click();
+  await page.getByRole('button', { name: 'Rooms +' }).click();
+  await chooseListingPhotos(page);
+  await page.getByRole('radio', { name: 'New' }).click();
+  await page.getByRole('radio', { name: 'Direct' }).click();
+  await page.getByRole('radio', { name: 'Sell' }).click();
+  await page.getByRole('radio', { name: 'Residential' }).click();
+  await page.getByRole('radio', { name: 'Living', exact: true }).click();
+  // No property chosen yet: the backend refuses the listing, and nothing typed is lost.
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await dismissAlert(page, 'An error occurred, please try again later.');
+  assert.equal(
+    await page.getByPlaceholder('Descripe your Ad').inputValue(),
+    'Family villa with a garden',
+  );
+  assert.equal(await page.getByPlaceholder('e.g. 150000').inputValue(), '1,500,000');
+  assert.equal(await page.locator('[data-testid="photo-thumbnail"]').count(), 2);
+
+  await page.getByRole('radio', { name: 'Villas', exact: true }).click();
+  await app.screenshot('add-form-filled-en');
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await dismissAlert(page, 'Ad created successfully.');
+
+  const answer = await fetch(`${backend.url}/get-categorey?limit=10&page=1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ category_id: '18' }),
+  });
+  const { posts } = (await answer.json()) as {
+    posts: { caption?: string; price: unknown; images: string[] }[];
+  };
+  assert.equal(posts.length, 1);
+  assert.equal(Number(posts[0].price), 1500000);
+  assert.equal(posts[0].images.length, 2);
+
+  // After a success the form is empty again but for the land box.
+  await page.getByRole('tab', { name: 'Post' }).click();
+  await page.getByText('Advertise').waitFor();
+  assert.equal(await page.getByPlaceholder('Descripe your Ad').inputValue(), '');
+  assert.equal(await page.getByPlaceholder('Enter Land Area').inputValue(), '50');
+  assert.deepEqual(app.pageErrors, []);
+}
