@@ -39,8 +39,11 @@ const components = {
 
 const Tabs = createBottomTabNavigator<RootTabsParamList>();
 
-/** A plain pressable without feedback that still speaks as a tab. */
-function TabButton({ ref: _ref, style, children, ...props }: BottomTabBarButtonProps) {
+/**
+ * A plain pressable without feedback that still speaks as a tab. The navigator's
+ * `href` is left out: as a plain link a click in the browser would load the page anew.
+ */
+function TabButton({ ref: _ref, href: _href, style, children, ...props }: BottomTabBarButtonProps) {
   return (
     <Pressable {...props} style={style} accessibilityRole="tab" android_ripple={null} hitSlop={4}>
       {children}
