@@ -136,6 +136,9 @@ describe('browsing from home to a listing', () => {
     await listing.waitFor();
     await listing.click();
     await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+    // Every opening counts one view.
+    const views = app.apiRequests.filter((line) => line.startsWith('PATCH increment-view'));
+    assert.equal(views.length, 2, app.apiRequests.join('\n'));
     assert.deepEqual(app.pageErrors, []);
   });
 
