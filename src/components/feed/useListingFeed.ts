@@ -111,9 +111,12 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
     }
   }, [requestPage]);
 
+  // An emptied list (after a server error) is always "at its end"; paging from it would
+  // retry the failing page in a loop, so only a focus or a pull asks again.
+  const hasListings = listings.length > 0;
   const loadMore = useCallback(() => {
-    if (hasMore.current && !inFlight.current) void requestPage(nextPage.current);
-  }, [requestPage]);
+    if (hasListings && hasMore.current && !inFlight.current) void requestPage(nextPage.current);
+  }, [hasListings, requestPage]);
 
   const applyFilters = useCallback(
     (chosen: FilterCriteria) => {

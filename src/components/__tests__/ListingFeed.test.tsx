@@ -1,0 +1,369 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { ScrollView } from 'react-native';
+
+import type { Post } from '../../api/types';
+import { setTranslatorLocale } from '../../i18n/translator';
+import {
+  installFakeBackend,
+  json,
+  networkError,
+  type FakeAnswer,
+  type FakeBackend,
+  type RecordedRequest,
+} from '../../test/fakeBackend';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
+
+// The list measures itself through these; fixed sizes make its end reachable only by scrolling.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (height: number) => () => ({ x: 0, y: 0, width: 400, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(800)),
+    measureFirstChildLayout: jest.fn(box(800)),
+    measureItemLayout: jest.fn(box(400)),
+  };
+});
+
+const listing = (id: number): Post => ({
+  id,
+  price: 150000 + id,
+  sale_type_id: 1,
+  category_id: 4,
+  city_id: 2,
+  created_at: '2026-11-02T10:00:00.000Z',
+  rooms: 3,
+  toilets: 2,
+  land_area: 250,
+  viewscnt: null,
+  images: [],
+});
+const posts = (from: number, count = 10) =>
+  Array.from({ length: count }, (_, index) => listing(from + index));
+
+const pageOf = (request: RecordedRequest) => Number(/page=(\d+)/.exec(request.path)?.[1]);
+
+/** Answers by page number; a page missing from the table answers an empty list. */
+const byPage =
+  (pages: Record<number, FakeAnswer>) =>
+  (request: RecordedRequest): FakeAnswer =>
+    pages[pageOf(request)] ?? json(200, { posts: [], hasMore: false });
+
+/** A route whose answers wait until the test lets them go. */
+function held(answer: (request: RecordedRequest) => FakeAnswer) {
+  const waiting: (() => void)[] = [];
+  return {
+    route: (request: RecordedRequest) =>
+      new Promise<FakeAnswer>((resolve) => waiting.push(() => resolve(answer(request)))),
+    release: async () => {
+      await act(async () => {
+        waiting.splice(0).forEach((go) => go());
+      });
+    },
+  };
+}
+
+let backend: FakeBackend;
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  backend.restore();
+  logged.mockRestore();
+  setTranslatorLocale('en');
+});
+
+const cardLabel = (id: number) => `${(150000 + id).toLocaleString('en-US')} Rial/Month, Rent, `;
+const shownCards = () =>
+  screen.queryAllByRole('button').filter((b) => /Rial/.test(String(b.props.accessibilityLabel)));
+
+function showFeed(props: ListingFeedProps = { location: '4', isCategorey: true }) {
+  function Feed() {
+    return <ListingFeed {...props} />;
+  }
+  return renderWithProviders(Feed, { name: 'feed', extraRoutes: ['Details'] });
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** How many listings the feed holds (the list draws only those near the visible area). */
+const shownListings = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).length;
+
+/** Scrolls to the end of the cards on show (each 400 high in an 800 high list). */
+async function scrollToEnd() {
+  const end = shownListings() * 400;
+  const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
+  fireEvent.scroll(scroller, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: Math.max(end - 800, 0) },
+      contentSize: { width: 400, height: end },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  await settle();
+}
+
+const paths = (route: string) => backend.requestsTo(route).map((request) => request.path);
+
+describe('ListingFeed paging', () => {
+  it('shows page 1, then asks for page 2 once near the end and appends it', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({
+        1: json(200, { posts: posts(1), hasMore: true }),
+        2: json(200, { posts: posts(11), hasMore: true }),
+        3: json(200, { posts: posts(21), hasMore: false }),
+      }),
+    });
+    showFeed();
+    expect(await screen.findByLabelText(`${cardLabel(1)}Projects`)).toBeTruthy();
+    expect(backend.requests[0].body).toBe('{"category_id":"4"}');
+
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(paths('POST get-categorey')).toEqual([
+      '/get-categorey?limit=10&page=1',
+      '/get-categorey?limit=10&page=2',
+      '/get-categorey?limit=10&page=3',
+    ]);
+    await scrollToEnd();
+    expect(paths('POST get-categorey')).toHaveLength(3);
+  });
+
+  it('drops a near-the-end call while page 2 is in flight', async () => {
+    const later = held(() => json(200, { posts: posts(11), hasMore: true }));
+    backend = installFakeBackend({
+      'POST get-categorey': (request) =>
+        pageOf(request) === 1
+          ? json(200, { posts: posts(1), hasMore: true })
+          : later.route(request),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await scrollToEnd();
+    expect(screen.getByTestId('feed-spinner')).toBeTruthy();
+    await scrollToEnd();
+    await later.release();
+    expect(paths('POST get-categorey')).toEqual([
+      '/get-categorey?limit=10&page=1',
+      '/get-categorey?limit=10&page=2',
+    ]);
+    expect(screen.queryByTestId('feed-spinner')).toBeNull();
+  });
+
+  it('keeps the shown listings and stops paging when a later page comes back empty', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(paths('POST get-categorey')).toHaveLength(2);
+    expect(shownListings()).toBe(10);
+    expect(screen.queryByText('No posts available')).toBeNull();
+  });
+
+  test.each([
+    ['an empty first page without hasMore', json(200, { posts: [] })],
+    ['a first page of another kind', json(200, { posts: 'none' })],
+  ])('shows the empty state for %s and asks for nothing more', async (_case, answer) => {
+    backend = installFakeBackend({ 'POST get-categorey': answer });
+    showFeed();
+    expect(await screen.findByText('No posts available')).toBeTruthy();
+    await scrollToEnd();
+    expect(paths('POST get-categorey')).toHaveLength(1);
+  });
+
+  it('empties the whole list when page 2 fails with a server error, and logs it', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({
+        1: json(200, { posts: posts(1), hasMore: true }),
+        2: json(500, { message: 'down' }),
+      }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await scrollToEnd();
+    expect(await screen.findByText('No posts available')).toBeTruthy();
+    expect(shownCards()).toHaveLength(0);
+    expect(logged).toHaveBeenCalledWith(
+      'Fetch error:',
+      expect.objectContaining({ message: 'Server error 500: {"message":"down"}' }),
+    );
+  });
+
+  it('keeps the list when page 2 never gets an answer', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({
+        1: json(200, { posts: posts(1), hasMore: true }),
+        2: networkError(),
+      }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await scrollToEnd();
+    expect(shownListings()).toBe(10);
+    expect(logged).toHaveBeenCalledWith('Fetch error:', expect.any(TypeError));
+  });
+});
+
+describe('ListingFeed reloads', () => {
+  it('sends nothing for a pull while a page is loading, and the indicator stops at once', async () => {
+    const later = held(() => json(200, { posts: posts(1), hasMore: false }));
+    backend = installFakeBackend({ 'POST get-categorey': later.route });
+    showFeed();
+    await settle();
+    const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
+    await act(async () => {
+      scroller.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+    await later.release();
+    expect(paths('POST get-categorey')).toHaveLength(1);
+  });
+
+  it('reloads page 1 after a pull and shows the indicator until it lands', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    const later = held(() => json(200, { posts: posts(31), hasMore: false }));
+    backend.on('POST get-categorey', later.route);
+    await act(async () => {
+      screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.onRefresh();
+    });
+    const refreshing = () =>
+      screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.refreshing;
+    expect(refreshing()).toBe(true);
+    await later.release();
+    expect(refreshing()).toBe(false);
+    expect(await screen.findByLabelText(`${cardLabel(31)}Projects`)).toBeTruthy();
+    expect(paths('POST get-categorey').at(-1)).toBe('/get-categorey?limit=10&page=1');
+  });
+
+  it('opens the tapped listing and reloads only page 1 on coming back', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({
+        1: json(200, { posts: posts(1), hasMore: true }),
+        2: json(200, { posts: posts(11), hasMore: true }),
+        3: json(200, { posts: posts(21), hasMore: true }),
+      }),
+    });
+    const view = showFeed();
+    fireEvent.press(await screen.findByLabelText(`${cardLabel(1)}Projects`));
+    expect(view.navigations.at(-1)).toEqual({ name: 'Details', params: { id: 1 } });
+    await act(async () => view.navigation.goBack());
+    await settle();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(shownListings()).toBe(30);
+
+    backend.clear();
+    backend.on('POST get-categorey', json(200, { posts: posts(1), hasMore: false }));
+    await act(async () => view.navigation.navigate('Details', { id: 5 }));
+    await act(async () => view.navigation.goBack());
+    await settle();
+    expect(paths('POST get-categorey')).toEqual(['/get-categorey?limit=10&page=1']);
+    expect(shownListings()).toBe(10);
+  });
+
+  it('draws Arabic titles with Western digits and commas', async () => {
+    setTranslatorLocale('ar');
+    backend = installFakeBackend({
+      'POST get-categorey': json(200, { posts: posts(1, 1), hasMore: false }),
+    });
+    showFeed();
+    expect(await screen.findByLabelText('150,001 ريال/الشهر, للايجار, مشاريع')).toBeTruthy();
+  });
+});
+
+const FILTER_NONE =
+  '"city_id":null,"sale_type_id":null,"is_direct":null,"condition_id":null,' +
+  '"rooms":null,"toilets":null,"min_land_area":null,"min_price":null,"max_price":null';
+
+async function openFilterAndChoose() {
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  // The cards' sale labels also read "Rent", so the option is found by its own name.
+  fireEvent.press(await screen.findByLabelText('Rent'));
+  fireEvent.changeText(screen.getByLabelText('From'), '1000');
+  fireEvent.changeText(screen.getByLabelText('To'), '200,000');
+  const searches = screen.getAllByRole('button', { name: 'Search' });
+  fireEvent.press(searches[searches.length - 1]);
+  await settle();
+}
+
+describe('ListingFeed filters', () => {
+  it('sends the sheet criteria with the sub-category id as text, and keeps filtering after', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': json(200, { posts: posts(1), hasMore: true }),
+      'POST filter': byPage({
+        1: json(200, { posts: posts(41), hasMore: true }),
+        2: json(200, { posts: posts(51), hasMore: false }),
+      }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await openFilterAndChoose();
+
+    const body =
+      '{"category_id":"4","city_id":null,"sale_type_id":1,"is_direct":null,"condition_id":null,' +
+      '"rooms":null,"toilets":null,"min_land_area":null,"min_price":1000,"max_price":200000}';
+    expect(backend.requestsTo('POST filter').map((r) => [r.path, r.body])).toEqual([
+      ['/filter?limit=10&page=1', body],
+    ]);
+    expect(await screen.findByLabelText(`${cardLabel(41)}Projects`)).toBeTruthy();
+    expect(screen.queryByLabelText(`${cardLabel(1)}Projects`)).toBeNull();
+    // The sheet has closed.
+    expect(screen.queryByLabelText('From')).toBeNull();
+
+    await scrollToEnd();
+    expect(backend.requestsTo('POST filter').map((r) => [r.path, r.body])).toEqual([
+      ['/filter?limit=10&page=1', body],
+      ['/filter?limit=10&page=2', body],
+    ]);
+    expect(paths('POST get-categorey')).toHaveLength(1);
+  });
+
+  it('adds the user and the list word in the my-listings feed; Reset sends no criteria', async () => {
+    backend = installFakeBackend({
+      'POST listed': json(200, { posts: posts(1), hasMore: false }),
+      'POST filter': json(200, { posts: posts(61), hasMore: false }),
+    });
+    showFeed({ location: 'listed', user_id: 7 });
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    expect(backend.requestsTo('POST listed')[0].body).toBe('{"user_id":7}');
+    await openFilterAndChoose();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reset' }));
+    await settle();
+
+    expect(backend.requestsTo('POST filter').map((r) => r.body)).toEqual([
+      '{"category_id":null,"city_id":null,"sale_type_id":1,"is_direct":null,"condition_id":null,' +
+        '"rooms":null,"toilets":null,"min_land_area":null,"min_price":1000,"max_price":200000,' +
+        '"user_id":7,"request":"listed"}',
+      `{"category_id":null,${FILTER_NONE},"user_id":7,"request":"listed"}`,
+    ]);
+  });
+
+  it('shows no filter button on the saved feed', async () => {
+    backend = installFakeBackend({
+      'POST saved': json(200, { posts: posts(1), hasMore: false }),
+    });
+    showFeed({ location: 'saved', user_id: 7 });
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    expect(backend.requestsTo('POST saved')[0].body).toBe('{"user_id":7}');
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  });
+});
