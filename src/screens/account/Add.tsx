@@ -13,9 +13,9 @@ import { t } from '../../i18n/translator';
 import { isActiveUser, useAppDispatch, useAppSelector } from '../../state/store';
 import { addFormReducer, buildPostBody, initialAddForm } from './add/addForm';
 import { AddFormView } from './add/AddFormView';
-import { GuestView } from './add/GuestView';
 import { NotActiveView } from './add/NotActiveView';
 import { pickPhotos } from './add/pickPhotos';
+import { GuestLink } from './GuestLink';
 
 type Navigation = BottomTabNavigationProp<RootTabsParamList, 'add'>;
 
@@ -116,7 +116,7 @@ export function Add() {
       />
     );
   }
-  return <GuestView />;
+  return <GuestLink textKey="guestAdd" />;
 }
 
 const styles = StyleSheet.create({
