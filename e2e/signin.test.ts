@@ -119,6 +119,10 @@ async function typeCode(page: Page, texts: Texts, code: string) {
     assert.equal(await page.getByLabel(texts.digit(index + 1)).inputValue(), digit);
 }
 
+function boxValues(page: Page, texts: Texts): Promise<string[]> {
+  return Promise.all([1, 2, 3, 4].map((n) => page.getByLabel(texts.digit(n)).inputValue()));
+}
+
 async function dismissAlert(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
@@ -200,7 +204,14 @@ describe('the sign-in road against the reference backend', () => {
         await page.getByRole('button', { name: texts.next }).click();
         await dismissAlert(page, texts.verifyFailed);
       }
+      // Backspace empties the last box, then steps back into the one before and empties it.
+      await page.getByLabel(texts.digit(4)).click();
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Backspace');
+      assert.deepEqual(await boxValues(page, texts), [wrong[0], wrong[1], '', '']);
+      assert.equal(await page.getByRole('button', { name: texts.next }).isDisabled(), true);
+      // A pasted code spreads over the four boxes.
       await page.getByLabel(texts.digit(1)).fill(right);
+      assert.deepEqual(await boxValues(page, texts), [...right]);
       await page.getByRole('button', { name: texts.next }).click();
       await page.getByRole('alertdialog', { name: texts.verifyFailed }).waitFor();
       await app.screenshot(`signin-otp-refused-${tag}`);

@@ -60,6 +60,9 @@ const focusedBox = () =>
   (focus.mock.contexts.at(-1) as { props: { accessibilityLabel: string } } | undefined)?.props
     .accessibilityLabel;
 
+const backspace = (input: ReturnType<typeof box>) =>
+  fireEvent(input, 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: () => {} });
+
 function typeCode(code: string) {
   Array.from(code).forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
 }
@@ -85,17 +88,17 @@ describe('the code boxes', () => {
     expect(focusedBox()).toBe('Digit 4 of 4');
     expect(focus).toHaveBeenCalledTimes(3);
 
-    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    backspace(box(4));
     expect(focus).toHaveBeenCalledTimes(3); // the digit goes first
     fireEvent.changeText(box(4), '');
-    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    backspace(box(4));
     expect(focusedBox()).toBe('Digit 3 of 4');
     expect(box(3)).toHaveDisplayValue('3');
   });
 
   it('does nothing on Backspace in the empty first box', () => {
     open({ user_phone: '97455123456' });
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    backspace(box(1));
     expect(focus).not.toHaveBeenCalled();
   });
 

@@ -32,7 +32,12 @@ export function CodeBoxes({ boxes, onChange }: Props) {
   };
 
   const handleKey = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Backspace') focus(backspaceFocus(boxes, index));
+    if (event.nativeEvent.key !== 'Backspace') return;
+    const previous = backspaceFocus(boxes, index);
+    if (previous === null) return;
+    // In a browser the key would go on to delete the digit of the box it moved to.
+    event.preventDefault();
+    focus(previous);
   };
 
   // The code reads from the left in both languages, like the number it was sent as.
