@@ -142,10 +142,33 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   assert.equal(Number(posts[0].price), 1500000);
   assert.equal(posts[0].images.length, 2);
 
+  // The app has moved to my listings, whose feed shows the new listing with its first photo.
+  await page.getByText('1,500,000').first().waitFor();
+  const photo = posts[0].images[0];
+  await page.waitForFunction(
+    (url) =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src === url && img.complete && img.naturalWidth > 0,
+      ),
+    photo,
+  );
+  await app.screenshot('add-published-my-list-en');
+
   // After a success the form is empty again but for the land box.
   await page.getByRole('tab', { name: 'Post' }).click();
   await page.getByText('Advertise').waitFor();
   assert.equal(await page.getByPlaceholder('Descripe your Ad').inputValue(), '');
   assert.equal(await page.getByPlaceholder('Enter Land Area').inputValue(), '50');
+
+  // The same form in Arabic, laid out from the right.
+  await page.evaluate(() => localStorage.setItem('@user_language', 'ar'));
+  await page.reload();
+  await page.getByRole('tab', { name: 'نشر' }).click();
+  await page.getByText('أعلن الآن').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  const first = await page.getByRole('radio').first().boundingBox();
+  const second = await page.getByRole('radio').nth(1).boundingBox();
+  assert.ok(first && second && first.x > second.x, 'the chips run from the right');
+  await app.screenshot('add-form-ar');
   assert.deepEqual(app.pageErrors, []);
 }
