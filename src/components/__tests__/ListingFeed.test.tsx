@@ -357,6 +357,23 @@ describe('ListingFeed filters', () => {
     ]);
   });
 
+  it('closes the sheet on a backdrop tap and keeps its choices for the next opening', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(await screen.findByLabelText('Rooms +'));
+    // Screen readers skip the backdrop; they close the sheet with their escape gesture.
+    fireEvent.press(screen.getByTestId('filter-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByLabelText('Rooms +')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByLabelText('Rooms 1')).toBeTruthy();
+    expect(backend.requestsTo('POST filter')).toHaveLength(0);
+  });
+
   it('shows no filter button on the saved feed', async () => {
     backend = installFakeBackend({
       'POST saved': json(200, { posts: posts(1), hasMore: false }),
