@@ -27,7 +27,8 @@ export function Add() {
 
   // The values live as long as the tab, through focus checks and failed sends.
   const [form, dispatch] = useReducer(addFormReducer, initialAddForm);
-  const [checking, setChecking] = useState(false);
+  // Checks in flight: a quick return to the tab may start one before the last has ended.
+  const [checks, setChecks] = useState(0);
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -45,8 +46,10 @@ export function Add() {
   useFocusEffect(
     useCallback(() => {
       if (userId === undefined) return;
-      setChecking(true);
-      void checkActive(userId, 'Refresh/active error:').finally(() => setChecking(false));
+      setChecks((count) => count + 1);
+      void checkActive(userId, 'Refresh/active error:').finally(() =>
+        setChecks((count) => count - 1),
+      );
     }, [userId, checkActive]),
   );
 
@@ -90,7 +93,7 @@ export function Add() {
     showAlert(t('Error'), t('ErrorMessage'));
   };
 
-  if (checking || sending) {
+  if (checks > 0 || sending) {
     return (
       <View style={styles.busy} testID="add-busy">
         <ActivityIndicator size="large" color={colors.primary} />

@@ -27,6 +27,7 @@ export function NotActiveView({ refreshing, onRefresh, onBackHome }: Props) {
   return (
     <ScrollView
       testID="not-active"
+      style={styles.screen}
       contentContainerStyle={styles.box}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       {...pullHandlers}
@@ -49,6 +50,7 @@ export function NotActiveView({ refreshing, onRefresh, onBackHome }: Props) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   webIndicator: { position: 'absolute', top: 16 },
   message: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: colors.text },
