@@ -8,6 +8,7 @@ import { HttpError, resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
+import { createFeedCache } from './listings/feedCache';
 import { createPhotoStore } from './listings/photos';
 import { listingRoutes } from './listings/routes';
 import { createCodeService } from './otp/codes';
@@ -135,9 +136,11 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }));
 
-  listingRoutes(app, { db: db.kysely, clock, photos, photoUrl });
+  const feedCache = createFeedCache(settings.feedCacheMs, clock);
+  listingRoutes(app, { db: db.kysely, clock, photos, photoUrl, feedCache });
   accountRoutes(app, {
     db: db.kysely,
+    feedCache,
     clock,
     codes,
     tokens,

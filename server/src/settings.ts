@@ -35,6 +35,8 @@ export type Settings = {
   bodyLimitBytes: number;
   trustProxy: boolean;
   otp: OtpLimits;
+  /** How long a public feed page may be answered from memory; 0 turns that off. */
+  feedCacheMs: number;
   /** How long a bearer token lives. */
   tokenTtlMs: number;
   /** Deleting an account needs a token issued by a code verified this recently. */
@@ -116,6 +118,7 @@ export const settingsFromEnv = (env: Env = process.env): Settings => {
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_MB', 100) * MB,
     trustProxy: flag(env, 'TRUST_PROXY'),
     otp: DEFAULT_OTP_LIMITS,
+    feedCacheMs: intSetting(env, 'FEED_CACHE_MS', 1000),
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 90) * 24 * 3600_000,
     deleteFreshnessMs: 10 * 60_000,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -54,6 +54,8 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   bodyLimitBytes: 100 * 1024 * 1024,
   trustProxy: false,
   otp: DEFAULT_OTP_LIMITS,
+  // Tests write listings straight to the database, past the cache.
+  feedCacheMs: 0,
   tokenTtlMs: 90 * 24 * 3600_000,
   deleteFreshnessMs: 10 * 60_000,
   logLevel: 'silent',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addListing, call, signUp, startTestServer, type Account, type TestServer } from './helpers';
+import { addListing, call, signUp, startTestServer, validListingBody, type Account, type TestServer } from './helpers';
 
 type Post = Record<string, unknown> & { id: number };
 const ids = (body: Record<string, unknown>) => (body.posts as Post[]).map((post) => post.id);
@@ -199,5 +199,45 @@ describe('details, saving and views', () => {
       assert.equal(response.status, expected, url);
       assert.equal(typeof response.body.message, 'string');
     }
+  });
+});
+
+describe('feed cache', () => {
+  let server: TestServer;
+  let seller: Account;
+
+  before(async () => {
+    server = await startTestServer({ feedCacheMs: 1000 });
+    seller = await signUp(server);
+    await addListing(server, seller.userId, { order: 1 });
+  });
+  after(() => server.close());
+
+  const page = async () => ids((await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: '17' } })).body);
+
+  test('a public page is kept for a moment; a listing published here clears it at once', async () => {
+    const first = await page();
+    assert.equal(first.length, 1);
+    // Written past the server, as another process sharing the database would.
+    await addListing(server, seller.userId, { order: 2 });
+    assert.deepEqual(await page(), first);
+    server.clock.advance(1001);
+    assert.equal((await page()).length, 2);
+
+    const created = await call(server, {
+      url: '/create-post',
+      body: { ...validListingBody(seller.userId), images: [] },
+      token: seller.token,
+    });
+    assert.equal(created.status, 201);
+    assert.equal((await page()).length, 3);
+  });
+
+  test('my listings are never answered from the cache', async () => {
+    const listed = () =>
+      call(server, { url: '/filter?limit=10&page=1', body: { user_id: seller.userId, request: 'listed' }, token: seller.token });
+    const before = ids((await listed()).body).length;
+    await addListing(server, seller.userId, { order: 3 });
+    assert.equal(ids((await listed()).body).length, before + 1);
   });
 });

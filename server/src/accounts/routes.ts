@@ -4,6 +4,7 @@ import { HttpError, requireOwnUser } from '../auth/access';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import type { FeedCache } from '../listings/feedCache';
 import type { PhotoStore } from '../listings/photos';
 import { toUserRecord } from '../listings/records';
 import type { CodeService } from '../otp/codes';
@@ -15,6 +16,7 @@ export type AccountDeps = {
   codes: CodeService;
   tokens: TokenService;
   photos: PhotoStore;
+  feedCache: FeedCache;
   autoApprove: boolean;
   deleteFreshnessMs: number;
 };
@@ -196,6 +198,7 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
         if (user) await trx.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
         return posts.flatMap((post) => JSON.parse(post.images) as string[]);
       });
+      deps.feedCache.clear();
       await photos.remove(photoNames);
       return { deleted: true };
     },

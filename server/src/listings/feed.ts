@@ -20,9 +20,48 @@ export type FeedQuery = {
 };
 
 export type Page = { page: number; limit: number };
-export type PageOfRows = { rows: PostRow[]; hasMore: boolean };
 
-type PostQuery = SelectQueryBuilder<Database, 'posts', PostRow>;
+/** What a list answer shows of a listing: its texts (caption, address) only come with the details. */
+export const LIST_COLUMNS = [
+  'posts.id',
+  'posts.price',
+  'posts.sale_type_id',
+  'posts.category_id',
+  'posts.city_id',
+  'posts.created_at',
+  'posts.rooms',
+  'posts.toilets',
+  'posts.land_area',
+  'posts.viewscnt',
+  'posts.images',
+  'posts.is_direct',
+  'posts.condition_id',
+  'posts.overprice',
+  'posts.featured',
+] as const;
+
+export type ListRow = Pick<
+  PostRow,
+  | 'id'
+  | 'price'
+  | 'sale_type_id'
+  | 'category_id'
+  | 'city_id'
+  | 'created_at'
+  | 'rooms'
+  | 'toilets'
+  | 'land_area'
+  | 'viewscnt'
+  | 'images'
+  | 'is_direct'
+  | 'condition_id'
+  | 'overprice'
+  | 'featured'
+>;
+
+export type PageOfRows = { rows: ListRow[]; hasMore: boolean };
+
+type PostQuery = SelectQueryBuilder<Database, 'posts', ListRow>;
 
 const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
@@ -46,7 +85,7 @@ const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
 
 /** One page, newest first; one extra row tells whether a further page exists. */
 export const feedPage = async (db: Kysely<Database>, q: FeedQuery, { page, limit }: Page): Promise<PageOfRows> => {
-  let query: PostQuery = db.selectFrom('posts').selectAll('posts');
+  let query: PostQuery = db.selectFrom('posts').select(LIST_COLUMNS);
   if (present(q.savedBy)) {
     const savedIds = db.selectFrom('saved').select('saved.post_id').where('saved.user_id', '=', q.savedBy);
     query = query.where('posts.id', 'in', savedIds);

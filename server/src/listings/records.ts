@@ -1,6 +1,8 @@
 import type { PostRow, UserRow } from '../db/schema';
+import type { ListRow } from './feed';
 
-export type PostRecord = {
+/** A listing in a list answer. */
+export type ListRecord = {
   id: number;
   price: number;
   sale_type_id: number;
@@ -12,12 +14,14 @@ export type PostRecord = {
   land_area: number;
   viewscnt: number;
   images: string[];
-  caption: string;
   is_direct: boolean;
   condition_id: number;
   overprice: number | null;
   is_featured: boolean;
 };
+
+/** A listing in full, as the details and the create answer carry it. */
+export type PostRecord = ListRecord & { caption: string };
 
 export type AdvertiserRecord = {
   user_phone: string;
@@ -50,7 +54,7 @@ const imageNames = (json: string): string[] => {
   return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
 };
 
-export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({
+export const toListRecord = (row: ListRow, photoUrl: PhotoUrl): ListRecord => ({
   id: Number(row.id),
   price: Number(row.price),
   sale_type_id: Number(row.sale_type_id),
@@ -62,11 +66,15 @@ export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({
   land_area: Number(row.land_area),
   viewscnt: Number(row.viewscnt),
   images: imageNames(row.images).map(photoUrl),
-  caption: row.caption,
   is_direct: Number(row.is_direct) === 1,
   condition_id: Number(row.condition_id),
   overprice: row.overprice === null ? null : Number(row.overprice),
   is_featured: Number(row.featured) === 1,
+});
+
+export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({
+  ...toListRecord(row, photoUrl),
+  caption: row.caption,
 });
 
 export const toAdvertiser = (user: UserRow): AdvertiserRecord => ({

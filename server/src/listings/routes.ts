@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError, parseUserId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { feedPage, type FeedQuery, type Page } from './feed';
+import type { FeedCache } from './feedCache';
 import type { PhotoStore } from './photos';
-import { toAdvertiser, toPostRecord, type PhotoUrl } from './records';
+import { toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { createBodySchema, validateListing, type CreateBody } from './validate';
 
 export type ListingDeps = {
   db: Kysely<Database>;
   clock: Clock;
+  feedCache: FeedCache;
   photos: PhotoStore;
   photoUrl: PhotoUrl;
 };
@@ -73,6 +75,34 @@ type FilterBody = {
   request?: 'listed' | null;
 };
 
+// Serialising by schema is faster than JSON.stringify on the hot feeds.
+const listedPostSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    price: { type: 'number' },
+    sale_type_id: { type: 'integer' },
+    category_id: { type: 'integer' },
+    city_id: { type: 'integer' },
+    created_at: { type: 'string' },
+    rooms: { type: 'integer' },
+    toilets: { type: 'integer' },
+    land_area: { type: 'number' },
+    viewscnt: { type: 'integer' },
+    images: { type: 'array', items: { type: 'string' } },
+    is_direct: { type: 'boolean' },
+    condition_id: { type: 'integer' },
+    overprice: { type: ['number', 'null'] },
+    is_featured: { type: 'boolean' },
+  },
+} as const;
+const listAnswerSchema = {
+  200: {
+    type: 'object',
+    properties: { posts: { type: 'array', items: listedPostSchema }, hasMore: { type: 'boolean' } },
+  },
+} as const;
+
 const MAX_LIMIT = 50;
 
 const pageOf = (query: PageQuerystring): Page => ({
@@ -101,23 +131,40 @@ const requireBody = <T>(request: FastifyRequest): T => {
 };
 
 export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
-  const { db, clock, photos, photoUrl } = deps;
+  const { db, clock, photos, photoUrl, feedCache } = deps;
 
   const answerPage = async (q: FeedQuery, page: Page) => {
     const { rows, hasMore } = await feedPage(db, q, page);
-    return { posts: rows.map((row) => toPostRecord(row, photoUrl)), hasMore };
+    return { posts: rows.map((row) => toListRecord(row, photoUrl)), hasMore };
+  };
+
+  /** A page of a feed that is the same for everybody, from the cache when it is there. */
+  const publicPage = async (reply: FastifyReply, q: FeedQuery, page: Page) => {
+    const key = `${page.page}:${page.limit}:${JSON.stringify(q)}`;
+    let body = feedCache.get(key);
+    if (body === undefined) {
+      body = reply.serialize(await answerPage(q, page)) as string;
+      feedCache.set(key, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   };
 
   const objectBody = { type: 'object' } as const;
 
-  app.post('/featured', async () => {
+  app.post('/featured', { schema: { response: listAnswerSchema } }, async () => {
     const { rows } = await feedPage(db, { featured: true }, { page: 1, limit: 10 });
-    return { posts: rows.map((row) => toPostRecord(row, photoUrl)) };
+    return { posts: rows.map((row) => toListRecord(row, photoUrl)) };
   });
 
   app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
     '/saved',
-    { schema: { querystring: pageQuerySchema, body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } } } },
+    {
+      schema: {
+        querystring: pageQuerySchema,
+        body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
+        response: listAnswerSchema,
+      },
+    },
     async (request) => {
       const owner = requireOwnUser(request, request.body.user_id);
       return answerPage({ savedBy: owner.userId }, pageOf(request.query));
@@ -126,7 +173,13 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
 
   app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
     '/listed',
-    { schema: { querystring: pageQuerySchema, body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } } } },
+    {
+      schema: {
+        querystring: pageQuerySchema,
+        body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
+        response: listAnswerSchema,
+      },
+    },
     async (request) => {
       const owner = requireOwnUser(request, request.body.user_id);
       return answerPage({ userId: owner.userId }, pageOf(request.query));
@@ -139,18 +192,19 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
       schema: {
         querystring: pageQuerySchema,
         body: { ...objectBody, required: ['category_id'], properties: { category_id: filterBodySchema.properties.category_id } },
+        response: listAnswerSchema,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const categoryId = categoryCriterion(request.body.category_id);
-      return answerPage({ categoryId: categoryId ?? 'none' }, pageOf(request.query));
+      return publicPage(reply, { categoryId: categoryId ?? 'none' }, pageOf(request.query));
     },
   );
 
   app.post<{ Querystring: PageQuerystring; Body: FilterBody }>(
     '/filter',
-    { schema: { querystring: pageQuerySchema, body: filterBodySchema } },
-    async (request) => {
+    { schema: { querystring: pageQuerySchema, body: filterBodySchema, response: listAnswerSchema } },
+    async (request, reply) => {
       const body = requireBody<FilterBody>(request);
       const q: FeedQuery = {
         categoryId: categoryCriterion(body.category_id),
@@ -164,8 +218,11 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         minPrice: body.min_price,
         maxPrice: body.max_price,
       };
-      if (body.request === 'listed') q.userId = requireOwnUser(request, body.user_id).userId;
-      return answerPage(q, pageOf(request.query));
+      if (body.request === 'listed') {
+        q.userId = requireOwnUser(request, body.user_id).userId;
+        return answerPage(q, pageOf(request.query));
+      }
+      return publicPage(reply, q, pageOf(request.query));
     },
   );
 
@@ -257,6 +314,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      feedCache.clear();
       return reply.code(201).send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
     } catch (error) {
       await photos.remove(names);

@@ -1,0 +1,134 @@
+// Throughput and p99 latency of the feed endpoints with 100 000 listings,
+// against a bare Fastify route answering a fixed ten-listing body in the same
+// run. Not a test: `npm --prefix server run bench` (DATABASE_URL selects PostgreSQL).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../src/app';
+import { openDb } from '../src/db/connect';
+import { demoListing, insertListings } from '../src/seed/demo';
+import { settingsFromEnv } from '../src/settings';
+
+const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
+
+const adminQuery = async (url: string, text: string) => {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+};
+
+type Figures = { name: string; rps: number; p99: number; errors: number };
+
+const measure = async (name: string, url: string, body: unknown): Promise<Figures> => {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    // The load comes from other threads, so it does not share the servers' event loop.
+    workers: WORKERS,
+  });
+  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+};
+
+const main = async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-bench-'));
+  const settings = {
+    ...settingsFromEnv({ ...process.env, DATA_DIR: dataDir, OTP_SECRET: 'bench' }),
+    port: 0,
+    seed: null,
+    logLevel: 'silent',
+  };
+  // On PostgreSQL the listings go into a schema of their own, dropped afterwards.
+  const schema = settings.databaseUrl ? `bench_${process.pid}` : undefined;
+  if (settings.databaseUrl && schema) await adminQuery(settings.databaseUrl, `create schema ${schema}`);
+  const db = await openDb({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(dataDir, 'bench.sqlite'),
+    ...(schema ? { pgSchema: schema } : {}),
+  });
+  try {
+    process.stdout.write(`loading ${LISTINGS} listings (${db.dialect})...\n`);
+    const owner = await db.kysely
+      .insertInto('users')
+      .values({
+        phone: '97455999999',
+        user_type: 'business',
+        full_name_ar: null,
+        full_name_en: 'Bench',
+        company_name_en: 'Bench',
+        company_name_ar: 'Bench',
+        commercial_registeration: '12345',
+        is_active: 1,
+        verified_at: null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const now = Date.now();
+    const rows = Array.from({ length: LISTINGS }, (_, i) => ({ ...demoListing(i, Number(owner.id), now), featured: 0 }));
+    await insertListings(db.kysely, rows);
+
+    const { app } = await buildServer({ settings, db, logger: false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+
+    // The bare route answers what a real page looks like, with no database behind it.
+    const sample = await app.inject({ method: 'POST', url: '/get-categorey?limit=10&page=1', payload: { category_id: '17' } });
+    const fixed = sample.body;
+    const bare = Fastify({ logger: false });
+    bare.post('/bare', async (_request, reply) => reply.type('application/json').send(fixed));
+    await bare.listen({ port: 0, host: '127.0.0.1' });
+    const bareAddress = bare.server.address();
+    const bareUrl = `http://127.0.0.1:${bareAddress && typeof bareAddress === 'object' ? bareAddress.port : 0}/bare`;
+
+    const figures: Figures[] = [];
+    figures.push(await measure('bare route, fixed 10 listings', bareUrl, {}));
+    figures.push(await measure('get-categorey page 1', `${base}/get-categorey?limit=10&page=1`, { category_id: '17' }));
+    figures.push(await measure('get-categorey page 50', `${base}/get-categorey?limit=10&page=50`, { category_id: '17' }));
+    figures.push(
+      await measure('filter, three criteria', `${base}/filter?limit=10&page=1`, {
+        category_id: null,
+        city_id: 1,
+        sale_type_id: 2,
+        is_direct: null,
+        condition_id: null,
+        rooms: 3,
+        toilets: null,
+        min_land_area: null,
+        min_price: null,
+        max_price: null,
+      }),
+    );
+    await app.close();
+    await bare.close();
+
+    const baseline = figures[0]?.rps ?? 1;
+    process.stdout.write(`\n${LISTINGS} listings, ${db.dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+    process.stdout.write('endpoint                          req/s    p99 ms   vs bare  errors\n');
+    for (const row of figures) {
+      process.stdout.write(
+        `${row.name.padEnd(32)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(9)} ${(row.rps / baseline).toFixed(2).padStart(8)}x ${String(row.errors).padStart(7)}\n`,
+      );
+    }
+  } finally {
+    await db.close();
+    if (settings.databaseUrl && schema) await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+};
+
+await main();
