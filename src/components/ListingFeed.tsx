@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -59,16 +59,13 @@ export function ListingFeed(props: ListingFeedProps) {
     [applyFilters],
   );
 
-  // The list's own end detection fires once per approach; a page that lands while
-  // the end is still in view (a short list) is followed up here instead.
+  // The list's own end detection fires once per approach; when a page lands and the
+  // list is still too short to reach past the threshold, the next page is asked for here.
   const extent = useRef({ visible: 0, content: 0, offset: 0 });
   const nearEnd = () => {
     const { visible, content, offset } = extent.current;
     return visible > 0 && content - (offset + visible) <= END_THRESHOLD * visible;
   };
-  useEffect(() => {
-    if (!busy && nearEnd()) loadMore();
-  }, [busy, loadMore]);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const onListLayout = (event: LayoutChangeEvent) => {
@@ -76,6 +73,7 @@ export function ListingFeed(props: ListingFeedProps) {
   };
   const onContentSizeChange = (_width: number, contentHeight: number) => {
     extent.current.content = contentHeight;
+    if (nearEnd()) loadMore();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     extent.current.offset = event.nativeEvent.contentOffset.y;
