@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit tests, the backend's tests, browser tests.
+# Every check of the project: types, lint, unit tests, the backend's tests, phone builds, browser tests.
 # Ends with one line "N passed, N failed" summing every test runner.
 set -u
 cd "$(dirname "$0")/.."
@@ -54,6 +54,9 @@ if [ -f server/scripts/test-pg.sh ] && { command -v pg_ctlcluster >/dev/null 2>&
   bash server/scripts/test-pg.sh 2>&1 | tee "$out/server-pg.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1
   count_node "$out/server-pg.txt"
 fi
+
+step "phone builds"
+if node scripts/check-phone.mjs; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
 step "browser tests"
 if ensure_chromium; then
