@@ -50,7 +50,12 @@ export function FilterSheet({ onApplyFilters, hostHeight, ref }: Props) {
           onAccessibilityEscape={close}
           style={[styles.panel, { height: hostHeight * REST_SHARE }]}
         >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {/* The price fields sit low in the panel: the content scrolls them above the keyboard. */}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+            contentContainerStyle={styles.content}
+          >
             <PropertyFilter onApplyFilters={onApplyFilters} form={form} />
           </ScrollView>
         </View>
