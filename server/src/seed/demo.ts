@@ -41,6 +41,30 @@ const PROFILES: Readonly<Record<number, CategoryProfile>> = {
   23: { shape: 'house', palette: green, rent: [5_000, 15_000], sale: [1_000_000, 5_000_000], land: [1000, 5000] },
 };
 
+// One line in each language per category; the caption adds the facts.
+const BLURBS: Readonly<Record<number, readonly [string, string]>> = {
+  4: ['Development project with approved plans and flexible payment stages.', 'مشروع تطويري بمخططات معتمدة ودفعات ميسرة.'],
+  5: ['Stock of goods with a running customer base, ready for handover.', 'بضائع جاهزة للتسليم مع قاعدة عملاء قائمة.'],
+  6: ['Licensed factory with power, water and loading bays.', 'مصنع مرخص مع كهرباء وماء ومنصات تحميل.'],
+  7: ['Shares in a profitable company with audited accounts.', 'أسهم في شركة رابحة بحسابات مدققة.'],
+  8: ['Established brand with trademark registration and social following.', 'علامة تجارية معروفة مسجلة ولها متابعون.'],
+  11: ['Fitted office space with reception, meeting room and parking.', 'مكتب مجهز مع استقبال وغرفة اجتماعات ومواقف.'],
+  12: ['Market hall on a busy road with ample parking.', 'سوق على طريق حيوي مع مواقف واسعة.'],
+  13: ['Commercial building with shops below and offices above.', 'مبنى تجاري محلات في الأرضي ومكاتب في الأعلى.'],
+  14: ['Villa zoned for commercial use, ideal for a clinic or school.', 'فيلا بترخيص تجاري مناسبة لعيادة أو مدرسة.'],
+  15: ['Commercial land on a main street, all services connected.', 'أرض تجارية على شارع رئيسي والخدمات متوفرة.'],
+  16: ['Shop with a wide frontage and high footfall.', 'محل بواجهة عريضة وحركة زبائن عالية.'],
+  17: ['Bright apartment with balcony, pool and gym in the building.', 'شقة مشمسة مع بلكونة ومسبح ونادٍ رياضي.'],
+  18: ['Family villa with majlis, maid room and private garden.', 'فيلا عائلية مع مجلس وغرفة خادمة وحديقة خاصة.'],
+  19: ['Residential plot in a quiet neighbourhood, ready to build.', 'أرض سكنية في حي هادئ جاهزة للبناء.'],
+  20: ['Residential building, fully let with steady income.', 'عمارة سكنية مؤجرة بالكامل بدخل ثابت.'],
+  21: ['Sea-side chalet with private beach access.', 'شاليه على البحر مع مدخل خاص للشاطئ.'],
+  22: ['Farm with palm trees, a well and a rest house.', 'مزرعة بنخيل وبئر واستراحة.'],
+  23: ['Manor (izba) with livestock pens and open land.', 'عزبة مع حظائر وأرض مفتوحة.'],
+};
+
+const AREAS = ['West Bay', 'The Pearl', 'Lusail', 'Al Sadd', 'Al Waab', 'Msheireb', 'Al Dafna', 'Al Gharrafa', 'Old Airport', 'Al Thumama', 'Al Hilal', 'Umm Qarn'];
+
 /** A small seeded generator, so the demo data is the same on every machine. */
 export const seededRandom = (seed: number) => {
   let state = seed >>> 0;
@@ -90,15 +114,17 @@ export const demoListing = (i: number, ownerId: number, now: number, random = se
     .map((offset) => demoPictureName(categoryId, (i + offset) % PICTURES_PER_CATEGORY))
     .slice(0, 1 + (i % PICTURES_PER_CATEGORY));
   const kind = saleTypeId === SALE_TYPES.rent ? 'for rent' : 'for sale';
+  const [blurbEn, blurbAr] = BLURBS[categoryId] ?? ['', ''];
+  const area = AREAS[random.between([0, AREAS.length - 1])] ?? 'Doha';
   return {
     user_id: ownerId,
-    caption: `${CATEGORY_NAMES[categoryId] ?? 'Property'} ${kind} in ${CITY_NAMES[cityId] ?? 'Qatar'}. ${rooms} rooms, close to services and main roads.`,
+    caption: `${CATEGORY_NAMES[categoryId] ?? 'Property'} ${kind} in ${area}, ${CITY_NAMES[cityId] ?? 'Qatar'}. ${blurbEn}\n${blurbAr}`,
     city_id: cityId,
     sale_type_id: saleTypeId,
     category_id: categoryId,
     is_direct: isDirect ? 1 : 0,
     condition_id: random.between([1, 3]),
-    area: `Zone ${random.between([1, 99])}`,
+    area: `${area}, Zone ${random.between([1, 99])}`,
     building: `Building ${random.between([1, 400])}`,
     price,
     rooms,
