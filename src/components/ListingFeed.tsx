@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -36,7 +36,7 @@ const keyOf = (post: Post) => String(post.id);
  * A paged list of listings: the sub-category feed, the saved listings or the
  * user's own, with the filter sheet on the feeds that can be filtered.
  */
-export function ListingFeed(props: ListingFeedProps) {
+export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const feed = useListingFeed(props);
   const navigation = useNavigation<StackNavigationProp<FeedStack>>();
   const sheet = useRef<FilterSheetHandle>(null);
@@ -117,7 +117,7 @@ export function ListingFeed(props: ListingFeedProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function Spinner() {
   return <ActivityIndicator testID="feed-spinner" style={styles.spinner} color={colors.primary} />;
