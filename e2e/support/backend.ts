@@ -11,6 +11,8 @@ export type Backend = {
   outbox: string;
   /** The newest one-time code sent to a phone ("974" and eight digits). */
   codeFor: (phone: string) => string | null;
+  /** Every one-time code the backend has sent so far. */
+  sentCodes: () => string[];
   admin: (...args: string[]) => Promise<string>;
   stop: () => Promise<void>;
 };
@@ -56,19 +58,22 @@ export async function startBackend(options: Options = {}): Promise<Backend> {
     child.on('exit', (code) => fail(new Error(`backend exited with ${code}:\n${log}`)));
   });
 
+  const sent = (): { phone: string; code: string }[] =>
+    existsSync(outbox)
+      ? readFileSync(outbox, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as { phone: string; code: string })
+      : [];
+
   return {
     url,
     dataDir,
     outbox,
     codeFor(phone) {
-      if (!existsSync(outbox)) return null;
-      const lines = readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean);
-      for (const line of lines.reverse()) {
-        const entry = JSON.parse(line) as { phone: string; code: string };
-        if (entry.phone === phone) return entry.code;
-      }
-      return null;
+      return sent().findLast((entry) => entry.phone === phone)?.code ?? null;
     },
+    sentCodes: () => sent().map((entry) => entry.code),
     admin(...args) {
       return new Promise((done, fail) => {
         const run = spawn(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
+import { collectStorage, findSecrets, watchSecrets, type Finding } from './secrets';
 
 /** The backend origin baked into the test build; each test's own backend stands in for it. */
 export const BUILD_API_BASE_URL = 'http://127.0.0.1:8080';
@@ -21,10 +22,26 @@ export type AppSession = {
   apiRequests: string[];
   open: (path?: string) => Promise<Page>;
   screenshot: (name: string) => Promise<string>;
+  /** Tokens, one-time codes or photo data standing in plain in the console or the storages. */
+  findSecrets: () => Promise<Finding[]>;
+  /** Closes the profile; fails when `findSecrets` finds anything. */
   close: () => Promise<void>;
 };
 
-type Options = { appUrl: string; backendUrl?: string; locale?: Locale };
+type Options = {
+  appUrl: string;
+  backendUrl?: string;
+  locale?: Locale;
+  /** The one-time codes the backend sent, which no console line or storage may hold. */
+  sentCodes?: () => readonly string[];
+};
+
+/** Thrown by `close` when a session left a secret in plain. */
+export class SecretsLeak extends Error {
+  constructor(readonly findings: Finding[]) {
+    super(`secrets in plain text: ${findings.map((f) => `${f.kind} in ${f.where}`).join('; ')}`);
+  }
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -67,13 +84,26 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
       return route.continue({ url: target + url.slice(BUILD_API_BASE_URL.length) });
     });
   }
+  const secrets = watchSecrets(context, BUILD_API_BASE_URL);
   const page = await context.newPage();
   const watch = (p: Page) => {
     p.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     p.on('pageerror', (error) => pageErrors.push(String(error)));
   };
   watch(page);
+  // Pages the test opens later in the same profile are watched too.
+  context.on('page', (p) => {
+    if (p !== page) watch(p);
+  });
   mkdirSync(ARTIFACTS, { recursive: true });
+  let closed: Promise<void> | null = null;
+  const find = async (): Promise<Finding[]> => {
+    await secrets.settled();
+    const texts: Record<string, string> = await collectStorage(context, options.appUrl);
+    consoleLines.forEach((line, index) => (texts[`console line ${index + 1}`] = line));
+    pageErrors.forEach((line, index) => (texts[`page error ${index + 1}`] = line));
+    return findSecrets(texts, secrets, options.sentCodes?.() ?? []);
+  };
   return {
     browser,
     context,
@@ -90,6 +120,18 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
       await page.screenshot({ path: file });
       return file;
     },
-    close: () => context.close(),
+    findSecrets: find,
+    close() {
+      closed ??= (async () => {
+        let findings: Finding[] = [];
+        try {
+          findings = await find();
+        } finally {
+          await context.close();
+        }
+        if (findings.length) throw new SecretsLeak(findings);
+      })();
+      return closed;
+    },
   };
 }

@@ -31,15 +31,20 @@ export function useHarness(options: Parameters<typeof startBackend>[0] = {}): Ha
         appUrl: web.url,
         backendUrl: harness.backend.url,
         locale,
+        sentCodes: () => harness.backend.sentCodes(),
       });
       sessions.push(session);
       return session;
     };
   });
+  // Closing a session checks it for secrets in plain; a leak fails the file once all is stopped.
   after(async () => {
-    await Promise.all(sessions.map((s) => s.close().catch(() => {})));
+    const closing = await Promise.allSettled(sessions.map((s) => s.close()));
     await harness.browser?.close();
     await Promise.all([harness.backend?.stop(), web?.close()]);
+    const failures = closing.flatMap((c) => (c.status === 'rejected' ? [c.reason as unknown] : []));
+    if (failures.length === 1) throw failures[0];
+    if (failures.length) throw new AggregateError(failures, 'sessions left secrets in plain');
   });
   return harness;
 }
