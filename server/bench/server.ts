@@ -40,7 +40,12 @@ const measure = async (name: string, url: string, body: unknown): Promise<Figure
     // The load comes from other threads, so it does not share the servers' event loop.
     workers: WORKERS,
   });
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 };
 
 const main = async () => {
@@ -53,7 +58,8 @@ const main = async () => {
   };
   // On PostgreSQL the listings go into a schema of their own, dropped afterwards.
   const schema = settings.databaseUrl ? `bench_${process.pid}` : undefined;
-  if (settings.databaseUrl && schema) await adminQuery(settings.databaseUrl, `create schema ${schema}`);
+  if (settings.databaseUrl && schema)
+    await adminQuery(settings.databaseUrl, `create schema ${schema}`);
   const db = await openDb({
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(dataDir, 'bench.sqlite'),
@@ -78,7 +84,10 @@ const main = async () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const now = Date.now();
-    const rows = Array.from({ length: LISTINGS }, (_, i) => ({ ...demoListing(i, Number(owner.id), now), featured: 0 }));
+    const rows = Array.from({ length: LISTINGS }, (_, i) => ({
+      ...demoListing(i, Number(owner.id), now),
+      featured: 0,
+    }));
     await insertListings(db.kysely, rows);
 
     const { app } = await buildServer({ settings, db, logger: false });
@@ -87,7 +96,11 @@ const main = async () => {
     const base = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
 
     // The bare route answers what a real page looks like, with no database behind it.
-    const sample = await app.inject({ method: 'POST', url: '/get-categorey?limit=10&page=1', payload: { category_id: '17' } });
+    const sample = await app.inject({
+      method: 'POST',
+      url: '/get-categorey?limit=10&page=1',
+      payload: { category_id: '17' },
+    });
     const fixed = sample.body;
     const bare = Fastify({ logger: false });
     bare.post('/bare', async (_request, reply) => reply.type('application/json').send(fixed));
@@ -97,8 +110,16 @@ const main = async () => {
 
     const figures: Figures[] = [];
     figures.push(await measure('bare route, fixed 10 listings', bareUrl, {}));
-    figures.push(await measure('get-categorey page 1', `${base}/get-categorey?limit=10&page=1`, { category_id: '17' }));
-    figures.push(await measure('get-categorey page 50', `${base}/get-categorey?limit=10&page=50`, { category_id: '17' }));
+    figures.push(
+      await measure('get-categorey page 1', `${base}/get-categorey?limit=10&page=1`, {
+        category_id: '17',
+      }),
+    );
+    figures.push(
+      await measure('get-categorey page 50', `${base}/get-categorey?limit=10&page=50`, {
+        category_id: '17',
+      }),
+    );
     figures.push(
       await measure('filter, three criteria', `${base}/filter?limit=10&page=1`, {
         category_id: null,
@@ -117,7 +138,9 @@ const main = async () => {
     await bare.close();
 
     const baseline = figures[0]?.rps ?? 1;
-    process.stdout.write(`\n${LISTINGS} listings, ${db.dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+    process.stdout.write(
+      `\n${LISTINGS} listings, ${db.dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each\n`,
+    );
     process.stdout.write('endpoint                          req/s    p99 ms   vs bare  errors\n');
     for (const row of figures) {
       process.stdout.write(
@@ -126,7 +149,8 @@ const main = async () => {
     }
   } finally {
     await db.close();
-    if (settings.databaseUrl && schema) await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
+    if (settings.databaseUrl && schema)
+      await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
     rmSync(dataDir, { recursive: true, force: true });
   }
 };

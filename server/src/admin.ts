@@ -19,14 +19,23 @@ const main = async (args: readonly string[]): Promise<number> => {
     if (command === 'list-pending') {
       const rows = await db.kysely
         .selectFrom('users')
-        .select(['phone', 'user_type', 'full_name_en', 'company_name_en', 'verified_at', 'created_at'])
+        .select([
+          'phone',
+          'user_type',
+          'full_name_en',
+          'company_name_en',
+          'verified_at',
+          'created_at',
+        ])
         .where('is_active', '=', 0)
         .orderBy('created_at')
         .execute();
       for (const row of rows) {
         const name = row.company_name_en ?? row.full_name_en ?? '';
         const verified = row.verified_at === null ? 'unverified' : 'verified';
-        process.stdout.write(`${row.phone}\t${row.user_type}\t${verified}\t${row.created_at}\t${name}\n`);
+        process.stdout.write(
+          `${row.phone}\t${row.user_type}\t${verified}\t${row.created_at}\t${name}\n`,
+        );
       }
       if (rows.length === 0) process.stdout.write('no pending accounts\n');
       return 0;

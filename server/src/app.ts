@@ -49,13 +49,15 @@ const REDACT = [
 
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
 
-export const sqliteFile = (settings: Settings): string => path.join(settings.dataDir, 'zarnel.sqlite');
+export const sqliteFile = (settings: Settings): string =>
+  path.join(settings.dataDir, 'zarnel.sqlite');
 
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
   const db =
-    options.db ?? (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) }));
+    options.db ??
+    (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) }));
   const sender =
     options.sender ??
     (settings.otpWebhookUrl
@@ -73,7 +75,14 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
           },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
 
   // The app sends Content-Type: application/json on requests without a body;
@@ -113,12 +122,20 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   let listeningOrigin = `http://${settings.host}:${settings.port}`;
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') listeningOrigin = `http://${settings.host}:${address.port}`;
+    if (address && typeof address === 'object')
+      listeningOrigin = `http://${settings.host}:${address.port}`;
   });
-  const photoUrl = (name: string): string => `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
+  const photoUrl = (name: string): string =>
+    `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
 
   const tokens = createTokenService(db.kysely, clock, settings.tokenTtlMs);
-  const codes = createCodeService({ db: db.kysely, clock, sender, secret: settings.otpSecret, limits: settings.otp });
+  const codes = createCodeService({
+    db: db.kysely,
+    clock,
+    sender,
+    secret: settings.otpSecret,
+    limits: settings.otp,
+  });
 
   app.decorateRequest('owner', null);
   app.addHook('preHandler', resolveBearer(tokens));
@@ -134,7 +151,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     const text = status === 413 ? 'The request body is too large' : error.message;
     return reply.code(status).send({ [member]: text });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }),
+  );
 
   const feedCache = createFeedCache(settings.feedCacheMs, clock);
   listingRoutes(app, { db: db.kysely, clock, photos, photoUrl, feedCache });
@@ -149,7 +168,8 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     deleteFreshnessMs: settings.deleteFreshnessMs,
   });
 
-  if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), uploads: photos.dir });
+  if (settings.seed === 'demo')
+    await seedDemo(db.kysely, { now: clock.now(), uploads: photos.dir });
 
   app.addHook('onClose', async () => {
     if (!options.db) await db.close();

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addListing, call, signUp, startTestServer, validListingBody, type Account, type TestServer } from './helpers';
+import {
+  addListing,
+  call,
+  signUp,
+  startTestServer,
+  validListingBody,
+  type Account,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let owner: Account;
@@ -15,15 +23,40 @@ before(async () => {
 });
 after(() => server.close());
 
-type Endpoint = { name: string; method: 'GET' | 'POST' | 'PATCH'; url: (id: number) => string; body?: (id: number) => unknown };
+type Endpoint = {
+  name: string;
+  method: 'GET' | 'POST' | 'PATCH';
+  url: (id: number) => string;
+  body?: (id: number) => unknown;
+};
 
 // Endpoints that act for one user: only that user's own token may use them.
 const personal: Endpoint[] = [
-  { name: 'saved', method: 'POST', url: () => '/saved?limit=10&page=1', body: (id) => ({ user_id: id }) },
-  { name: 'listed', method: 'POST', url: () => '/listed?limit=10&page=1', body: (id) => ({ user_id: id }) },
-  { name: 'filter listed', method: 'POST', url: () => '/filter?limit=10&page=1', body: (id) => ({ user_id: id, request: 'listed' }) },
+  {
+    name: 'saved',
+    method: 'POST',
+    url: () => '/saved?limit=10&page=1',
+    body: (id) => ({ user_id: id }),
+  },
+  {
+    name: 'listed',
+    method: 'POST',
+    url: () => '/listed?limit=10&page=1',
+    body: (id) => ({ user_id: id }),
+  },
+  {
+    name: 'filter listed',
+    method: 'POST',
+    url: () => '/filter?limit=10&page=1',
+    body: (id) => ({ user_id: id, request: 'listed' }),
+  },
   { name: 'save-post', method: 'POST', url: (id) => `/save-post?post_id=${postId}&user_id=${id}` },
-  { name: 'create-post', method: 'POST', url: () => '/create-post', body: (id) => validListingBody(id) },
+  {
+    name: 'create-post',
+    method: 'POST',
+    url: () => '/create-post',
+    body: (id) => validListingBody(id),
+  },
   { name: 'is-active', method: 'GET', url: (id) => `/is-active?user_id=${id}` },
   // Last: the own-token case deletes the owner.
   { name: 'auth/delete-user', method: 'POST', url: (id) => `/auth/delete-user?user_id=${id}` },
@@ -58,11 +91,27 @@ for (const endpoint of personal) {
 }
 
 test('the deletion above removed the owner, its listings and tokens', async () => {
-  const users = await server.db.kysely.selectFrom('users').select('id').where('id', '=', owner.userId).execute();
-  const posts = await server.db.kysely.selectFrom('posts').select('id').where('user_id', '=', owner.userId).execute();
-  const tokens = await server.db.kysely.selectFrom('tokens').select('user_id').where('user_id', '=', owner.userId).execute();
+  const users = await server.db.kysely
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', owner.userId)
+    .execute();
+  const posts = await server.db.kysely
+    .selectFrom('posts')
+    .select('id')
+    .where('user_id', '=', owner.userId)
+    .execute();
+  const tokens = await server.db.kysely
+    .selectFrom('tokens')
+    .select('user_id')
+    .where('user_id', '=', owner.userId)
+    .execute();
   assert.deepEqual([users.length, posts.length, tokens.length], [0, 0, 0]);
-  const stale = await call(server, { url: '/listed?limit=10&page=1', body: { user_id: owner.userId }, token: owner.token });
+  const stale = await call(server, {
+    url: '/listed?limit=10&page=1',
+    body: { user_id: owner.userId },
+    token: owner.token,
+  });
   assert.equal(stale.status, 401);
 });
 
@@ -71,11 +120,18 @@ test('open endpoints answer guests, and treat an unknown token as a guest', asyn
   for (const token of [undefined, 'not-a-token']) {
     const open = [
       await call(server, { url: '/featured', token }),
-      await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: '17' }, token }),
+      await call(server, {
+        url: '/get-categorey?limit=10&page=1',
+        body: { category_id: '17' },
+        token,
+      }),
       await call(server, { url: '/filter?limit=10&page=1', body: { city_id: null }, token }),
       await call(server, { url: `/post-details?post_id=${id}&user_id=undefined`, token }),
       await call(server, { method: 'PATCH', url: '/increment-view', body: { post_id: id }, token }),
     ];
-    assert.deepEqual(open.map((r) => r.status), [200, 200, 200, 200, 200]);
+    assert.deepEqual(
+      open.map((r) => r.status),
+      [200, 200, 200, 200, 200],
+    );
   }
 });

@@ -9,8 +9,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const verify = (phone: string, otp: string) => call(server, { url: '/auth/verfiy-phone', body: { phone, otp } });
-const login = (phone: string, ip?: string) => call(server, { url: '/auth/login', body: { user_phone: phone }, ip });
+const verify = (phone: string, otp: string) =>
+  call(server, { url: '/auth/verfiy-phone', body: { phone, otp } });
+const login = (phone: string, ip?: string) =>
+  call(server, { url: '/auth/login', body: { user_phone: phone }, ip });
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('login and registration', () => {
@@ -31,7 +33,12 @@ describe('login and registration', () => {
     server.clock.advance(31_000);
     const again = await call(server, {
       url: '/auth/register',
-      body: { user_phone: account.phone, full_name_ar: 'س', full_name_en: 'S', user_type: 'individual' },
+      body: {
+        user_phone: account.phone,
+        full_name_ar: 'س',
+        full_name_en: 'S',
+        user_type: 'individual',
+      },
     });
     assert.deepEqual(again.body, { isValid: false });
   });
@@ -41,17 +48,33 @@ describe('login and registration', () => {
     // Company members sent with a personal account are not kept.
     await call(server, {
       url: '/auth/register',
-      body: { user_phone: phone, full_name_ar: 'خ', full_name_en: 'K', user_type: 'individual', company_name_en: 'X', commercial_registeration: '12345' },
+      body: {
+        user_phone: phone,
+        full_name_ar: 'خ',
+        full_name_en: 'K',
+        user_type: 'individual',
+        company_name_en: 'X',
+        commercial_registeration: '12345',
+      },
     });
     const personal = await verify(phone, server.sender.last(phone));
     const user = personal.body.user as Record<string, unknown>;
     assert.equal(user.user_type, 'individual');
     assert.equal(user.is_active, false);
-    assert.deepEqual(['company_name_en', 'company_name_ar', 'commercial_registeration'].filter((key) => key in user), []);
+    assert.deepEqual(
+      ['company_name_en', 'company_name_ar', 'commercial_registeration'].filter(
+        (key) => key in user,
+      ),
+      [],
+    );
     assert.match(String(personal.body.token), /^[A-Za-z0-9_-]{43}$/);
 
     const business = await signUp(server, { type: 'business' });
-    const record = await call(server, { method: 'GET', url: `/is-active?user_id=${business.userId}`, token: business.token });
+    const record = await call(server, {
+      method: 'GET',
+      url: `/is-active?user_id=${business.userId}`,
+      token: business.token,
+    });
     assert.deepEqual(record.body, { is_active: true });
   });
 
@@ -59,8 +82,14 @@ describe('login and registration', () => {
     const auto = await startTestServer({ autoApprove: true });
     try {
       const phone = newPhone();
-      await call(auto, { url: '/auth/register', body: { user_phone: phone, full_name_ar: 'خ', full_name_en: 'K', user_type: 'individual' } });
-      const verified = await call(auto, { url: '/auth/verfiy-phone', body: { phone, otp: auto.sender.last(phone) } });
+      await call(auto, {
+        url: '/auth/register',
+        body: { user_phone: phone, full_name_ar: 'خ', full_name_en: 'K', user_type: 'individual' },
+      });
+      const verified = await call(auto, {
+        url: '/auth/verfiy-phone',
+        body: { phone, otp: auto.sender.last(phone) },
+      });
       assert.equal((verified.body.user as { is_active: boolean }).is_active, true);
     } finally {
       await auto.close();
@@ -73,8 +102,20 @@ describe('login and registration', () => {
       { user_phone: '55123456', user_type: 'individual' },
       { user_phone: '97412345678', user_type: 'individual' },
       { user_phone: phone, user_type: 'admin' },
-      { user_phone: phone, user_type: 'business', company_name_en: 'A', company_name_ar: 'ب', commercial_registeration: '1234' },
-      { user_phone: phone, user_type: 'business', company_name_en: 'A', company_name_ar: 'ب', commercial_registeration: '1234567' },
+      {
+        user_phone: phone,
+        user_type: 'business',
+        company_name_en: 'A',
+        company_name_ar: 'ب',
+        commercial_registeration: '1234',
+      },
+      {
+        user_phone: phone,
+        user_type: 'business',
+        company_name_en: 'A',
+        company_name_ar: 'ب',
+        commercial_registeration: '1234567',
+      },
       { user_phone: phone, user_type: 'business', commercial_registeration: '12345' },
     ];
     for (const body of bodies) {
@@ -159,7 +200,11 @@ describe('one-time codes', () => {
 
   test('codes are four digits, stored only as a hash', async () => {
     const { phone, code } = await freshLogin();
-    const row = await server.db.kysely.selectFrom('otp_codes').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+    const row = await server.db.kysely
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
     assert.match(code, /^\d{4}$/);
     assert.equal(row.code_hash.includes(code), false);
     assert.match(row.code_hash, /^[0-9a-f]{64}$/);
@@ -181,7 +226,15 @@ describe('sending limits', () => {
     const statuses = [];
     for (let i = 0; i < 5; i++) {
       server.clock.advance(31_000);
-      statuses.push((await call(server, { url: '/auth/send-otp', body: { phone: account.phone }, ip: `10.1.0.${i}` })).status);
+      statuses.push(
+        (
+          await call(server, {
+            url: '/auth/send-otp',
+            body: { phone: account.phone },
+            ip: `10.1.0.${i}`,
+          })
+        ).status,
+      );
     }
     assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
     server.clock.advance(3600_000);
@@ -205,11 +258,29 @@ describe('sending limits', () => {
       const statuses = [];
       for (let i = 0; i < 4; i++) {
         const phone = newPhone();
-        const r = await call(limited, { url: '/auth/register', body: { user_phone: phone, full_name_en: 'A', full_name_ar: 'ا', user_type: 'individual' }, ip: '10.3.3.3' });
+        const r = await call(limited, {
+          url: '/auth/register',
+          body: {
+            user_phone: phone,
+            full_name_en: 'A',
+            full_name_ar: 'ا',
+            user_type: 'individual',
+          },
+          ip: '10.3.3.3',
+        });
         statuses.push(r.status);
       }
       assert.deepEqual(statuses, [200, 200, 200, 429]);
-      const elsewhere = await call(limited, { url: '/auth/register', body: { user_phone: newPhone(), full_name_en: 'A', full_name_ar: 'ا', user_type: 'individual' }, ip: '10.4.4.4' });
+      const elsewhere = await call(limited, {
+        url: '/auth/register',
+        body: {
+          user_phone: newPhone(),
+          full_name_en: 'A',
+          full_name_ar: 'ا',
+          user_type: 'individual',
+        },
+        ip: '10.4.4.4',
+      });
       assert.equal(elsewhere.status, 200);
       // The refused registration left no account behind.
       assert.equal((await limited.db.kysely.selectFrom('users').selectAll().execute()).length, 4);

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { call, signUp, startTestServer, tableCounts, TINY_PNG, validListingBody, type Account, type TestServer } from './helpers';
+import {
+  call,
+  signUp,
+  startTestServer,
+  tableCounts,
+  TINY_PNG,
+  validListingBody,
+  type Account,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let seller: Account;
@@ -14,32 +23,64 @@ before(async () => {
 after(() => server.close());
 
 const uploads = () => readdirSync(path.join(server.dataDir, 'uploads'));
-const create = (body: unknown, token = seller.token) => call(server, { url: '/create-post', body, token });
+const create = (body: unknown, token = seller.token) =>
+  call(server, { url: '/create-post', body, token });
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]).toString('base64');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(40, 2)]).toString('base64');
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]).toString(
+  'base64',
+);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(40, 2),
+]).toString('base64');
 
 describe('create-post', () => {
   test('stores the listing and its photos; the listing shows in "listed" and its photos load', async () => {
     const body = validListingBody(seller.userId, {
-      images: [`data:image/png;base64,${TINY_PNG}`, `data:image/jpg;base64,${JPEG}`, `data:image/webp;base64,${WEBP}`],
+      images: [
+        `data:image/png;base64,${TINY_PNG}`,
+        `data:image/jpg;base64,${JPEG}`,
+        `data:image/webp;base64,${WEBP}`,
+      ],
     });
     const created = await create(body);
     assert.equal(created.status, 201);
 
-    const listed = await call(server, { url: '/listed?limit=10&page=1', body: { user_id: seller.userId }, token: seller.token });
+    const listed = await call(server, {
+      url: '/listed?limit=10&page=1',
+      body: { user_id: seller.userId },
+      token: seller.token,
+    });
     const [post] = listed.body.posts as Record<string, unknown>[];
     assert.ok(post);
     assert.deepEqual(
-      [post.category_id, post.city_id, post.sale_type_id, post.condition_id, post.price, post.land_area, post.rooms, post.is_direct],
+      [
+        post.category_id,
+        post.city_id,
+        post.sale_type_id,
+        post.condition_id,
+        post.price,
+        post.land_area,
+        post.rooms,
+        post.is_direct,
+      ],
       [17, 1, 1, 1, 12000, 120, 2, true],
     );
     const images = post.images as string[];
     assert.equal(images.length, 3);
-    assert.deepEqual(images.map((url) => path.extname(url)), ['.png', '.jpg', '.webp']);
-    for (const url of images) assert.match(url, /^http:\/\/photos\.test\/uploads\/[a-f0-9]{32}\.(png|jpg|webp)$/);
+    assert.deepEqual(
+      images.map((url) => path.extname(url)),
+      ['.png', '.jpg', '.webp'],
+    );
+    for (const url of images)
+      assert.match(url, /^http:\/\/photos\.test\/uploads\/[a-f0-9]{32}\.(png|jpg|webp)$/);
 
-    const photo = await server.app.inject({ method: 'GET', url: new URL(images[0] ?? '').pathname });
+    const photo = await server.app.inject({
+      method: 'GET',
+      url: new URL(images[0] ?? '').pathname,
+    });
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-type'], 'image/png');
     assert.match(String(photo.headers['cache-control']), /max-age=31536000/);
@@ -54,7 +95,21 @@ describe('create-post', () => {
   });
 
   const badListings: [string, Record<string, unknown>][] = [
-    ['the untouched form', { caption: '', city_id: 0, sale_type_id: 0, category_id: 0, condition_id: 0, price: '', land_area: '', rooms: 1, toilets: 1, images: [] }],
+    [
+      'the untouched form',
+      {
+        caption: '',
+        city_id: 0,
+        sale_type_id: 0,
+        category_id: 0,
+        condition_id: 0,
+        price: '',
+        land_area: '',
+        rooms: 1,
+        toilets: 1,
+        images: [],
+      },
+    ],
     ['a sector, not a leaf category', { category_id: 1 }],
     ['a residential sub-section', { category_id: 10 }],
     ['category 3', { category_id: 3 }],
@@ -86,9 +141,18 @@ describe('create-post', () => {
 
 describe('photo validation', () => {
   const cases: [string, string][] = [
-    ['a PNG declared but a GIF inside', `data:image/png;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`],
-    ['an HTML page declared as JPEG', `data:image/jpeg;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`],
-    ['an SVG', `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`],
+    [
+      'a PNG declared but a GIF inside',
+      `data:image/png;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`,
+    ],
+    [
+      'an HTML page declared as JPEG',
+      `data:image/jpeg;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`,
+    ],
+    [
+      'an SVG',
+      `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`,
+    ],
     ['not a data URL', 'http://example.com/a.png'],
     ['broken base64', 'data:image/png;base64,@@@@'],
     ['empty data', 'data:image/png;base64,'],
@@ -98,7 +162,9 @@ describe('photo validation', () => {
       const files = uploads();
       const before = await tableCounts(server);
       // A good photo first: it must not be left behind either.
-      const response = await create(validListingBody(seller.userId, { images: [`data:image/png;base64,${TINY_PNG}`, image] }));
+      const response = await create(
+        validListingBody(seller.userId, { images: [`data:image/png;base64,${TINY_PNG}`, image] }),
+      );
       assert.equal(response.status, 400);
       assert.match(String(response.body.message), /images\[1\]/);
       assert.deepEqual(uploads(), files);
@@ -109,7 +175,11 @@ describe('photo validation', () => {
   test('refuses a photo over 10 MB', async () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);
     Buffer.from(TINY_PNG, 'base64').copy(big);
-    const response = await create(validListingBody(seller.userId, { images: [`data:image/png;base64,${big.toString('base64')}`] }));
+    const response = await create(
+      validListingBody(seller.userId, {
+        images: [`data:image/png;base64,${big.toString('base64')}`],
+      }),
+    );
     assert.equal(response.status, 400);
     assert.match(String(response.body.message), /10 MB/);
   });
@@ -124,7 +194,11 @@ describe('photo validation', () => {
     try {
       const account = await signUp(small);
       const images = [`data:image/png;base64,${'A'.repeat(2 * 1024 * 1024)}`];
-      const response = await call(small, { url: '/create-post', body: validListingBody(account.userId, { images }), token: account.token });
+      const response = await call(small, {
+        url: '/create-post',
+        body: validListingBody(account.userId, { images }),
+        token: account.token,
+      });
       assert.equal(response.status, 413);
       assert.equal(typeof response.body.message, 'string');
     } finally {

@@ -99,7 +99,13 @@ export const startTestServer = async (overrides: Partial<Settings> = {}): Promis
   const clock = manualClock();
   const sender = recordingSender();
   const { db, drop } = await freshDb();
-  const server = await buildServer({ settings: testSettings(dataDir, overrides), clock, sender, db, logger: false });
+  const server = await buildServer({
+    settings: testSettings(dataDir, overrides),
+    clock,
+    sender,
+    db,
+    logger: false,
+  });
   return {
     ...server,
     clock,
@@ -123,7 +129,10 @@ type InjectArgs = {
   ip?: string;
 };
 
-export const call = async (server: Server, { method = 'POST', url, body, token, ip }: InjectArgs) => {
+export const call = async (
+  server: Server,
+  { method = 'POST', url, body, token, ip }: InjectArgs,
+) => {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const response = await server.app.inject({
@@ -133,12 +142,17 @@ export const call = async (server: Server, { method = 'POST', url, body, token, 
     payload: body === undefined ? '' : JSON.stringify(body),
     ...(ip ? { remoteAddress: ip } : {}),
   });
-  return { status: response.statusCode, body: response.json() as Record<string, unknown>, headers: response.headers };
+  return {
+    status: response.statusCode,
+    body: response.json() as Record<string, unknown>,
+    headers: response.headers,
+  };
 };
 
 let phoneCounter = 0;
 /** A distinct valid phone per call, so tests never share a number. */
-export const newPhone = (): string => `9745${String(1_000_000 + (phoneCounter++ % 8_000_000)).padStart(7, '0')}`;
+export const newPhone = (): string =>
+  `9745${String(1_000_000 + (phoneCounter++ % 8_000_000)).padStart(7, '0')}`;
 
 /** Registers, verifies and (unless told otherwise) approves an account. */
 export const signUp = async (
@@ -158,19 +172,40 @@ export const signUp = async (
           user_type: 'business',
           commercial_registeration: '12345',
         }
-      : { user_phone: phone, full_name_ar: 'خالد', full_name_en: 'Khalid', user_type: 'individual' };
-  const registered = await call(server, { url: '/auth/register', body, ip: `10.9.${phoneCounter % 250}.1` });
-  if (registered.body.isValid !== true) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
-  const verified = await call(server, { url: '/auth/verfiy-phone', body: { phone, otp: server.sender.last(phone) } });
+      : {
+          user_phone: phone,
+          full_name_ar: 'خالد',
+          full_name_en: 'Khalid',
+          user_type: 'individual',
+        };
+  const registered = await call(server, {
+    url: '/auth/register',
+    body,
+    ip: `10.9.${phoneCounter % 250}.1`,
+  });
+  if (registered.body.isValid !== true)
+    throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
+  const verified = await call(server, {
+    url: '/auth/verfiy-phone',
+    body: { phone, otp: server.sender.last(phone) },
+  });
   const user = verified.body.user as { user_id: number };
   if (options.active !== false) {
-    await server.db.kysely.updateTable('users').set({ is_active: 1 }).where('id', '=', user.user_id).execute();
+    await server.db.kysely
+      .updateTable('users')
+      .set({ is_active: 1 })
+      .where('id', '=', user.user_id)
+      .execute();
   }
   return { userId: user.user_id, token: String(verified.body.token), phone };
 };
 
 /** A listing written straight to the database. */
-export const addListing = async (server: Server, userId: number, fields: Record<string, unknown> = {}): Promise<number> => {
+export const addListing = async (
+  server: Server,
+  userId: number,
+  fields: Record<string, unknown> = {},
+): Promise<number> => {
   const row = await server.db.kysely
     .insertInto('posts')
     .values({
@@ -191,7 +226,9 @@ export const addListing = async (server: Server, userId: number, fields: Record<
       viewscnt: 0,
       featured: 0,
       images: '[]',
-      created_at: new Date(Date.parse('2026-01-01T00:00:00Z') + Number(fields.order ?? 0) * 60_000).toISOString(),
+      created_at: new Date(
+        Date.parse('2026-01-01T00:00:00Z') + Number(fields.order ?? 0) * 60_000,
+      ).toISOString(),
       ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'order')),
     })
     .returning('id')
@@ -224,5 +261,10 @@ export const validListingBody = (userId: number, overrides: Record<string, unkno
 export const tableCounts = async (server: Server) => {
   const count = async (table: 'users' | 'posts' | 'saved' | 'tokens') =>
     (await server.db.kysely.selectFrom(table).selectAll().execute()).length;
-  return { users: await count('users'), posts: await count('posts'), saved: await count('saved'), tokens: await count('tokens') };
+  return {
+    users: await count('users'),
+    posts: await count('posts'),
+    saved: await count('saved'),
+    tokens: await count('tokens'),
+  };
 };

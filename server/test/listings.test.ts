@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addListing, call, signUp, startTestServer, validListingBody, type Account, type TestServer } from './helpers';
+import {
+  addListing,
+  call,
+  signUp,
+  startTestServer,
+  validListingBody,
+  type Account,
+  type TestServer,
+} from './helpers';
 
 type Post = Record<string, unknown> & { id: number };
 const ids = (body: Record<string, unknown>) => (body.posts as Post[]).map((post) => post.id);
@@ -15,7 +23,10 @@ describe('feeds', () => {
     seller = await signUp(server, { type: 'business' });
     // 23 apartments, the later the newer, and a few others.
     apartments = [];
-    for (let i = 0; i < 23; i++) apartments.push(await addListing(server, seller.userId, { order: i, featured: i % 10 === 0 ? 1 : 0 }));
+    for (let i = 0; i < 23; i++)
+      apartments.push(
+        await addListing(server, seller.userId, { order: i, featured: i % 10 === 0 ? 1 : 0 }),
+      );
     await addListing(server, seller.userId, { category_id: 18, order: 100 });
   });
   after(() => server.close());
@@ -24,7 +35,10 @@ describe('feeds', () => {
     const newestFirst = [...apartments].reverse();
     const pages = [];
     for (const page of [1, 2, 3]) {
-      const { status, body } = await call(server, { url: `/get-categorey?limit=10&page=${page}`, body: { category_id: '17' } });
+      const { status, body } = await call(server, {
+        url: `/get-categorey?limit=10&page=${page}`,
+        body: { category_id: '17' },
+      });
       assert.equal(status, 200);
       pages.push({ ids: ids(body), hasMore: body.hasMore });
     }
@@ -36,10 +50,24 @@ describe('feeds', () => {
   });
 
   test('a listing carries the fields and types the app reads', async () => {
-    const { body } = await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: '18' } });
+    const { body } = await call(server, {
+      url: '/get-categorey?limit=10&page=1',
+      body: { category_id: '18' },
+    });
     const [post] = body.posts as Post[];
     assert.ok(post);
-    for (const field of ['id', 'price', 'sale_type_id', 'category_id', 'city_id', 'rooms', 'toilets', 'land_area', 'viewscnt', 'condition_id']) {
+    for (const field of [
+      'id',
+      'price',
+      'sale_type_id',
+      'category_id',
+      'city_id',
+      'rooms',
+      'toilets',
+      'land_area',
+      'viewscnt',
+      'condition_id',
+    ]) {
       assert.equal(typeof post[field], 'number', field);
     }
     assert.equal(typeof post.is_direct, 'boolean');
@@ -48,9 +76,15 @@ describe('feeds', () => {
   });
 
   test('category "undefined" matches nothing; other text is refused', async () => {
-    const none = await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: 'undefined' } });
+    const none = await call(server, {
+      url: '/get-categorey?limit=10&page=1',
+      body: { category_id: 'undefined' },
+    });
     assert.deepEqual([none.status, none.body.posts, none.body.hasMore], [200, [], false]);
-    const bad = await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: 'seventeen' } });
+    const bad = await call(server, {
+      url: '/get-categorey?limit=10&page=1',
+      body: { category_id: 'seventeen' },
+    });
     assert.equal(bad.status, 400);
     assert.equal(typeof bad.body.message, 'string');
   });
@@ -63,7 +97,10 @@ describe('feeds', () => {
 
   test('bad page numbers are a 400', async () => {
     for (const query of ['page=0', 'page=abc', 'limit=0&page=1', 'page=-1']) {
-      const { status } = await call(server, { url: `/get-categorey?${query}`, body: { category_id: '17' } });
+      const { status } = await call(server, {
+        url: `/get-categorey?${query}`,
+        body: { category_id: '17' },
+      });
       assert.equal(status, 400, query);
     }
   });
@@ -79,16 +116,56 @@ describe('filter', () => {
     server = await startTestServer();
     seller = await signUp(server);
     other = await signUp(server);
-    named.cheapDoha = await addListing(server, seller.userId, { price: 5000, sale_type_id: 1, city_id: 1, rooms: 2, toilets: 1, land_area: 100, order: 1 });
-    named.villaRayyan = await addListing(server, seller.userId, { category_id: 18, price: 3_000_000, city_id: 2, rooms: 6, toilets: 4, land_area: 600, is_direct: 0, condition_id: 2, order: 2 });
-    named.midDoha = await addListing(server, seller.userId, { price: 900_000, city_id: 1, rooms: 3, toilets: 2, land_area: 150, order: 3 });
-    named.othersListing = await addListing(server, other.userId, { price: 900_000, city_id: 1, rooms: 3, toilets: 2, land_area: 150, order: 4 });
+    named.cheapDoha = await addListing(server, seller.userId, {
+      price: 5000,
+      sale_type_id: 1,
+      city_id: 1,
+      rooms: 2,
+      toilets: 1,
+      land_area: 100,
+      order: 1,
+    });
+    named.villaRayyan = await addListing(server, seller.userId, {
+      category_id: 18,
+      price: 3_000_000,
+      city_id: 2,
+      rooms: 6,
+      toilets: 4,
+      land_area: 600,
+      is_direct: 0,
+      condition_id: 2,
+      order: 2,
+    });
+    named.midDoha = await addListing(server, seller.userId, {
+      price: 900_000,
+      city_id: 1,
+      rooms: 3,
+      toilets: 2,
+      land_area: 150,
+      order: 3,
+    });
+    named.othersListing = await addListing(server, other.userId, {
+      price: 900_000,
+      city_id: 1,
+      rooms: 3,
+      toilets: 2,
+      land_area: 150,
+      order: 4,
+    });
   });
   after(() => server.close());
 
   const empty = {
-    category_id: null, city_id: null, sale_type_id: null, is_direct: null, condition_id: null,
-    rooms: null, toilets: null, min_land_area: null, min_price: null, max_price: null,
+    category_id: null,
+    city_id: null,
+    sale_type_id: null,
+    is_direct: null,
+    condition_id: null,
+    rooms: null,
+    toilets: null,
+    min_land_area: null,
+    min_price: null,
+    max_price: null,
   };
 
   const cases: [string, Record<string, unknown>, string[]][] = [
@@ -100,17 +177,35 @@ describe('filter', () => {
     ['condition exact', { condition_id: 2 }, ['villaRayyan']],
     ['rooms exact, not a minimum', { rooms: 3 }, ['othersListing', 'midDoha']],
     ['toilets exact', { toilets: 1 }, ['cheapDoha']],
-    ['min land area inclusive', { min_land_area: 150 }, ['othersListing', 'midDoha', 'villaRayyan']],
-    ['price bounds inclusive', { min_price: 5000, max_price: 900_000 }, ['othersListing', 'midDoha', 'cheapDoha']],
-    ['three criteria together', { city_id: 1, min_price: 6000, rooms: 3 }, ['othersListing', 'midDoha']],
+    [
+      'min land area inclusive',
+      { min_land_area: 150 },
+      ['othersListing', 'midDoha', 'villaRayyan'],
+    ],
+    [
+      'price bounds inclusive',
+      { min_price: 5000, max_price: 900_000 },
+      ['othersListing', 'midDoha', 'cheapDoha'],
+    ],
+    [
+      'three criteria together',
+      { city_id: 1, min_price: 6000, rooms: 3 },
+      ['othersListing', 'midDoha'],
+    ],
     ['category "undefined" matches nothing', { category_id: 'undefined' }, []],
   ];
 
   for (const [name, criteria, expected] of cases) {
     test(name, async () => {
-      const { status, body } = await call(server, { url: '/filter?limit=10&page=1', body: { ...empty, ...criteria } });
+      const { status, body } = await call(server, {
+        url: '/filter?limit=10&page=1',
+        body: { ...empty, ...criteria },
+      });
       assert.equal(status, 200);
-      assert.deepEqual(ids(body), expected.map((key) => named[key]));
+      assert.deepEqual(
+        ids(body),
+        expected.map((key) => named[key]),
+      );
     });
   }
 
@@ -125,8 +220,17 @@ describe('filter', () => {
   });
 
   test('wrongly typed criteria are a 400', async () => {
-    for (const criteria of [{ city_id: '1' }, { is_direct: 'yes' }, { min_price: -5 }, { rooms: 2.5 }, { request: 'saved' }]) {
-      const { status } = await call(server, { url: '/filter?limit=10&page=1', body: { ...empty, ...criteria } });
+    for (const criteria of [
+      { city_id: '1' },
+      { is_direct: 'yes' },
+      { min_price: -5 },
+      { rooms: 2.5 },
+      { request: 'saved' },
+    ]) {
+      const { status } = await call(server, {
+        url: '/filter?limit=10&page=1',
+        body: { ...empty, ...criteria },
+      });
       assert.equal(status, 400, JSON.stringify(criteria));
     }
   });
@@ -147,7 +251,9 @@ describe('details, saving and views', () => {
   after(() => server.close());
 
   test('details carry the advertiser and photo URLs; a guest sees is_saved false', async () => {
-    const { status, body } = await call(server, { url: `/post-details?post_id=${postId}&user_id=undefined` });
+    const { status, body } = await call(server, {
+      url: `/post-details?post_id=${postId}&user_id=undefined`,
+    });
     assert.equal(status, 200);
     assert.equal(body.id, postId);
     assert.equal(body.is_saved, false);
@@ -165,7 +271,11 @@ describe('details, saving and views', () => {
     assert.deepEqual([saved.status, saved.body.is_saved], [200, true]);
     const details = await call(server, { url: `/post-details?${query}`, token: buyer.token });
     assert.equal(details.body.is_saved, true);
-    const feed = await call(server, { url: '/saved?limit=10&page=1', body: { user_id: buyer.userId }, token: buyer.token });
+    const feed = await call(server, {
+      url: '/saved?limit=10&page=1',
+      body: { user_id: buyer.userId },
+      token: buyer.token,
+    });
     assert.deepEqual(ids(feed.body), [postId]);
     // Somebody else naming the buyer learns nothing about the buyer's marks.
     const nosy = await call(server, { url: `/post-details?${query}`, token: seller.token });
@@ -173,15 +283,32 @@ describe('details, saving and views', () => {
 
     const unsaved = await call(server, { url: `/save-post?${query}`, token: buyer.token });
     assert.equal(unsaved.body.is_saved, false);
-    const after = await call(server, { url: '/saved?limit=10&page=1', body: { user_id: String(buyer.userId) }, token: buyer.token });
+    const after = await call(server, {
+      url: '/saved?limit=10&page=1',
+      body: { user_id: String(buyer.userId) },
+      token: buyer.token,
+    });
     assert.deepEqual(after.body.posts, []);
   });
 
   test('increment-view answers the new count', async () => {
-    const first = await call(server, { method: 'PATCH', url: '/increment-view', body: { post_id: postId } });
-    const second = await call(server, { method: 'PATCH', url: '/increment-view', body: { post_id: String(postId) } });
-    assert.deepEqual([first.status, first.body.newViewsValue, second.body.newViewsValue], [200, 1, 2]);
-    const details = await call(server, { url: `/post-details?post_id=${postId}&user_id=undefined` });
+    const first = await call(server, {
+      method: 'PATCH',
+      url: '/increment-view',
+      body: { post_id: postId },
+    });
+    const second = await call(server, {
+      method: 'PATCH',
+      url: '/increment-view',
+      body: { post_id: String(postId) },
+    });
+    assert.deepEqual(
+      [first.status, first.body.newViewsValue, second.body.newViewsValue],
+      [200, 1, 2],
+    );
+    const details = await call(server, {
+      url: `/post-details?post_id=${postId}&user_id=undefined`,
+    });
     assert.equal(details.body.viewscnt, 2);
   });
 
@@ -213,7 +340,11 @@ describe('feed cache', () => {
   });
   after(() => server.close());
 
-  const page = async () => ids((await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: '17' } })).body);
+  const page = async () =>
+    ids(
+      (await call(server, { url: '/get-categorey?limit=10&page=1', body: { category_id: '17' } }))
+        .body,
+    );
 
   test('a public page is kept for a moment; a listing published here clears it at once', async () => {
     const first = await page();
@@ -235,7 +366,11 @@ describe('feed cache', () => {
 
   test('my listings are never answered from the cache', async () => {
     const listed = () =>
-      call(server, { url: '/filter?limit=10&page=1', body: { user_id: seller.userId, request: 'listed' }, token: seller.token });
+      call(server, {
+        url: '/filter?limit=10&page=1',
+        body: { user_id: seller.userId, request: 'listed' },
+        token: seller.token,
+      });
     const before = ids((await listed()).body).length;
     await addListing(server, seller.userId, { order: 3 });
     assert.equal(ids((await listed()).body).length, before + 1);

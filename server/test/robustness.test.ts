@@ -2,7 +2,21 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, test } from 'node:test';
 import { buildServer } from '../src/app';
-import { addListing, call, freshDb, manualClock, recordingSender, signUp, startTestServer, tableCounts, testSettings, TINY_PNG, validListingBody, type Account, type TestServer } from './helpers';
+import {
+  addListing,
+  call,
+  freshDb,
+  manualClock,
+  recordingSender,
+  signUp,
+  startTestServer,
+  tableCounts,
+  testSettings,
+  TINY_PNG,
+  validListingBody,
+  type Account,
+  type TestServer,
+} from './helpers';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,24 +34,70 @@ after(() => server.close());
 
 /** A small generator of hostile values: wrong types, missing members, huge strings. */
 const hostileValues = (): unknown[] => [
-  null, true, 0, -1, 1.5, 2 ** 40, 1e308, '', ' ', 'undefined', '1; drop table posts', 'x'.repeat(100_000), [], [1, 2], {}, { $gt: 0 }, '__proto__',
+  null,
+  true,
+  0,
+  -1,
+  1.5,
+  2 ** 40,
+  1e308,
+  '',
+  ' ',
+  'undefined',
+  '1; drop table posts',
+  'x'.repeat(100_000),
+  [],
+  [1, 2],
+  {},
+  { $gt: 0 },
+  '__proto__',
 ];
 
 const endpoints: { method: 'POST' | 'PATCH'; url: string; members: string[]; token: boolean }[] = [
   { method: 'POST', url: '/get-categorey?limit=10&page=1', members: ['category_id'], token: false },
-  { method: 'POST', url: '/filter?limit=10&page=1', members: ['category_id', 'city_id', 'is_direct', 'min_price', 'user_id', 'request'], token: true },
+  {
+    method: 'POST',
+    url: '/filter?limit=10&page=1',
+    members: ['category_id', 'city_id', 'is_direct', 'min_price', 'user_id', 'request'],
+    token: true,
+  },
   { method: 'POST', url: '/saved?limit=10&page=1', members: ['user_id'], token: true },
-  { method: 'POST', url: '/create-post', members: ['user_id', 'city_id', 'category_id', 'price', 'rooms', 'images', 'isDirect', 'caption'], token: true },
+  {
+    method: 'POST',
+    url: '/create-post',
+    members: [
+      'user_id',
+      'city_id',
+      'category_id',
+      'price',
+      'rooms',
+      'images',
+      'isDirect',
+      'caption',
+    ],
+    token: true,
+  },
   { method: 'PATCH', url: '/increment-view', members: ['post_id'], token: false },
   { method: 'POST', url: '/auth/login', members: ['user_phone'], token: false },
-  { method: 'POST', url: '/auth/register', members: ['user_phone', 'user_type', 'full_name_en', 'commercial_registeration'], token: false },
+  {
+    method: 'POST',
+    url: '/auth/register',
+    members: ['user_phone', 'user_type', 'full_name_en', 'commercial_registeration'],
+    token: false,
+  },
   { method: 'POST', url: '/auth/verfiy-phone', members: ['phone', 'otp'], token: false },
   { method: 'POST', url: '/auth/send-otp', members: ['phone'], token: false },
 ];
 
 const baseBody = (url: string): Record<string, unknown> => {
   if (url.startsWith('/create-post')) return validListingBody(seller.userId);
-  if (url.startsWith('/auth/register')) return { user_phone: '97455123456', user_type: 'individual', full_name_en: 'A', full_name_ar: 'ا' };
+  if (url.startsWith('/auth/register'))
+    return {
+      user_phone: '97455123456',
+      user_type: 'individual',
+      full_name_en: 'A',
+      full_name_ar: 'ا',
+    };
   if (url.startsWith('/auth/verfiy-phone')) return { phone: seller.phone, otp: '0000' };
   return {};
 };
@@ -47,13 +107,24 @@ const baseBody = (url: string): Record<string, unknown> => {
 test('hostile bodies get a 4xx with a message, and a refused one changes nothing', async () => {
   const snapshot = async () => ({
     counts: await tableCounts(server),
-    views: (await server.db.kysely.selectFrom('posts').select('viewscnt').where('id', '=', postId).executeTakeFirstOrThrow()).viewscnt,
+    views: (
+      await server.db.kysely
+        .selectFrom('posts')
+        .select('viewscnt')
+        .where('id', '=', postId)
+        .executeTakeFirstOrThrow()
+    ).viewscnt,
   });
   let tried = 0;
   let refused = 0;
   const attempt = async (endpoint: (typeof endpoints)[number], body: unknown, label: string) => {
     const before = await snapshot();
-    const response = await call(server, { method: endpoint.method, url: endpoint.url, body, token: endpoint.token ? seller.token : undefined });
+    const response = await call(server, {
+      method: endpoint.method,
+      url: endpoint.url,
+      body,
+      token: endpoint.token ? seller.token : undefined,
+    });
     tried++;
     const where = `${label} -> ${response.status}`;
     assert.ok(response.status < 500, where);
@@ -72,7 +143,11 @@ test('hostile bodies get a 4xx with a message, and a refused one changes nothing
     for (const member of endpoint.members) {
       for (const value of [...hostileValues(), undefined]) {
         const body = { ...baseBody(endpoint.url), [member]: value };
-        await attempt(endpoint, body, `${endpoint.url} ${member}=${JSON.stringify(value)?.slice(0, 40)}`);
+        await attempt(
+          endpoint,
+          body,
+          `${endpoint.url} ${member}=${JSON.stringify(value)?.slice(0, 40)}`,
+        );
       }
     }
   }
@@ -81,7 +156,12 @@ test('hostile bodies get a 4xx with a message, and a refused one changes nothing
 });
 
 test('a body that is not JSON is a 400 JSON answer', async () => {
-  const response = await server.app.inject({ method: 'POST', url: '/featured', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/featured',
+    headers: { 'content-type': 'application/json' },
+    payload: '{"a":',
+  });
   assert.equal(response.statusCode, 400);
   assert.equal(typeof response.json().message, 'string');
 });
@@ -92,11 +172,15 @@ test('an unknown path is a 404 JSON answer', async () => {
   assert.equal(typeof response.body.message, 'string');
 });
 
-test('CORS preflight allows the app\'s headers and methods', async () => {
+test("CORS preflight allows the app's headers and methods", async () => {
   const response = await server.app.inject({
     method: 'OPTIONS',
     url: '/increment-view',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'content-type,authorization' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'PATCH',
+      'access-control-request-headers': 'content-type,authorization',
+    },
   });
   assert.equal(response.statusCode, 204);
   assert.equal(response.headers['access-control-allow-origin'], '*');
@@ -108,9 +192,19 @@ test('CORS_ORIGINS restricts the allowed origins', async () => {
   const strict = await startTestServer({ corsOrigins: ['http://app.test'] });
   try {
     const preflight = (origin: string) =>
-      strict.app.inject({ method: 'OPTIONS', url: '/featured', headers: { origin, 'access-control-request-method': 'POST' } });
-    assert.equal((await preflight('http://app.test')).headers['access-control-allow-origin'], 'http://app.test');
-    assert.equal((await preflight('http://evil.test')).headers['access-control-allow-origin'], undefined);
+      strict.app.inject({
+        method: 'OPTIONS',
+        url: '/featured',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    assert.equal(
+      (await preflight('http://app.test')).headers['access-control-allow-origin'],
+      'http://app.test',
+    );
+    assert.equal(
+      (await preflight('http://evil.test')).headers['access-control-allow-origin'],
+      undefined,
+    );
   } finally {
     await strict.close();
   }
@@ -119,11 +213,24 @@ test('CORS_ORIGINS restricts the allowed origins', async () => {
 test('deleting an account needs a recently verified code', async () => {
   const account = await signUp(server);
   server.clock.advance(11 * 60_000);
-  const stale = await call(server, { url: `/auth/delete-user?user_id=${account.userId}`, token: account.token });
+  const stale = await call(server, {
+    url: `/auth/delete-user?user_id=${account.userId}`,
+    token: account.token,
+  });
   assert.equal(stale.status, 403);
-  await call(server, { url: '/auth/send-otp', body: { phone: account.phone }, token: account.token });
-  const verified = await call(server, { url: '/auth/verfiy-phone', body: { phone: account.phone, otp: server.sender.last(account.phone) } });
-  const deleted = await call(server, { url: `/auth/delete-user?user_id=${account.userId}`, token: String(verified.body.token) });
+  await call(server, {
+    url: '/auth/send-otp',
+    body: { phone: account.phone },
+    token: account.token,
+  });
+  const verified = await call(server, {
+    url: '/auth/verfiy-phone',
+    body: { phone: account.phone, otp: server.sender.last(account.phone) },
+  });
+  const deleted = await call(server, {
+    url: `/auth/delete-user?user_id=${account.userId}`,
+    token: String(verified.body.token),
+  });
   assert.deepEqual([deleted.status, deleted.body], [200, { deleted: true }]);
 });
 
@@ -132,14 +239,29 @@ test('deleting an account removes its listings, the saved marks on them and its 
   const staying = await signUp(server);
   const leavingPost = await addListing(server, leaving.userId);
   const stayingPost = await addListing(server, staying.userId);
-  await call(server, { url: `/save-post?post_id=${leavingPost}&user_id=${staying.userId}`, token: staying.token });
-  await call(server, { url: `/save-post?post_id=${stayingPost}&user_id=${leaving.userId}`, token: leaving.token });
+  await call(server, {
+    url: `/save-post?post_id=${leavingPost}&user_id=${staying.userId}`,
+    token: staying.token,
+  });
+  await call(server, {
+    url: `/save-post?post_id=${stayingPost}&user_id=${leaving.userId}`,
+    token: leaving.token,
+  });
   await call(server, { url: `/auth/delete-user?user_id=${leaving.userId}`, token: leaving.token });
-  const saved = await server.db.kysely.selectFrom('saved').selectAll().where((eb) => eb.or([eb('user_id', '=', leaving.userId), eb('post_id', '=', leavingPost)])).execute();
+  const saved = await server.db.kysely
+    .selectFrom('saved')
+    .selectAll()
+    .where((eb) => eb.or([eb('user_id', '=', leaving.userId), eb('post_id', '=', leavingPost)]))
+    .execute();
   assert.deepEqual(saved, []);
-  const details = await call(server, { url: `/post-details?post_id=${leavingPost}&user_id=undefined` });
+  const details = await call(server, {
+    url: `/post-details?post_id=${leavingPost}&user_id=undefined`,
+  });
   assert.equal(details.status, 404);
-  assert.equal((await call(server, { url: `/post-details?post_id=${stayingPost}&user_id=undefined` })).status, 200);
+  assert.equal(
+    (await call(server, { url: `/post-details?post_id=${stayingPost}&user_id=undefined` })).status,
+    200,
+  );
 });
 
 test('the log carries no code, token, Authorization header or photo data', async () => {
@@ -149,14 +271,36 @@ test('the log carries no code, token, Authorization header or photo data', async
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-log-'));
   const { db, drop } = await freshDb();
   const sender = recordingSender();
-  const { app } = await buildServer({ settings: testSettings(dataDir, { logLevel: 'trace' }), clock: manualClock(), sender, db, logger: stream });
+  const { app } = await buildServer({
+    settings: testSettings(dataDir, { logLevel: 'trace' }),
+    clock: manualClock(),
+    sender,
+    db,
+    logger: stream,
+  });
   try {
     const phone = '97477000111';
     const inject = (url: string, body: unknown, token?: string) =>
-      app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, payload: JSON.stringify(body) });
-    await inject('/auth/register', { user_phone: phone, full_name_en: 'A', full_name_ar: 'ا', user_type: 'individual' });
+      app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        payload: JSON.stringify(body),
+      });
+    await inject('/auth/register', {
+      user_phone: phone,
+      full_name_en: 'A',
+      full_name_ar: 'ا',
+      user_type: 'individual',
+    });
     const code = sender.last(phone);
-    const verified = (await inject('/auth/verfiy-phone', { phone, otp: code })).json() as { token: string; user: { user_id: number } };
+    const verified = (await inject('/auth/verfiy-phone', { phone, otp: code })).json() as {
+      token: string;
+      user: { user_id: number };
+    };
     await db.kysely.updateTable('users').set({ is_active: 1 }).execute();
     await inject('/create-post', validListingBody(verified.user.user_id), verified.token);
     const log = lines.join('');

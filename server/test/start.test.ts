@@ -85,7 +85,9 @@ describe('the server process', () => {
 
   const codeFor = (phone: string): string => {
     const lines = readFileSync(outbox, 'utf8').trim().split('\n');
-    const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string; at: string });
+    const entries = lines.map(
+      (line) => JSON.parse(line) as { phone: string; code: string; at: string },
+    );
     const entry = entries.reverse().find((candidate) => candidate.phone === phone);
     assert.ok(entry, `no code for ${phone} in the outbox`);
     assert.ok(!Number.isNaN(Date.parse(entry.at)));
@@ -118,7 +120,12 @@ describe('the server process', () => {
 
   test('register, code from the outbox, verify, approve with the admin command, post, see it listed', async () => {
     const phone = '97450001234';
-    const registered = await post('auth/register', { user_phone: phone, full_name_ar: 'مريم', full_name_en: 'Maryam', user_type: 'individual' });
+    const registered = await post('auth/register', {
+      user_phone: phone,
+      full_name_ar: 'مريم',
+      full_name_en: 'Maryam',
+      user_type: 'individual',
+    });
     assert.deepEqual(registered.body, { isValid: true });
     const code = codeFor(phone);
     assert.ok(server.output().includes(code), 'the code is on the console for the developer');
@@ -133,7 +140,10 @@ describe('the server process', () => {
     assert.match(pending.output, new RegExp(phone));
     const approved = await admin(env, 'approve', phone.slice(3));
     assert.equal(approved.code, 0, approved.output);
-    assert.equal((await post(`is-active?user_id=${user.user_id}`, undefined, token, 'GET')).body.is_active, true);
+    assert.equal(
+      (await post(`is-active?user_id=${user.user_id}`, undefined, token, 'GET')).body.is_active,
+      true,
+    );
 
     const created = await post('create-post', validListingBody(user.user_id), token);
     assert.equal(created.status, 201, JSON.stringify(created.body));

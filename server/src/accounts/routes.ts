@@ -66,18 +66,24 @@ const nonEmpty = (text: string | undefined): string | null => {
 
 /** Answers that tell the client why no code went out. */
 const refuseSend = (reason: 'rate-limited' | 'delivery-failed'): never => {
-  if (reason === 'rate-limited') throw new HttpError(429, 'Too many codes asked for; wait and try again');
+  if (reason === 'rate-limited')
+    throw new HttpError(429, 'Too many codes asked for; wait and try again');
   throw new HttpError(502, 'The code could not be sent');
 };
 
 export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => {
   const { db, clock, codes, tokens, photos } = deps;
 
-  const findByPhone = (phone: string) => db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  const findByPhone = (phone: string) =>
+    db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 
   app.post<{ Body: { user_phone: string } }>(
     '/auth/login',
-    { schema: { body: { type: 'object', required: ['user_phone'], properties: { user_phone: phoneSchema } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['user_phone'], properties: { user_phone: phoneSchema } },
+      },
+    },
     async (request) => {
       const phone = storedPhone(request.body.user_phone);
       if (!(await findByPhone(phone))) return { isValid: false };
@@ -87,50 +93,65 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     },
   );
 
-  app.post<{ Body: RegisterBody }>('/auth/register', { schema: { body: registerSchema } }, async (request) => {
-    const body = request.body;
-    const phone = storedPhone(body.user_phone);
-    const business = body.user_type === 'business';
-    const company = {
-      company_name_en: business ? nonEmpty(body.company_name_en) : null,
-      company_name_ar: business ? nonEmpty(body.company_name_ar) : null,
-      commercial_registeration: business ? nonEmpty(body.commercial_registeration) : null,
-    };
-    if (business) {
-      if (!company.company_name_en || !company.company_name_ar) throw new HttpError(400, 'A company account needs both company names');
-      if (!/^\d{5,6}$/.test(company.commercial_registeration ?? '')) {
-        throw new HttpError(400, 'commercial_registeration must be five or six digits');
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    { schema: { body: registerSchema } },
+    async (request) => {
+      const body = request.body;
+      const phone = storedPhone(body.user_phone);
+      const business = body.user_type === 'business';
+      const company = {
+        company_name_en: business ? nonEmpty(body.company_name_en) : null,
+        company_name_ar: business ? nonEmpty(body.company_name_ar) : null,
+        commercial_registeration: business ? nonEmpty(body.commercial_registeration) : null,
+      };
+      if (business) {
+        if (!company.company_name_en || !company.company_name_ar)
+          throw new HttpError(400, 'A company account needs both company names');
+        if (!/^\d{5,6}$/.test(company.commercial_registeration ?? '')) {
+          throw new HttpError(400, 'commercial_registeration must be five or six digits');
+        }
       }
-    }
-    const existing = await findByPhone(phone);
-    // A number is taken once a code sent to it was verified; an unverified
-    // registration may be made again, so nobody can hold a number they cannot receive.
-    if (existing && existing.verified_at !== null) return { isValid: false };
-    if (!(await codes.mayIssue(phone, request.ip))) refuseSend('rate-limited');
-    const details = {
-      user_type: body.user_type,
-      full_name_ar: nonEmpty(body.full_name_ar),
-      full_name_en: nonEmpty(body.full_name_en),
-      ...company,
-      is_active: deps.autoApprove ? 1 : 0,
-    };
-    if (existing) {
-      await db.updateTable('users').set(details).where('id', '=', existing.id).execute();
-    } else {
-      await db
-        .insertInto('users')
-        .values({ phone, ...details, verified_at: null, created_at: new Date(clock.now()).toISOString() })
-        .onConflict((oc) => oc.column('phone').doNothing())
-        .execute();
-    }
-    const sent = await codes.issue(phone, request.ip);
-    if (!sent.ok) {
-      // No code went out, so the number was not registered after all.
-      if (!existing) await db.deleteFrom('users').where('phone', '=', phone).where('verified_at', 'is', null).execute();
-      refuseSend(sent.reason);
-    }
-    return { isValid: true };
-  });
+      const existing = await findByPhone(phone);
+      // A number is taken once a code sent to it was verified; an unverified
+      // registration may be made again, so nobody can hold a number they cannot receive.
+      if (existing && existing.verified_at !== null) return { isValid: false };
+      if (!(await codes.mayIssue(phone, request.ip))) refuseSend('rate-limited');
+      const details = {
+        user_type: body.user_type,
+        full_name_ar: nonEmpty(body.full_name_ar),
+        full_name_en: nonEmpty(body.full_name_en),
+        ...company,
+        is_active: deps.autoApprove ? 1 : 0,
+      };
+      if (existing) {
+        await db.updateTable('users').set(details).where('id', '=', existing.id).execute();
+      } else {
+        await db
+          .insertInto('users')
+          .values({
+            phone,
+            ...details,
+            verified_at: null,
+            created_at: new Date(clock.now()).toISOString(),
+          })
+          .onConflict((oc) => oc.column('phone').doNothing())
+          .execute();
+      }
+      const sent = await codes.issue(phone, request.ip);
+      if (!sent.ok) {
+        // No code went out, so the number was not registered after all.
+        if (!existing)
+          await db
+            .deleteFrom('users')
+            .where('phone', '=', phone)
+            .where('verified_at', 'is', null)
+            .execute();
+        refuseSend(sent.reason);
+      }
+      return { isValid: true };
+    },
+  );
 
   app.post<{ Body: { phone: string; otp: string } }>(
     '/auth/verfiy-phone',
@@ -151,7 +172,11 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
         return reply.code(401).send({ error: 'Wrong or expired code' });
       }
       if (user.verified_at === null) {
-        await db.updateTable('users').set({ verified_at: clock.now() }).where('id', '=', user.id).execute();
+        await db
+          .updateTable('users')
+          .set({ verified_at: clock.now() })
+          .where('id', '=', user.id)
+          .execute();
       }
       const token = await tokens.issue(Number(user.id));
       return { user: toUserRecord(user), token };
@@ -160,7 +185,9 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
 
   app.post<{ Body: { phone: string } }>(
     '/auth/send-otp',
-    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } } } },
+    {
+      schema: { body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } } },
+    },
     async (request) => {
       const phone = storedPhone(request.body.phone);
       if (!(await findByPhone(phone))) return { isSent: false };
@@ -170,12 +197,20 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     },
   );
 
-  app.get<{ Querystring: { user_id: string } }>('/is-active', { schema: { querystring: userQuerySchema } }, async (request) => {
-    const owner = requireOwnUser(request, request.query.user_id);
-    const user = await db.selectFrom('users').select('is_active').where('id', '=', owner.userId).executeTakeFirst();
-    if (!user) throw new HttpError(404, 'No such account');
-    return { is_active: Number(user.is_active) === 1 };
-  });
+  app.get<{ Querystring: { user_id: string } }>(
+    '/is-active',
+    { schema: { querystring: userQuerySchema } },
+    async (request) => {
+      const owner = requireOwnUser(request, request.query.user_id);
+      const user = await db
+        .selectFrom('users')
+        .select('is_active')
+        .where('id', '=', owner.userId)
+        .executeTakeFirst();
+      if (!user) throw new HttpError(404, 'No such account');
+      return { is_active: Number(user.is_active) === 1 };
+    },
+  );
 
   app.post<{ Querystring: { user_id: string } }>(
     '/auth/delete-user',
@@ -188,13 +223,22 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
       }
       const userId = owner.userId;
       const photoNames = await db.transaction().execute(async (trx) => {
-        const posts = await trx.selectFrom('posts').select(['id', 'images']).where('user_id', '=', userId).execute();
+        const posts = await trx
+          .selectFrom('posts')
+          .select(['id', 'images'])
+          .where('user_id', '=', userId)
+          .execute();
         const postIds = posts.map((post) => post.id);
-        if (postIds.length > 0) await trx.deleteFrom('saved').where('post_id', 'in', postIds).execute();
+        if (postIds.length > 0)
+          await trx.deleteFrom('saved').where('post_id', 'in', postIds).execute();
         await trx.deleteFrom('saved').where('user_id', '=', userId).execute();
         await trx.deleteFrom('posts').where('user_id', '=', userId).execute();
         await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
-        const user = await trx.deleteFrom('users').where('id', '=', userId).returning('phone').executeTakeFirst();
+        const user = await trx
+          .deleteFrom('users')
+          .where('id', '=', userId)
+          .returning('phone')
+          .executeTakeFirst();
         if (user) await trx.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
         return posts.flatMap((post) => JSON.parse(post.images) as string[]);
       });

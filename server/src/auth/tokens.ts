@@ -14,14 +14,27 @@ export type TokenService = {
 // Only a hash is stored: a copy of the database does not sign anybody in.
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-export const createTokenService = (db: Kysely<Database>, clock: Clock, ttlMs: number): TokenService => ({
+export const createTokenService = (
+  db: Kysely<Database>,
+  clock: Clock,
+  ttlMs: number,
+): TokenService => ({
   async issue(userId) {
     const token = randomBytes(32).toString('base64url');
     const now = clock.now();
-    await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+    await db
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where('expires_at', '<=', now)
+      .execute();
     await db
       .insertInto('tokens')
-      .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
+      .values({
+        token_hash: hashToken(token),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + ttlMs,
+      })
       .execute();
     return token;
   },

@@ -56,12 +56,15 @@ const openSqlite = (file: string): Db => {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(database) }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(database) }),
+  });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 };
 
 const openPostgres = (url: string, schema: string | undefined): Db => {
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name');
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+    throw new Error('bad schema name');
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
@@ -73,7 +76,10 @@ const openPostgres = (url: string, schema: string | undefined): Db => {
 
 export const openDb = async (options: DbOptions): Promise<Db> => {
   const url = options.databaseUrl;
-  const db = url && /^postgres(ql)?:\/\//.test(url) ? openPostgres(url, options.pgSchema) : openSqlite(options.sqliteFile);
+  const db =
+    url && /^postgres(ql)?:\/\//.test(url)
+      ? openPostgres(url, options.pgSchema)
+      : openSqlite(options.sqliteFile);
   await migrate(db.kysely as Kysely<unknown>, db.dialect);
   return db;
 };

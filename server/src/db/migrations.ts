@@ -48,8 +48,12 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
           created_at text not null
         )`.execute(db);
         await sql`create index posts_newest on posts (created_at desc, id desc)`.execute(db);
-        await sql`create index posts_category_newest on posts (category_id, created_at desc, id desc)`.execute(db);
-        await sql`create index posts_user_newest on posts (user_id, created_at desc, id desc)`.execute(db);
+        await sql`create index posts_category_newest on posts (category_id, created_at desc, id desc)`.execute(
+          db,
+        );
+        await sql`create index posts_user_newest on posts (user_id, created_at desc, id desc)`.execute(
+          db,
+        );
         await sql`create index posts_featured on posts (featured, created_at desc)`.execute(db);
         await sql`create table saved (
           user_id integer not null references users(id) on delete cascade,
@@ -94,8 +98,11 @@ const MIGRATION_LOCK = 748_211;
 export const migrate = async (db: Kysely<unknown>, dialect: Dialect): Promise<void> => {
   const migrations = Object.entries(migrationsFor(dialect)).sort(([a], [b]) => a.localeCompare(b));
   await db.transaction().execute(async (trx) => {
-    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
-    await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(trx);
+    if (dialect === 'postgres')
+      await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(
+      trx,
+    );
     const done = await sql<{ name: string }>`select name from schema_migrations`.execute(trx);
     const applied = new Set(done.rows.map((row) => row.name));
     for (const [name, migration] of migrations) {
@@ -105,7 +112,9 @@ export const migrate = async (db: Kysely<unknown>, dialect: Dialect): Promise<vo
       } catch (error) {
         throw new Error(`migration ${name} failed: ${String(error)}`);
       }
-      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(trx);
+      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(
+        trx,
+      );
     }
   });
 };

@@ -63,7 +63,8 @@ export type PageOfRows = { rows: ListRow[]; hasMore: boolean };
 
 type PostQuery = SelectQueryBuilder<Database, 'posts', ListRow>;
 
-const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+const present = <T>(value: T | null | undefined): value is T =>
+  value !== null && value !== undefined;
 
 const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
   let next = query;
@@ -84,10 +85,17 @@ const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
 };
 
 /** One page, newest first; one extra row tells whether a further page exists. */
-export const feedPage = async (db: Kysely<Database>, q: FeedQuery, { page, limit }: Page): Promise<PageOfRows> => {
+export const feedPage = async (
+  db: Kysely<Database>,
+  q: FeedQuery,
+  { page, limit }: Page,
+): Promise<PageOfRows> => {
   let query: PostQuery = db.selectFrom('posts').select(LIST_COLUMNS);
   if (present(q.savedBy)) {
-    const savedIds = db.selectFrom('saved').select('saved.post_id').where('saved.user_id', '=', q.savedBy);
+    const savedIds = db
+      .selectFrom('saved')
+      .select('saved.post_id')
+      .where('saved.user_id', '=', q.savedBy);
     query = query.where('posts.id', 'in', savedIds);
   }
   const rows = await narrow(query, q)

@@ -12,11 +12,19 @@ const DATA_URL = /^data:image\/[a-z0-9_+.-]{1,20};base64,/i;
 
 /** Tells the format from the file's first bytes; the declared type word is not trusted. */
 export const sniffPhoto = (bytes: Buffer): PhotoKind | null => {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
@@ -36,7 +44,8 @@ export const decodePhoto = (dataUrl: string, index: number): PhotoResult => {
     return { ok: false, message: `images[${index}] is not valid base64` };
   }
   const bytes = Buffer.from(payload, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: `images[${index}] is larger than 10 MB` };
+  if (bytes.length > MAX_PHOTO_BYTES)
+    return { ok: false, message: `images[${index}] is larger than 10 MB` };
   const kind = sniffPhoto(bytes);
   if (!kind) return { ok: false, message: `images[${index}] is not a JPEG, PNG or WebP picture` };
   return { ok: true, photo: { kind, bytes } };
@@ -70,7 +79,9 @@ export const createPhotoStore = (dir: string): PhotoStore => ({
   },
   async remove(names) {
     await Promise.all(
-      names.filter((name) => SAFE_PHOTO_NAME.test(name)).map((name) => unlink(path.join(dir, name)).catch(() => undefined)),
+      names
+        .filter((name) => SAFE_PHOTO_NAME.test(name))
+        .map((name) => unlink(path.join(dir, name)).catch(() => undefined)),
     );
   },
 });

@@ -51,7 +51,9 @@ export type PhotoUrl = (name: string) => string;
 
 const imageNames = (json: string): string[] => {
   const parsed: unknown = JSON.parse(json);
-  return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
+  return Array.isArray(parsed)
+    ? parsed.filter((name): name is string => typeof name === 'string')
+    : [];
 };
 
 export const toListRecord = (row: ListRow, photoUrl: PhotoUrl): ListRecord => ({

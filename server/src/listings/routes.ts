@@ -45,7 +45,12 @@ const amountOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as
 const filterBodySchema = {
   type: 'object',
   properties: {
-    category_id: { type: ['string', 'integer', 'null'], maxLength: 20, minimum: 0, maximum: 2_147_483_647 },
+    category_id: {
+      type: ['string', 'integer', 'null'],
+      maxLength: 20,
+      minimum: 0,
+      maximum: 2_147_483_647,
+    },
     city_id: idOrNull,
     sale_type_id: idOrNull,
     is_direct: { type: ['boolean', 'null'] },
@@ -126,7 +131,8 @@ const postIdOf = (text: string): number => {
 };
 
 const requireBody = <T>(request: FastifyRequest): T => {
-  if (typeof request.body !== 'object' || request.body === null) throw new HttpError(400, 'A JSON object body is required');
+  if (typeof request.body !== 'object' || request.body === null)
+    throw new HttpError(400, 'A JSON object body is required');
   return request.body as T;
 };
 
@@ -191,7 +197,11 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     {
       schema: {
         querystring: pageQuerySchema,
-        body: { ...objectBody, required: ['category_id'], properties: { category_id: filterBodySchema.properties.category_id } },
+        body: {
+          ...objectBody,
+          required: ['category_id'],
+          properties: { category_id: filterBodySchema.properties.category_id },
+        },
         response: listAnswerSchema,
       },
     },
@@ -203,7 +213,9 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
 
   app.post<{ Querystring: PageQuerystring; Body: FilterBody }>(
     '/filter',
-    { schema: { querystring: pageQuerySchema, body: filterBodySchema, response: listAnswerSchema } },
+    {
+      schema: { querystring: pageQuerySchema, body: filterBodySchema, response: listAnswerSchema },
+    },
     async (request, reply) => {
       const body = requireBody<FilterBody>(request);
       const q: FeedQuery = {
@@ -226,48 +238,75 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Querystring: PostQuerystring }>('/post-details', { schema: { querystring: postQuerySchema } }, async (request) => {
-    const postId = postIdOf(request.query.post_id);
-    const row = await db.selectFrom('posts').selectAll().where('id', '=', postId).executeTakeFirst();
-    if (!row) throw new HttpError(404, 'No such listing');
-    const advertiser = await db.selectFrom('users').selectAll().where('id', '=', row.user_id).executeTakeFirstOrThrow();
-    // Saved marks are private: only the bearer learns about its own.
-    const owner = request.owner;
-    const asked = parseUserId(request.query.user_id);
-    let isSaved = false;
-    if (owner && asked === owner.userId) {
-      const mark = await db
-        .selectFrom('saved')
-        .select('post_id')
-        .where('user_id', '=', owner.userId)
-        .where('post_id', '=', postId)
+  app.post<{ Querystring: PostQuerystring }>(
+    '/post-details',
+    { schema: { querystring: postQuerySchema } },
+    async (request) => {
+      const postId = postIdOf(request.query.post_id);
+      const row = await db
+        .selectFrom('posts')
+        .selectAll()
+        .where('id', '=', postId)
         .executeTakeFirst();
-      isSaved = mark !== undefined;
-    }
-    return { ...toPostRecord(row, photoUrl), is_saved: isSaved, user: toAdvertiser(advertiser) };
-  });
+      if (!row) throw new HttpError(404, 'No such listing');
+      const advertiser = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', row.user_id)
+        .executeTakeFirstOrThrow();
+      // Saved marks are private: only the bearer learns about its own.
+      const owner = request.owner;
+      const asked = parseUserId(request.query.user_id);
+      let isSaved = false;
+      if (owner && asked === owner.userId) {
+        const mark = await db
+          .selectFrom('saved')
+          .select('post_id')
+          .where('user_id', '=', owner.userId)
+          .where('post_id', '=', postId)
+          .executeTakeFirst();
+        isSaved = mark !== undefined;
+      }
+      return { ...toPostRecord(row, photoUrl), is_saved: isSaved, user: toAdvertiser(advertiser) };
+    },
+  );
 
-  app.post<{ Querystring: PostQuerystring }>('/save-post', { schema: { querystring: postQuerySchema } }, async (request) => {
-    const owner = requireOwnUser(request, request.query.user_id);
-    const postId = postIdOf(request.query.post_id);
-    const isSaved = await db.transaction().execute(async (trx) => {
-      const post = await trx.selectFrom('posts').select('id').where('id', '=', postId).executeTakeFirst();
-      if (!post) throw new HttpError(404, 'No such listing');
-      const removed = await trx
-        .deleteFrom('saved')
-        .where('user_id', '=', owner.userId)
-        .where('post_id', '=', postId)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx.insertInto('saved').values({ user_id: owner.userId, post_id: postId, created_at: clock.now() }).execute();
-      return true;
-    });
-    return { is_saved: isSaved };
-  });
+  app.post<{ Querystring: PostQuerystring }>(
+    '/save-post',
+    { schema: { querystring: postQuerySchema } },
+    async (request) => {
+      const owner = requireOwnUser(request, request.query.user_id);
+      const postId = postIdOf(request.query.post_id);
+      const isSaved = await db.transaction().execute(async (trx) => {
+        const post = await trx
+          .selectFrom('posts')
+          .select('id')
+          .where('id', '=', postId)
+          .executeTakeFirst();
+        if (!post) throw new HttpError(404, 'No such listing');
+        const removed = await trx
+          .deleteFrom('saved')
+          .where('user_id', '=', owner.userId)
+          .where('post_id', '=', postId)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx
+          .insertInto('saved')
+          .values({ user_id: owner.userId, post_id: postId, created_at: clock.now() })
+          .execute();
+        return true;
+      });
+      return { is_saved: isSaved };
+    },
+  );
 
   app.patch<{ Body: { post_id: number | string } }>(
     '/increment-view',
-    { schema: { body: { ...objectBody, required: ['post_id'], properties: { post_id: userIdSchema } } } },
+    {
+      schema: {
+        body: { ...objectBody, required: ['post_id'], properties: { post_id: userIdSchema } },
+      },
+    },
     async (request) => {
       const postId = postIdOf(String(request.body.post_id));
       const row = await db
@@ -281,44 +320,55 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Body: CreateBody }>('/create-post', { schema: { body: createBodySchema } }, async (request, reply) => {
-    const owner = requireOwnUser(request, request.body.user_id);
-    const user = await db.selectFrom('users').select('is_active').where('id', '=', owner.userId).executeTakeFirst();
-    if (!user || Number(user.is_active) !== 1) throw new HttpError(403, 'Account is not active yet');
-    const checked = validateListing(request.body);
-    if (!checked.ok) throw new HttpError(400, checked.message);
-    const listing = checked.value;
-    const names = await photos.save(listing.photos);
-    try {
-      const row = await db
-        .insertInto('posts')
-        .values({
-          user_id: owner.userId,
-          caption: listing.caption,
-          city_id: listing.city_id,
-          sale_type_id: listing.sale_type_id,
-          category_id: listing.category_id,
-          is_direct: listing.is_direct ? 1 : 0,
-          condition_id: listing.condition_id,
-          area: listing.area,
-          building: listing.building,
-          price: listing.price,
-          rooms: listing.rooms,
-          toilets: listing.toilets,
-          land_area: listing.land_area,
-          overprice: null,
-          viewscnt: 0,
-          featured: 0,
-          images: JSON.stringify(names),
-          created_at: new Date(clock.now()).toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      feedCache.clear();
-      return reply.code(201).send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
-    } catch (error) {
-      await photos.remove(names);
-      throw error;
-    }
-  });
+  app.post<{ Body: CreateBody }>(
+    '/create-post',
+    { schema: { body: createBodySchema } },
+    async (request, reply) => {
+      const owner = requireOwnUser(request, request.body.user_id);
+      const user = await db
+        .selectFrom('users')
+        .select('is_active')
+        .where('id', '=', owner.userId)
+        .executeTakeFirst();
+      if (!user || Number(user.is_active) !== 1)
+        throw new HttpError(403, 'Account is not active yet');
+      const checked = validateListing(request.body);
+      if (!checked.ok) throw new HttpError(400, checked.message);
+      const listing = checked.value;
+      const names = await photos.save(listing.photos);
+      try {
+        const row = await db
+          .insertInto('posts')
+          .values({
+            user_id: owner.userId,
+            caption: listing.caption,
+            city_id: listing.city_id,
+            sale_type_id: listing.sale_type_id,
+            category_id: listing.category_id,
+            is_direct: listing.is_direct ? 1 : 0,
+            condition_id: listing.condition_id,
+            area: listing.area,
+            building: listing.building,
+            price: listing.price,
+            rooms: listing.rooms,
+            toilets: listing.toilets,
+            land_area: listing.land_area,
+            overprice: null,
+            viewscnt: 0,
+            featured: 0,
+            images: JSON.stringify(names),
+            created_at: new Date(clock.now()).toISOString(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        feedCache.clear();
+        return reply
+          .code(201)
+          .send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
+      } catch (error) {
+        await photos.remove(names);
+        throw error;
+      }
+    },
+  );
 };

@@ -42,7 +42,19 @@ const intOrNull = { type: ['integer', 'null'] } as const;
 // so a bad listing is told apart by what is wrong with it.
 export const createBodySchema = {
   type: 'object',
-  required: ['user_id', 'isDirect', 'city_id', 'sale_type_id', 'category_id', 'condition_id', 'price', 'rooms', 'toilets', 'land_area', 'images'],
+  required: [
+    'user_id',
+    'isDirect',
+    'city_id',
+    'sale_type_id',
+    'category_id',
+    'condition_id',
+    'price',
+    'rooms',
+    'toilets',
+    'land_area',
+    'images',
+  ],
   properties: {
     user_id: { type: ['integer', 'string'], maxLength: 20 },
     caption: { type: 'string', maxLength: 5000 },
@@ -66,8 +78,10 @@ const DIGITS = /^\d{1,12}$/;
 const checkFields = (body: CreateBody): string | null => {
   if (!isLeafCategory(body.category_id)) return 'category_id must be a listing category';
   if (body.city_id === null || !isCity(body.city_id)) return 'city_id must be a known city';
-  if (body.sale_type_id === null || !isSaleType(body.sale_type_id)) return 'sale_type_id must be 1 (rent) or 2 (sale)';
-  if (body.condition_id === null || !isCondition(body.condition_id)) return 'condition_id must be a known condition';
+  if (body.sale_type_id === null || !isSaleType(body.sale_type_id))
+    return 'sale_type_id must be 1 (rent) or 2 (sale)';
+  if (body.condition_id === null || !isCondition(body.condition_id))
+    return 'condition_id must be a known condition';
   if (body.rooms < 1 || body.rooms > 10) return 'rooms must be 1 to 10';
   if (body.toilets < 1 || body.toilets > 5) return 'toilets must be 1 to 5';
   if (!DIGITS.test(body.price)) return 'price must be 1 to 12 digits';

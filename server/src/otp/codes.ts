@@ -27,19 +27,31 @@ export type CodeServiceDeps = {
   limits: OtpLimits;
 };
 
-export const createCodeService = ({ db, clock, sender, secret, limits }: CodeServiceDeps): CodeService => {
+export const createCodeService = ({
+  db,
+  clock,
+  sender,
+  secret,
+  limits,
+}: CodeServiceDeps): CodeService => {
   // The phone is part of the MAC so a stored hash is worthless for any other number.
   const mac = (phone: string, code: string): Buffer =>
     createHmac('sha256', secret).update(`${phone}:${code}`).digest();
 
-  const sendsSince = async (key: string, since: number): Promise<{ count: number; last: number }> => {
+  const sendsSince = async (
+    key: string,
+    since: number,
+  ): Promise<{ count: number; last: number }> => {
     const rows = await db
       .selectFrom('otp_sends')
       .select('at')
       .where('key', '=', key)
       .where('at', '>', since)
       .execute();
-    return { count: rows.length, last: rows.reduce((max, row) => Math.max(max, Number(row.at)), 0) };
+    return {
+      count: rows.length,
+      last: rows.reduce((max, row) => Math.max(max, Number(row.at)), 0),
+    };
   };
 
   const mayIssue = async (phone: string, clientAddress: string): Promise<boolean> => {
@@ -62,7 +74,10 @@ export const createCodeService = ({ db, clock, sender, secret, limits }: CodeSer
       const code = randomInt(0, 10_000).toString().padStart(4, '0');
       const codeHash = mac(phone, code).toString('hex');
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('otp_sends').where('at', '<', now - DAY).execute();
+        await trx
+          .deleteFrom('otp_sends')
+          .where('at', '<', now - DAY)
+          .execute();
         await trx
           .insertInto('otp_sends')
           .values([
@@ -79,7 +94,11 @@ export const createCodeService = ({ db, clock, sender, secret, limits }: CodeSer
       try {
         await sender.send(phone, code);
       } catch {
-        await db.deleteFrom('otp_codes').where('phone', '=', phone).where('code_hash', '=', codeHash).execute();
+        await db
+          .deleteFrom('otp_codes')
+          .where('phone', '=', phone)
+          .where('code_hash', '=', codeHash)
+          .execute();
         return { ok: false, reason: 'delivery-failed' };
       }
       return { ok: true };

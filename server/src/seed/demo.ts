@@ -12,58 +12,259 @@ export const DEMO_LISTINGS = 300;
 const PICTURES_PER_CATEGORY = 3;
 
 type Range = readonly [number, number];
-type CategoryProfile = { shape: Shape; palette: readonly [Rgb, Rgb, Rgb]; rent: Range; sale: Range; land: Range };
+type CategoryProfile = {
+  shape: Shape;
+  palette: readonly [Rgb, Rgb, Rgb];
+  rent: Range;
+  sale: Range;
+  land: Range;
+};
 
-const warm: readonly [Rgb, Rgb, Rgb] = [[120, 170, 220], [250, 220, 180], [120, 90, 70]];
-const cool: readonly [Rgb, Rgb, Rgb] = [[40, 70, 120], [150, 190, 220], [40, 50, 60]];
-const dusk: readonly [Rgb, Rgb, Rgb] = [[90, 60, 120], [240, 160, 120], [60, 40, 50]];
-const green: readonly [Rgb, Rgb, Rgb] = [[110, 180, 230], [220, 240, 220], [40, 110, 60]];
+const warm: readonly [Rgb, Rgb, Rgb] = [
+  [120, 170, 220],
+  [250, 220, 180],
+  [120, 90, 70],
+];
+const cool: readonly [Rgb, Rgb, Rgb] = [
+  [40, 70, 120],
+  [150, 190, 220],
+  [40, 50, 60],
+];
+const dusk: readonly [Rgb, Rgb, Rgb] = [
+  [90, 60, 120],
+  [240, 160, 120],
+  [60, 40, 50],
+];
+const green: readonly [Rgb, Rgb, Rgb] = [
+  [110, 180, 230],
+  [220, 240, 220],
+  [40, 110, 60],
+];
 
 // Asking prices in QAR: rents per month, sales in total.
 const PROFILES: Readonly<Record<number, CategoryProfile>> = {
-  4: { shape: 'tower', palette: cool, rent: [80_000, 300_000], sale: [5_000_000, 90_000_000], land: [1000, 20000] },
-  5: { shape: 'shop', palette: warm, rent: [5_000, 30_000], sale: [50_000, 2_000_000], land: [50, 500] },
-  6: { shape: 'factory', palette: dusk, rent: [30_000, 150_000], sale: [5_000_000, 40_000_000], land: [2000, 20000] },
-  7: { shape: 'tower', palette: dusk, rent: [10_000, 60_000], sale: [100_000, 10_000_000], land: [0, 0] },
-  8: { shape: 'shop', palette: cool, rent: [10_000, 80_000], sale: [200_000, 5_000_000], land: [0, 300] },
-  11: { shape: 'tower', palette: cool, rent: [6_000, 40_000], sale: [1_500_000, 8_000_000], land: [80, 600] },
-  12: { shape: 'shop', palette: warm, rent: [20_000, 80_000], sale: [10_000_000, 40_000_000], land: [1000, 8000] },
-  13: { shape: 'tower', palette: warm, rent: [80_000, 300_000], sale: [10_000_000, 50_000_000], land: [600, 3000] },
-  14: { shape: 'house', palette: dusk, rent: [20_000, 45_000], sale: [5_000_000, 15_000_000], land: [600, 1500] },
-  15: { shape: 'field', palette: warm, rent: [10_000, 50_000], sale: [2_000_000, 20_000_000], land: [500, 10000] },
-  16: { shape: 'shop', palette: green, rent: [8_000, 30_000], sale: [1_000_000, 5_000_000], land: [50, 400] },
-  17: { shape: 'tower', palette: green, rent: [4_000, 15_000], sale: [800_000, 3_500_000], land: [60, 250] },
-  18: { shape: 'house', palette: warm, rent: [10_000, 35_000], sale: [2_500_000, 12_000_000], land: [400, 1500] },
-  19: { shape: 'field', palette: green, rent: [5_000, 20_000], sale: [1_000_000, 8_000_000], land: [400, 2000] },
-  20: { shape: 'tower', palette: dusk, rent: [60_000, 250_000], sale: [8_000_000, 60_000_000], land: [500, 2500] },
-  21: { shape: 'house', palette: cool, rent: [8_000, 25_000], sale: [2_000_000, 6_000_000], land: [300, 1000] },
-  22: { shape: 'field', palette: dusk, rent: [10_000, 40_000], sale: [1_500_000, 10_000_000], land: [5000, 50000] },
-  23: { shape: 'house', palette: green, rent: [5_000, 15_000], sale: [1_000_000, 5_000_000], land: [1000, 5000] },
+  4: {
+    shape: 'tower',
+    palette: cool,
+    rent: [80_000, 300_000],
+    sale: [5_000_000, 90_000_000],
+    land: [1000, 20000],
+  },
+  5: {
+    shape: 'shop',
+    palette: warm,
+    rent: [5_000, 30_000],
+    sale: [50_000, 2_000_000],
+    land: [50, 500],
+  },
+  6: {
+    shape: 'factory',
+    palette: dusk,
+    rent: [30_000, 150_000],
+    sale: [5_000_000, 40_000_000],
+    land: [2000, 20000],
+  },
+  7: {
+    shape: 'tower',
+    palette: dusk,
+    rent: [10_000, 60_000],
+    sale: [100_000, 10_000_000],
+    land: [0, 0],
+  },
+  8: {
+    shape: 'shop',
+    palette: cool,
+    rent: [10_000, 80_000],
+    sale: [200_000, 5_000_000],
+    land: [0, 300],
+  },
+  11: {
+    shape: 'tower',
+    palette: cool,
+    rent: [6_000, 40_000],
+    sale: [1_500_000, 8_000_000],
+    land: [80, 600],
+  },
+  12: {
+    shape: 'shop',
+    palette: warm,
+    rent: [20_000, 80_000],
+    sale: [10_000_000, 40_000_000],
+    land: [1000, 8000],
+  },
+  13: {
+    shape: 'tower',
+    palette: warm,
+    rent: [80_000, 300_000],
+    sale: [10_000_000, 50_000_000],
+    land: [600, 3000],
+  },
+  14: {
+    shape: 'house',
+    palette: dusk,
+    rent: [20_000, 45_000],
+    sale: [5_000_000, 15_000_000],
+    land: [600, 1500],
+  },
+  15: {
+    shape: 'field',
+    palette: warm,
+    rent: [10_000, 50_000],
+    sale: [2_000_000, 20_000_000],
+    land: [500, 10000],
+  },
+  16: {
+    shape: 'shop',
+    palette: green,
+    rent: [8_000, 30_000],
+    sale: [1_000_000, 5_000_000],
+    land: [50, 400],
+  },
+  17: {
+    shape: 'tower',
+    palette: green,
+    rent: [4_000, 15_000],
+    sale: [800_000, 3_500_000],
+    land: [60, 250],
+  },
+  18: {
+    shape: 'house',
+    palette: warm,
+    rent: [10_000, 35_000],
+    sale: [2_500_000, 12_000_000],
+    land: [400, 1500],
+  },
+  19: {
+    shape: 'field',
+    palette: green,
+    rent: [5_000, 20_000],
+    sale: [1_000_000, 8_000_000],
+    land: [400, 2000],
+  },
+  20: {
+    shape: 'tower',
+    palette: dusk,
+    rent: [60_000, 250_000],
+    sale: [8_000_000, 60_000_000],
+    land: [500, 2500],
+  },
+  21: {
+    shape: 'house',
+    palette: cool,
+    rent: [8_000, 25_000],
+    sale: [2_000_000, 6_000_000],
+    land: [300, 1000],
+  },
+  22: {
+    shape: 'field',
+    palette: dusk,
+    rent: [10_000, 40_000],
+    sale: [1_500_000, 10_000_000],
+    land: [5000, 50000],
+  },
+  23: {
+    shape: 'house',
+    palette: green,
+    rent: [5_000, 15_000],
+    sale: [1_000_000, 5_000_000],
+    land: [1000, 5000],
+  },
 };
 
 // One line in each language per category; the caption adds the facts.
 const BLURBS: Readonly<Record<number, readonly [string, string]>> = {
-  4: ['Development project with approved plans and flexible payment stages.', 'مشروع تطويري بمخططات معتمدة ودفعات ميسرة.'],
-  5: ['Stock of goods with a running customer base, ready for handover.', 'بضائع جاهزة للتسليم مع قاعدة عملاء قائمة.'],
-  6: ['Licensed factory with power, water and loading bays.', 'مصنع مرخص مع كهرباء وماء ومنصات تحميل.'],
+  4: [
+    'Development project with approved plans and flexible payment stages.',
+    'مشروع تطويري بمخططات معتمدة ودفعات ميسرة.',
+  ],
+  5: [
+    'Stock of goods with a running customer base, ready for handover.',
+    'بضائع جاهزة للتسليم مع قاعدة عملاء قائمة.',
+  ],
+  6: [
+    'Licensed factory with power, water and loading bays.',
+    'مصنع مرخص مع كهرباء وماء ومنصات تحميل.',
+  ],
   7: ['Shares in a profitable company with audited accounts.', 'أسهم في شركة رابحة بحسابات مدققة.'],
-  8: ['Established brand with trademark registration and social following.', 'علامة تجارية معروفة مسجلة ولها متابعون.'],
-  11: ['Fitted office space with reception, meeting room and parking.', 'مكتب مجهز مع استقبال وغرفة اجتماعات ومواقف.'],
+  8: [
+    'Established brand with trademark registration and social following.',
+    'علامة تجارية معروفة مسجلة ولها متابعون.',
+  ],
+  11: [
+    'Fitted office space with reception, meeting room and parking.',
+    'مكتب مجهز مع استقبال وغرفة اجتماعات ومواقف.',
+  ],
   12: ['Market hall on a busy road with ample parking.', 'سوق على طريق حيوي مع مواقف واسعة.'],
-  13: ['Commercial building with shops below and offices above.', 'مبنى تجاري محلات في الأرضي ومكاتب في الأعلى.'],
-  14: ['Villa zoned for commercial use, ideal for a clinic or school.', 'فيلا بترخيص تجاري مناسبة لعيادة أو مدرسة.'],
-  15: ['Commercial land on a main street, all services connected.', 'أرض تجارية على شارع رئيسي والخدمات متوفرة.'],
+  13: [
+    'Commercial building with shops below and offices above.',
+    'مبنى تجاري محلات في الأرضي ومكاتب في الأعلى.',
+  ],
+  14: [
+    'Villa zoned for commercial use, ideal for a clinic or school.',
+    'فيلا بترخيص تجاري مناسبة لعيادة أو مدرسة.',
+  ],
+  15: [
+    'Commercial land on a main street, all services connected.',
+    'أرض تجارية على شارع رئيسي والخدمات متوفرة.',
+  ],
   16: ['Shop with a wide frontage and high footfall.', 'محل بواجهة عريضة وحركة زبائن عالية.'],
-  17: ['Bright apartment with balcony, pool and gym in the building.', 'شقة مشمسة مع بلكونة ومسبح ونادٍ رياضي.'],
-  18: ['Family villa with majlis, maid room and private garden.', 'فيلا عائلية مع مجلس وغرفة خادمة وحديقة خاصة.'],
-  19: ['Residential plot in a quiet neighbourhood, ready to build.', 'أرض سكنية في حي هادئ جاهزة للبناء.'],
-  20: ['Residential building, fully let with steady income.', 'عمارة سكنية مؤجرة بالكامل بدخل ثابت.'],
+  17: [
+    'Bright apartment with balcony, pool and gym in the building.',
+    'شقة مشمسة مع بلكونة ومسبح ونادٍ رياضي.',
+  ],
+  18: [
+    'Family villa with majlis, maid room and private garden.',
+    'فيلا عائلية مع مجلس وغرفة خادمة وحديقة خاصة.',
+  ],
+  19: [
+    'Residential plot in a quiet neighbourhood, ready to build.',
+    'أرض سكنية في حي هادئ جاهزة للبناء.',
+  ],
+  20: [
+    'Residential building, fully let with steady income.',
+    'عمارة سكنية مؤجرة بالكامل بدخل ثابت.',
+  ],
   21: ['Sea-side chalet with private beach access.', 'شاليه على البحر مع مدخل خاص للشاطئ.'],
   22: ['Farm with palm trees, a well and a rest house.', 'مزرعة بنخيل وبئر واستراحة.'],
   23: ['Manor (izba) with livestock pens and open land.', 'عزبة مع حظائر وأرض مفتوحة.'],
 };
 
-const AREAS = ['West Bay', 'The Pearl', 'Lusail', 'Al Sadd', 'Al Waab', 'Msheireb', 'Al Dafna', 'Al Gharrafa', 'Old Airport', 'Al Thumama', 'Al Hilal', 'Umm Qarn'];
+// Rooms a listing of each kind plausibly has (the form asks 1 to 10 of every kind).
+const ROOMS: Readonly<Record<number, Range>> = {
+  4: [1, 3],
+  5: [1, 2],
+  6: [1, 4],
+  7: [1, 1],
+  8: [1, 2],
+  11: [1, 6],
+  12: [1, 3],
+  13: [6, 10],
+  14: [4, 8],
+  15: [1, 1],
+  16: [1, 2],
+  17: [1, 4],
+  18: [4, 8],
+  19: [1, 1],
+  20: [6, 10],
+  21: [2, 4],
+  22: [2, 5],
+  23: [2, 5],
+};
+
+const AREAS = [
+  'West Bay',
+  'The Pearl',
+  'Lusail',
+  'Al Sadd',
+  'Al Waab',
+  'Msheireb',
+  'Al Dafna',
+  'Al Gharrafa',
+  'Old Airport',
+  'Al Thumama',
+  'Al Hilal',
+  'Umm Qarn',
+];
 
 /** A small seeded generator, so the demo data is the same on every machine. */
 export const seededRandom = (seed: number) => {
@@ -84,7 +285,8 @@ const roundPrice = (price: number): number => {
   return Math.max(step, Math.round(price / step) * step);
 };
 
-export const demoPictureName = (categoryId: number, variant: number): string => `demo-${categoryId}-${variant}.png`;
+export const demoPictureName = (categoryId: number, variant: number): string =>
+  `demo-${categoryId}-${variant}.png`;
 
 export const writeDemoPictures = async (uploads: string): Promise<void> => {
   await mkdir(uploads, { recursive: true });
@@ -93,7 +295,8 @@ export const writeDemoPictures = async (uploads: string): Promise<void> => {
     if (!profile) continue;
     for (let variant = 0; variant < PICTURES_PER_CATEGORY; variant++) {
       const file = path.join(uploads, demoPictureName(categoryId, variant));
-      if (!existsSync(file)) await writeFile(file, propertyPicture(profile.shape, profile.palette, variant));
+      if (!existsSync(file))
+        await writeFile(file, propertyPicture(profile.shape, profile.palette, variant));
     }
   }
 };
@@ -102,14 +305,21 @@ export const writeDemoPictures = async (uploads: string): Promise<void> => {
  * Listing number i of a generated set: categories and cities taken in turn so
  * every leaf category and city appears, the rest drawn from the generator.
  */
-export const demoListing = (i: number, ownerId: number, now: number, random = seededRandom(i + 1)): NewPost => {
+export const demoListing = (
+  i: number,
+  ownerId: number,
+  now: number,
+  random = seededRandom(i + 1),
+): NewPost => {
   const categoryId = LEAF_CATEGORIES[i % LEAF_CATEGORIES.length] ?? 17;
   const cityId = CITIES[Math.floor(i / LEAF_CATEGORIES.length) % CITIES.length] ?? 1;
   const profile = PROFILES[categoryId] ?? (PROFILES[17] as CategoryProfile);
   const saleTypeId = random.next() < 0.5 ? SALE_TYPES.rent : SALE_TYPES.sale;
-  const price = roundPrice(random.between(saleTypeId === SALE_TYPES.rent ? profile.rent : profile.sale));
+  const price = roundPrice(
+    random.between(saleTypeId === SALE_TYPES.rent ? profile.rent : profile.sale),
+  );
   const isDirect = random.next() < 0.6;
-  const rooms = random.between([1, 10]);
+  const rooms = random.between(ROOMS[categoryId] ?? [1, 4]);
   const pictures = [0, 1, 2]
     .map((offset) => demoPictureName(categoryId, (i + offset) % PICTURES_PER_CATEGORY))
     .slice(0, 1 + (i % PICTURES_PER_CATEGORY));
@@ -139,17 +349,26 @@ export const demoListing = (i: number, ownerId: number, now: number, random = se
   };
 };
 
-export const insertListings = async (db: Kysely<Database>, rows: readonly NewPost[]): Promise<void> => {
+export const insertListings = async (
+  db: Kysely<Database>,
+  rows: readonly NewPost[],
+): Promise<void> => {
   const batch = 500;
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < rows.length; start += batch) {
-      await trx.insertInto('posts').values(rows.slice(start, start + batch)).execute();
+      await trx
+        .insertInto('posts')
+        .values(rows.slice(start, start + batch))
+        .execute();
     }
   });
 };
 
 /** Loads the demo accounts and listings, only into an empty database. */
-export const seedDemo = async (db: Kysely<Database>, options: { now: number; uploads: string }): Promise<boolean> => {
+export const seedDemo = async (
+  db: Kysely<Database>,
+  options: { now: number; uploads: string },
+): Promise<boolean> => {
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   const anyPost = await db.selectFrom('posts').select('id').limit(1).executeTakeFirst();
   if (existing || anyPost) return false;
@@ -187,7 +406,9 @@ export const seedDemo = async (db: Kysely<Database>, options: { now: number; upl
     })
     .execute();
   const ownerId = Number(company.id);
-  const rows = Array.from({ length: DEMO_LISTINGS }, (_, i) => demoListing(i, ownerId, options.now));
+  const rows = Array.from({ length: DEMO_LISTINGS }, (_, i) =>
+    demoListing(i, ownerId, options.now),
+  );
   await insertListings(db, rows);
   return true;
 };

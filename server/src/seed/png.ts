@@ -30,7 +30,11 @@ const chunk = (type: string, data: Buffer): Buffer => {
 export type Rgb = readonly [number, number, number];
 
 /** Encodes width x height pixels given by pixel(x, y). */
-export const encodePng = (width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer => {
+export const encodePng = (
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer => {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let offset = 0;
   for (let y = 0; y < height; y++) {
