@@ -357,6 +357,30 @@ describe('ListingFeed filters', () => {
     ]);
   });
 
+  it('sends a filter applied during a page request once that request settles, and drops its stale answer', async () => {
+    const later = held(() => json(200, { posts: posts(11), hasMore: true }));
+    backend = installFakeBackend({
+      'POST get-categorey': (request) =>
+        pageOf(request) === 1
+          ? json(200, { posts: posts(1), hasMore: true })
+          : later.route(request),
+      'POST filter': json(200, { posts: posts(41), hasMore: false }),
+    });
+    showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await scrollToEnd();
+    await openFilterAndChoose();
+    expect(backend.requestsTo('POST filter')).toHaveLength(0);
+
+    await later.release();
+    await settle();
+    expect(backend.requestsTo('POST filter').map((r) => r.path)).toEqual([
+      '/filter?limit=10&page=1',
+    ]);
+    const shown = screen.UNSAFE_getByType(FlashList).props.data as Post[];
+    expect(shown.map((post) => post.id)).toEqual(posts(41).map((post) => post.id));
+  });
+
   it('closes the sheet on a backdrop tap and keeps its choices for the next opening', async () => {
     backend = installFakeBackend({
       'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),

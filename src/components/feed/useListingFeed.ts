@@ -40,6 +40,13 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   const nextPage = useRef(1);
   const hasMore = useRef(true);
   const criteria = useRef<StoredCriteria | null>(null);
+  const filterGeneration = useRef(0);
+  const queuedFilter = useRef<StoredCriteria | null>(null);
+  const takeQueued = () => {
+    const queued = queuedFilter.current;
+    queuedFilter.current = null;
+    return queued;
+  };
   const [cache] = useState(() => new TitleCache());
 
   const send = useCallback(
@@ -54,19 +61,20 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
     [isCategorey, location, user_id],
   );
 
-  const requestPage = useCallback(
-    async (page: number, explicit?: StoredCriteria): Promise<void> => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setBusy(true);
+  /** Sends one page and applies its outcome, unless a filter has been applied meanwhile. */
+  const fetchPage = useCallback(
+    async (page: number, explicit: StoredCriteria | undefined): Promise<void> => {
+      const generation = filterGeneration.current;
       try {
         const outcome = await send(page, explicit);
         if (outcome === null) return;
+        if (outcome.kind !== 'ok') logger.error('Fetch error:', outcome.error);
+        // An answer to the criteria in force before a filter was applied is stale.
+        if (generation !== filterGeneration.current) return;
         if (outcome.kind === 'status') {
           setListings([]);
-          logger.error('Fetch error:', outcome.error);
         } else if (outcome.kind === 'failed') {
-          logger.error('Fetch error:', outcome.error);
+          // The list stays as it was.
         } else if (outcome.posts.length === 0) {
           hasMore.current = false;
           if (page === 1) setListings([]);
@@ -78,12 +86,28 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
         }
       } catch (error) {
         logger.error('Fetch error:', error);
+      }
+    },
+    [send],
+  );
+
+  const requestPage = useCallback(
+    async (page: number, explicit?: StoredCriteria): Promise<void> => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      try {
+        await fetchPage(page, explicit);
+        // A filter applied during that request goes out now, still one at a time.
+        for (let queued = takeQueued(); queued; queued = takeQueued()) {
+          await fetchPage(1, queued);
+        }
       } finally {
         inFlight.current = false;
         setBusy(false);
       }
     },
-    [send],
+    [fetchPage],
   );
 
   useFocusEffect(
@@ -126,10 +150,12 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
           ? chosen
           : { ...chosen, user_id, request: 'listed' };
       criteria.current = stored;
+      filterGeneration.current += 1;
       setFilterApplied(true);
       nextPage.current = 1;
       setListings([]);
-      void requestPage(1, stored);
+      if (inFlight.current) queuedFilter.current = stored;
+      else void requestPage(1, stored);
     },
     [isCategorey, location, user_id, requestPage],
   );
