@@ -85,6 +85,21 @@ describe('posting a listing in the browser', () => {
       throw error;
     }
   });
+
+  it('leads a guest from the post tab back to the sign-in road (ar-QA)', async () => {
+    const app = await harness.session('ar-QA');
+    const page = await app.open();
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await page.reload();
+    await page.getByRole('link', { name: 'المتابعة كضيف' }).click();
+    await page.getByRole('tab', { name: 'نشر' }).click();
+    const link = page.getByRole('link', { name: 'انشئ حسابك و ابدأ بالنشر' });
+    await link.waitFor();
+    await app.screenshot('add-guest-ar');
+    await link.click();
+    await page.getByRole('button', { name: 'مستخدم جديد' }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
 });
 
 async function postListing(app: AppSession, page: Page, backend: Backend) {
