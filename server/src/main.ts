@@ -13,6 +13,12 @@ process.once('SIGINT', () => void stop('SIGINT'));
 process.once('SIGTERM', () => void stop('SIGTERM'));
 
 await app.listen({ port: settings.port, host: settings.host });
+if (!settings.publicUrl && (settings.host === '0.0.0.0' || settings.host === '::')) {
+  // Photo URLs would name the wildcard address, which no phone can open.
+  app.log.warn(
+    'HOST is a wildcard address: set PUBLIC_URL to the origin phones use, or photo URLs will not load',
+  );
+}
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : settings.port;
 // One plain line that a parent process (the app's browser tests) waits for.
