@@ -392,6 +392,9 @@ describe('publishing', () => {
     tap('Doha');
     await pick('file:///p/1.jpg');
     pressButton('Publish');
+    // Only the indicator shows while the listing is on its way, so it cannot be sent twice.
+    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
 
     await waitFor(() =>
       expect(view.navigations.at(-1)).toEqual({ name: 'myAds', params: { screen: 'My List' } }),
@@ -414,7 +417,7 @@ describe('publishing', () => {
     });
   });
 
-  it('shows the indicator while sending and keeps the held values through a focus check', async () => {
+  it('shows the indicator on each return to the tab, then the form with the values typed before', async () => {
     const view = await openForm();
     type('e.g. Al Rayyan Tower', 'Tower 9');
     act(() => view.navigation.navigate('home'));
