@@ -113,8 +113,8 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
-  logo: { width: '100%', height: 160 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
+  logo: { width: '100%', height: 110 },
   avatar: {
     width: 96,
     height: 96,
