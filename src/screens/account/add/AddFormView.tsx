@@ -46,7 +46,7 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
 
   const chips = (field: ChipField, data: readonly IdTitle[], title: string) => (
     <Selectable
-      data={[...data]}
+      data={data}
       value={form[field]}
       setValue={(change: ChipChange) => dispatch({ type: 'chip', field, change })}
       Title={title}
