@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db/connect';
@@ -89,6 +90,8 @@ const main = async () => {
       featured: 0,
     }));
     await insertListings(db.kysely, rows);
+    // Fresh statistics, as the database's own maintenance would have them after a while.
+    await sql`analyze`.execute(db.kysely);
 
     const { app } = await buildServer({ settings, db, logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -94,7 +94,11 @@ export type TestServer = Server & {
   close(): Promise<void>;
 };
 
-export const startTestServer = async (overrides: Partial<Settings> = {}): Promise<TestServer> => {
+export const startTestServer = async (
+  overrides: Partial<Settings> = {},
+  /** A delivery of its own instead of the recording one (whose `sent` then stays empty). */
+  delivery?: CodeSender,
+): Promise<TestServer> => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-test-'));
   const clock = manualClock();
   const sender = recordingSender();
@@ -102,7 +106,7 @@ export const startTestServer = async (overrides: Partial<Settings> = {}): Promis
   const server = await buildServer({
     settings: testSettings(dataDir, overrides),
     clock,
-    sender,
+    sender: delivery ?? sender,
     db,
     logger: false,
   });

@@ -1,4 +1,5 @@
-import { appendFile } from 'node:fs/promises';
+import { appendFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { Clock } from '../clock';
 
 /** Delivers a one-time code to a phone. Throws when it could not. */
@@ -13,6 +14,7 @@ export const consoleSender = (outbox: string | null, clock: Clock): CodeSender =
     process.stdout.write(`one-time code for ${phone}: ${code}\n`);
     if (outbox) {
       const line = JSON.stringify({ phone, code, at: new Date(clock.now()).toISOString() });
+      await mkdir(path.dirname(outbox), { recursive: true });
       await appendFile(outbox, `${line}\n`, { mode: 0o600 });
     }
   },
