@@ -216,4 +216,45 @@ describe('the profile in the browser', () => {
     await page.getByRole('heading', { name: texts.name }).waitFor();
     assert.match(await harness.backend.admin('list-pending'), new RegExp(phone));
   });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`sends a guest from each personal tab to the welcome screen (${locale})`, async () => {
+      const guest = GUEST[locale];
+      const app = await harness.session(locale);
+      await app.context.addInitScript(() => localStorage.setItem('hasLaunched', 'true'));
+      const page = await app.open();
+      for (const [index, [tab, link]] of guest.tabs.entries()) {
+        await page.getByRole('link', { name: guest.asGuest }).click();
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('link', { name: link }).waitFor();
+        await app.screenshot(`guest-${['saved', 'my-listings', 'profile'][index]}-${locale}`);
+        await page.getByRole('link', { name: link }).click();
+        await page.getByRole('button', { name: guest.newUser }).waitFor();
+        // The tabs left the navigation: nothing of them is drawn behind the welcome screen.
+        assert.equal(await page.getByRole('tab', { name: tab }).count(), 0);
+      }
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
 });
+
+const GUEST = {
+  'en-US': {
+    asGuest: 'Continue as a guest',
+    newUser: 'New User',
+    tabs: [
+      ['Saved', 'Create an account and save listings now'],
+      ['Listing', 'Create an account and start posting'],
+      ['Profile', 'Want to create an account?'],
+    ],
+  },
+  'ar-QA': {
+    asGuest: 'المتابعة كضيف',
+    newUser: 'مستخدم جديد',
+    tabs: [
+      ['المحفوظة', 'أنشئ حساباً واحفظ الإعلانات الآن'],
+      ['إعلاناتي', 'قم بانشاء حساب و ابدأ بالنشر'],
+      ['الملف الشخصي', 'انشاء حساب'],
+    ],
+  },
+} as const;
