@@ -86,10 +86,14 @@ export function PagedList<T>({
   useImperativeHandle(
     ref,
     () => ({
-      scrollToIndex: (index) =>
-        list.current?.scrollToIndex({ index: toList(index), animated: true }),
+      // The list throws on a page it does not have; callers may count pages from another table.
+      scrollToIndex: (index) => {
+        if (index >= 0 && index < count) {
+          list.current?.scrollToIndex({ index: toList(index), animated: true });
+        }
+      },
     }),
-    [toList],
+    [toList, count],
   );
 
   const onScroll = useCallback(
@@ -126,6 +130,7 @@ export function PagedList<T>({
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       bounces={false}
+      overScrollMode="never"
       inverted={mode === 'inverted'}
       // The web's document direction would otherwise turn the scroller around as well.
       style={[Platform.OS === 'web' ? { direction: 'ltr' } : null, style]}
