@@ -132,4 +132,18 @@ describe('sub-category feed in the browser', () => {
     await app.screenshot('feed-filtered-ar');
     assert.deepEqual(app.pageErrors, []);
   });
+  it('shows the empty state when the filter matches nothing', async () => {
+    const app = await harness.session('en-US');
+    const page = await app.open('/commercial/Projects');
+    await page.getByRole('button', { name: /Rial/ }).first().waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('From', { exact: true }).fill('999999999999');
+    await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+    await page.getByText('No posts available', { exact: true }).waitFor();
+    await waitForRequest(app, 'POST filter?limit=10&page=1');
+    assert.deepEqual(await cardLabels(page), []);
+    await page.getByLabel('From', { exact: true }).waitFor({ state: 'detached' });
+    await app.screenshot('feed-empty-en');
+    assert.deepEqual(app.pageErrors, []);
+  });
 });

@@ -12,7 +12,10 @@ const SIZE = 400;
 export function FeedEmpty() {
   return (
     <View style={styles.box}>
-      <Animation source={animations.empty} style={styles.animation} />
+      {/* The box gives the player its size: on the web it fills its parent. */}
+      <View style={styles.animation}>
+        <Animation source={animations.empty} style={styles.fill} />
+      </View>
       <LocalizedText style={styles.text}>{t('emptyPosts')}</LocalizedText>
     </View>
   );
@@ -21,6 +24,7 @@ export function FeedEmpty() {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   animation: { width: SIZE, height: SIZE, maxWidth: '100%' },
-  // Drawn over the lower part of the animation, whose artwork leaves room there.
-  text: { color: colors.grey, fontSize: 16, marginTop: -60, textAlign: 'center' },
+  fill: { width: '100%', height: '100%' },
+  // Tucked under the artwork, inside the lower edge of the animation's square.
+  text: { color: colors.grey, fontSize: 16, marginTop: -24, textAlign: 'center' },
 });
