@@ -33,7 +33,7 @@ export const resolveBearer =
 export const MAX_ID = 2_147_483_647;
 
 /** A user or listing id from a body or query: a whole number, or its decimal text. */
-export const parseUserId = (value: unknown): number | null => {
+export const parseId = (value: unknown): number | null => {
   const id = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && Number.isInteger(id) && id > 0 && id <= MAX_ID ? id : null;
 };
@@ -42,7 +42,7 @@ export const parseUserId = (value: unknown): number | null => {
 export const requireOwnUser = (request: FastifyRequest, claimed: unknown): TokenOwner => {
   const owner = request.owner;
   if (!owner) throw new HttpError(401, 'Sign in first');
-  if (parseUserId(claimed) !== owner.userId) throw new HttpError(403, 'Not allowed for this user');
+  if (parseId(claimed) !== owner.userId) throw new HttpError(403, 'Not allowed for this user');
   return owner;
 };
 

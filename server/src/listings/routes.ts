@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { HttpError, parseUserId, requireOwnUser } from '../auth/access';
+import { HttpError, parseId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { feedPage, type FeedQuery, type Page } from './feed';
@@ -125,7 +125,7 @@ const categoryCriterion = (value: string | number | null | undefined): FeedQuery
 };
 
 const postIdOf = (text: string): number => {
-  const id = parseUserId(text);
+  const id = parseId(text);
   if (id === null) throw new HttpError(400, 'post_id must be a listing id');
   return id;
 };
@@ -256,7 +256,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         .executeTakeFirstOrThrow();
       // Saved marks are private: only the bearer learns about its own.
       const owner = request.owner;
-      const asked = parseUserId(request.query.user_id);
+      const asked = parseId(request.query.user_id);
       let isSaved = false;
       if (owner && asked === owner.userId) {
         const mark = await db
