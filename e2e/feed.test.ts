@@ -120,6 +120,7 @@ describe('sub-category feed in the browser', () => {
     await page.getByRole('button', { name: 'إيجار', exact: true }).click();
     await page.getByLabel('من', { exact: true }).fill('100000');
     await page.getByLabel('إلى', { exact: true }).fill('200000');
+    await app.screenshot('feed-filter-sheet-ar');
     await page.getByRole('button', { name: 'بحث', exact: true }).last().click();
     await waitForRequest(app, 'POST filter?limit=10&page=1');
     await page.getByLabel('من', { exact: true }).waitFor({ state: 'detached' });
