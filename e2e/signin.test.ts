@@ -30,6 +30,8 @@ const TEXTS = {
     sent: 'OTP sent to your number',
     home: 'Home',
     profile: 'Profile',
+    deleteAccount: 'Delete Account',
+    error: 'Error',
   },
   'ar-QA': {
     welcome: 'مرحباً بك في زارنيل',
@@ -54,6 +56,8 @@ const TEXTS = {
     sent: 'تم إرسال رمز التحقق إلى رقمك',
     home: 'الرئيسية',
     profile: 'الملف الشخصي',
+    deleteAccount: 'مسح الحساب',
+    error: 'خطأ',
   },
 } as const;
 
@@ -68,6 +72,12 @@ const PHONES: Record<Locale, { company: string; personal: string }> = {
 
 /** The backend's least time between two codes for one number. */
 const CODE_INTERVAL_MS = 30_000;
+
+/** Until the backend will send the number a new code (the user would be refused before). */
+async function waitForNewCode(last: SentCode) {
+  const wait = Date.parse(last.at) + CODE_INTERVAL_MS + 500 - Date.now();
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+}
 
 type SentCode = { phone: string; code: string; at: string };
 
@@ -136,11 +146,11 @@ async function landOnTabs(page: Page, texts: Texts) {
   assert.equal(await page.getByLabel(texts.digit(1)).count(), 0, 'the code screen is still there');
 }
 
-describe('the sign-in road against the reference backend', () => {
+describe('the sign-in road against the reference backend', { concurrency: true }, () => {
   const harness = useHarness();
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`registers, signs in with the code, runs out of tries and signs in again (${locale})`, async () => {
+    it(`registers, signs in, runs out of tries, resends, signs in again and deletes (${locale})`, async () => {
       const texts = TEXTS[locale];
       const phones = PHONES[locale];
       const tag = locale.slice(0, 2);
@@ -148,7 +158,8 @@ describe('the sign-in road against the reference backend', () => {
       const personal = `974${phones.personal}`;
 
       // A company account, from the welcome screen to the tabs.
-      let { app, page } = await startApp(harness, locale);
+      const one = await startApp(harness, locale);
+      let { app, page } = one;
       assert.equal(
         await page.evaluate(() => document.documentElement.dir),
         tag === 'ar' ? 'rtl' : 'ltr',
@@ -181,8 +192,9 @@ describe('the sign-in road against the reference backend', () => {
       assert.deepEqual(app.pageErrors, []);
 
       // A personal account whose code is guessed wrong five times: the sixth try is refused
-      // even with the right code.
-      ({ app, page } = await startApp(harness, locale));
+      // even with the right code. A resent code then signs it in.
+      const two = await startApp(harness, locale);
+      ({ app, page } = two);
       await page.getByRole('button', { name: texts.newUser }).click();
       await acceptTerms(page, texts);
       await page.getByRole('tab', { name: texts.personal }).click();
@@ -217,11 +229,20 @@ describe('the sign-in road against the reference backend', () => {
       await app.screenshot(`signin-otp-refused-${tag}`);
       await dismissAlert(page, texts.verifyFailed);
       assert.deepEqual(answers, [401, 401, 401, 401, 401, 401]);
-      await page.getByRole('heading', { name: texts.otp }).waitFor();
 
-      // Signing in again with the company number, once the backend sends it a new code.
-      const wait = Date.parse(first.at) + CODE_INTERVAL_MS + 1000 - Date.now();
-      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+      const resend = page.getByRole('button', { name: texts.resend, exact: true });
+      await resend.waitFor({ timeout: 40_000 });
+      await resend.click();
+      await dismissAlert(page, texts.sent);
+      await page.getByRole('button', { name: `${texts.resend} (30s)` }).waitFor();
+      const resent = await nextCode(harness, personal, 1);
+      await page.getByLabel(texts.digit(1)).fill(resent.code);
+      await page.getByRole('button', { name: texts.next }).click();
+      await landOnTabs(page, texts);
+      assert.equal(answers.at(-1), 200);
+
+      // The company number signs in again with a new code, its first one being 30 s old.
+      await waitForNewCode(first);
       ({ app, page } = await startApp(harness, locale));
       await page.getByRole('button', { name: texts.login }).click();
       await acceptTerms(page, texts);
@@ -239,8 +260,27 @@ describe('the sign-in road against the reference backend', () => {
       await page.getByRole('button', { name: texts.next }).click();
       await landOnTabs(page, texts);
       assert.deepEqual(app.pageErrors, []);
-      const logged = app.consoleLines.join('\n');
-      for (const code of [first.code, again.code, right])
+
+      // The personal account deletes itself from the profile with a new code.
+      ({ app, page } = two);
+      await waitForNewCode(resent);
+      await page.getByRole('tab', { name: texts.profile }).click();
+      await page.getByRole('button', { name: texts.deleteAccount }).click();
+      await page.getByRole('heading', { name: texts.otp }).waitFor();
+      const confirm = await nextCode(harness, personal, 2);
+      await typeCode(page, texts, confirm.code);
+      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.newUser }).waitFor();
+      await app.screenshot(`signin-deleted-${tag}`);
+      await page.getByRole('button', { name: texts.login }).click();
+      await acceptTerms(page, texts);
+      await page.getByLabel(texts.phone).fill(phones.personal);
+      await page.getByRole('button', { name: texts.login }).click();
+      await dismissAlert(page, texts.error);
+      assert.deepEqual(app.pageErrors, []);
+
+      const logged = [one, two, { app }].flatMap((s) => s.app.consoleLines).join('\n');
+      for (const code of [first, again, resent, confirm].map((c) => c.code).concat(right))
         assert.ok(!logged.includes(`"${code}"`), 'a one-time code was logged');
     });
   }

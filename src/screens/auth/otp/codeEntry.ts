@@ -9,6 +9,8 @@ export const emptyBoxes = (): Boxes => Array.from({ length: CODE_LENGTH }, () =>
 
 export const isComplete = (boxes: Boxes): boolean => boxes.every((box) => box !== '');
 
+const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
+
 /** What a change added to a box that already held `previous` (typed before or after it). */
 function addedText(previous: string, text: string): string {
   if (previous === '' || text.length <= previous.length) return text;
@@ -30,7 +32,12 @@ export function enterText(boxes: Boxes, index: number, text: string): BoxInput {
     const moveOn = added !== '' && index < CODE_LENGTH - 1;
     return { boxes: next, focus: moveOn ? index + 1 : null };
   }
-  const digits = added.replace(/[^0-9]/g, '');
+  // A paste can replace the box's digit or go in beside it; a whole code wins either way.
+  const wholeText = digitsOf(text);
+  const digits =
+    digitsOf(added).length < CODE_LENGTH && wholeText.length === CODE_LENGTH
+      ? wholeText
+      : digitsOf(added);
   if (digits === '') return { boxes, focus: null };
   const start = digits.length >= CODE_LENGTH ? 0 : index;
   const spread = digits.slice(0, CODE_LENGTH - start);

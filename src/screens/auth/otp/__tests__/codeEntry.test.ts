@@ -13,6 +13,8 @@ describe('enterText', () => {
     ['57__', 1, '', '5___', null], // deleting keeps the focus in the box
     ['____', 0, '1234', '1234', 3], // a pasted or autofilled code
     ['9___', 2, '1234', '1234', 3], // a whole code fills all four, wherever it lands
+    ['5___', 0, '5678', '5678', 3], // a code replacing a digit it starts with
+    ['9___', 0, '91234', '1234', 3], // a code put in after the box's digit
     ['1___', 1, '23', '123_', 3], // part of a code spreads on from the box
     ['____', 0, ' 12 34 ', '1234', 3],
     ['5___', 1, 'ab', '5___', null], // a paste without digits changes nothing
