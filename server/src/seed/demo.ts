@@ -320,9 +320,11 @@ export const demoListing = (
   );
   const isDirect = random.next() < 0.6;
   const rooms = random.between(ROOMS[categoryId] ?? [1, 4]);
+  // Counted within the category, so each one gets every picture and one to three per listing.
+  const nth = Math.floor(i / LEAF_CATEGORIES.length);
   const pictures = [0, 1, 2]
-    .map((offset) => demoPictureName(categoryId, (i + offset) % PICTURES_PER_CATEGORY))
-    .slice(0, 1 + (i % PICTURES_PER_CATEGORY));
+    .map((offset) => demoPictureName(categoryId, (nth + offset) % PICTURES_PER_CATEGORY))
+    .slice(0, 1 + ((nth + 1) % PICTURES_PER_CATEGORY));
   const kind = saleTypeId === SALE_TYPES.rent ? 'for rent' : 'for sale';
   const [blurbEn, blurbAr] = BLURBS[categoryId] ?? ['', ''];
   const area = AREAS[random.between([0, AREAS.length - 1])] ?? 'Doha';
