@@ -114,6 +114,7 @@ function ListingCardBase({
     <View style={boxStyle}>
       <View style={styles.panel}>
         <Image
+          accessibilityLabel=""
           source={ImagePath ? { uri: ImagePath } : images.placeholder}
           placeholder={images.placeholder}
           placeholderContentFit="cover"

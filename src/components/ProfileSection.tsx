@@ -56,24 +56,19 @@ export function ProfileSection({ image }: ProfileSectionProps) {
         <View style={styles.avatar}>
           <Ionicons name="person" size={26} color="black" />
         </View>
-        <View style={styles.texts}>
-          {name ? (
-            <LocalizedText numberOfLines={1} style={[styles.name, { textAlign: align }]}>
-              {name}
-            </LocalizedText>
-          ) : null}
-          <LocalizedText numberOfLines={1} style={[styles.kind, { textAlign: align }]}>
-            {kind}
-          </LocalizedText>
+        {/* One text block: its lines read as separate words wherever the visible text is
+            compared with the button's name. */}
+        <LocalizedText numberOfLines={3} style={[styles.texts, { textAlign: align }]}>
+          {name ? <LocalizedText style={styles.name}>{`${name}\n`}</LocalizedText> : null}
+          <LocalizedText style={styles.kind}>{kind}</LocalizedText>
           {registration !== null ? (
-            <LocalizedText numberOfLines={1} style={[styles.registration, { textAlign: align }]}>
-              {registration}
-            </LocalizedText>
+            <LocalizedText style={styles.registration}>{`\n${registration}`}</LocalizedText>
           ) : null}
-        </View>
+        </LocalizedText>
       </Pressable>
       <View style={styles.imageBox}>
         <Image
+          accessibilityLabel=""
           source={image}
           placeholder={images.placeholder}
           contentFit="contain"
@@ -105,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, lineHeight: 20 },
   name: { fontSize: 16, fontWeight: '600', color: colors.text },
   kind: { fontSize: 14, color: colors.text },
   registration: { fontSize: 12, color: colors.faded },

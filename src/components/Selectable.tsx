@@ -36,16 +36,18 @@ const Chip = memo(function Chip({ id, title, selected, setValue }: ChipProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      // ARIA props, not accessibilityState: the web reads only these.
+      // An ARIA prop, not accessibilityState: the web reads only these.
       aria-checked={selected}
-      aria-selected={selected}
-      hitSlop={4}
       onPress={() => setValue(toggleChip(id))}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      style={styles.target}
     >
-      <LocalizedText style={[styles.chipLabel, selected ? styles.labelSelected : styles.labelIdle]}>
-        {title}
-      </LocalizedText>
+      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+        <LocalizedText
+          style={[styles.chipLabel, selected ? styles.labelSelected : styles.labelIdle]}
+        >
+          {title}
+        </LocalizedText>
+      </View>
     </Pressable>
   );
 });
@@ -77,7 +79,10 @@ export function Selectable({ data, value, setValue, Title }: SelectableProps) {
 const styles = StyleSheet.create({
   group: { marginVertical: 8 },
   title: { color: colors.faded, fontSize: 15, marginBottom: 8 },
-  chips: { flexWrap: 'wrap', gap: 8 },
+  // The targets' own margins stand in for the space between rows.
+  chips: { flexWrap: 'wrap', columnGap: 8 },
+  // The whole finger-sized target takes the tap; the drawn chip inside it is smaller.
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     minHeight: MIN_TOUCH - 8,
     paddingHorizontal: 14,

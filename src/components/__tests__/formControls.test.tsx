@@ -77,7 +77,7 @@ describe('Selectable', () => {
   test.each([null, 0, undefined])('with value %p draws no chip selected', (value) => {
     draw(<Selectable data={cities} value={value} setValue={() => {}} Title="Country" />);
     for (const { title } of cities) {
-      expect(screen.getByRole('radio', { name: title })).not.toBeSelected();
+      expect(screen.getByRole('radio', { name: title })).not.toBeChecked();
     }
   });
 
@@ -89,8 +89,8 @@ describe('Selectable', () => {
       'Al Wakrah',
       'Lusail',
     ]);
-    expect(screen.getByRole('radio', { name: 'Lusail' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Doha' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Lusail' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Doha' })).not.toBeChecked();
   });
 
   it('applies the rule to the value held when the change is made', () => {
@@ -112,9 +112,9 @@ describe('Selectable', () => {
       fireEvent.press(doha);
       fireEvent.press(doha);
     });
-    expect(screen.getByRole('radio', { name: 'Doha' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Doha' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Doha' }));
-    expect(screen.getByRole('radio', { name: 'Doha' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Doha' })).toBeChecked();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { images } from '../../app/assets';
 import type { CommercialStackParamList } from '../../app/navigation/types';
@@ -18,24 +18,19 @@ export function Commercial() {
   const renderItem: ListRenderItem<SubCategoryCard> = ({ item }) => {
     const title = t(item.title);
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+      <CardBig
+        stop1={item.stop1}
+        stop2={item.stop2}
+        imagePath={item.imagePath}
+        tit={title}
+        descripe={cardDescription(item)}
         onPress={() =>
           navigation.navigate('commercialCategory', {
             screen: 'innerCommer',
             params: { category: titleSent(item) },
           })
         }
-      >
-        <CardBig
-          stop1={item.stop1}
-          stop2={item.stop2}
-          imagePath={item.imagePath}
-          tit={title}
-          descripe={cardDescription(item)}
-        />
-      </Pressable>
+      />
     );
   };
 

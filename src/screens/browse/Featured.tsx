@@ -1,12 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { images } from '../../app/assets';
 import { logger } from '../../app/logger';
@@ -52,19 +45,14 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
     const cardTitle = t(item.title);
     return (
       <View style={[styles.page, { width }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={cardTitle}
+        <CardBig
+          stop1={GOLD}
+          stop2={GOLD}
+          imagePath={images.home1}
+          tit={cardTitle}
+          descripe={cardDescription(item)}
           onPress={() => open(item)}
-        >
-          <CardBig
-            stop1={GOLD}
-            stop2={GOLD}
-            imagePath={images.home1}
-            tit={cardTitle}
-            descripe={cardDescription(item)}
-          />
-        </Pressable>
+        />
       </View>
     );
   };

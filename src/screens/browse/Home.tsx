@@ -1,11 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { images } from '../../app/assets';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { ProfileSection } from '../../components/ProfileSection';
+import { colors } from '../../components/theme';
 import { EngCard } from '../../data/cards';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { isRTL, t } from '../../i18n/translator';
@@ -43,33 +44,23 @@ export function Home() {
             <LocalizedText style={styles.fallbackText}>{t('Home')}</LocalizedText>
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={residentialTitle}
+        <CardBig
+          stop1="#AF9A62"
+          stop2="#AF9A62"
+          imagePath={images.home1}
+          tit={residentialTitle}
+          descripe={describe(residentialCard)}
           disabled={residential.guarded}
           onPress={residential.onPress}
-        >
-          <CardBig
-            stop1="#AF9A62"
-            stop2="#AF9A62"
-            imagePath={images.home1}
-            tit={residentialTitle}
-            descripe={describe(residentialCard)}
-          />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={commercialTitle}
+        />
+        <CardBig
+          stop1="#45444B"
+          stop2="#45444B"
+          imagePath={images.office1}
+          tit={commercialTitle}
+          descripe={describe(commercialCard)}
           onPress={() => navigation.push('CommStack')}
-        >
-          <CardBig
-            stop1="#45444B"
-            stop2="#45444B"
-            imagePath={images.office1}
-            tit={commercialTitle}
-            descripe={describe(commercialCard)}
-          />
-        </Pressable>
+        />
       </CardContainer>
     </View>
   );
@@ -78,5 +69,5 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fallback: { padding: 24 },
-  fallbackText: { fontSize: 18, color: '#8A8F8C', textAlign: 'center' },
+  fallbackText: { fontSize: 18, color: colors.grey, textAlign: 'center' },
 });

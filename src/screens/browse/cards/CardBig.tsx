@@ -1,7 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { images } from '../../../app/assets';
 import { textAlignStart } from '../../../i18n/direction';
@@ -15,6 +21,9 @@ export type CardBigProps = {
   imagePath: ImageSourcePropType;
   tit: string;
   descripe: string;
+  /** A tap anywhere on the card; the card speaks as a button named by its title. */
+  onPress: () => void;
+  disabled?: boolean;
 };
 
 const CARD_HEIGHT = 300;
@@ -22,14 +31,19 @@ const SIDE_MARGIN = 16;
 // Measured from the bottom edge: the lowest fifth carries both colours at full strength.
 const GRADIENT_LOCATIONS = [0.0222, 0.1873, 0.9902] as const;
 
-/** A large picture card for a sector or sub-category; the caller makes it pressable. */
-function CardBigBase({ stop1, stop2, imagePath, tit, descripe }: CardBigProps) {
+/**
+ * A large picture card for a sector or sub-category. The button lies over the whole card
+ * and holds no text of its own: its name is the title alone, and the description stays
+ * readable as the text under it.
+ */
+function CardBigBase({ stop1, stop2, imagePath, tit, descripe, onPress, disabled }: CardBigProps) {
   const { width } = useWindowDimensions();
   const align = textAlignStart();
   return (
     <View style={[styles.box, { width: width - 2 * SIDE_MARGIN }]}>
       <View style={styles.panel}>
         <Image
+          accessibilityLabel=""
           source={imagePath}
           placeholder={images.placeholder}
           placeholderContentFit="cover"
@@ -46,11 +60,20 @@ function CardBigBase({ stop1, stop2, imagePath, tit, descripe }: CardBigProps) {
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.texts}>
-          <LocalizedText style={[styles.title, { textAlign: align }]}>{tit}</LocalizedText>
+          <LocalizedText aria-hidden style={[styles.title, { textAlign: align }]}>
+            {tit}
+          </LocalizedText>
           <LocalizedText style={[styles.description, { textAlign: align }]}>
             {descripe}
           </LocalizedText>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tit}
+          disabled={disabled}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        />
       </View>
     </View>
   );

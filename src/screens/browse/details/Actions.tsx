@@ -10,8 +10,6 @@ import { openOutgoing } from './outgoing';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const WHATSAPP_GREEN = '#25D366';
-
 type ActionProps = {
   icon: IconName;
   label: string;
@@ -61,7 +59,8 @@ export function Actions({ phone, saved, onSave }: ActionsProps) {
         icon="logo-whatsapp"
         label={t('Whatsapp')}
         accessibilityLabel={t('Whatsapp')}
-        tint={WHATSAPP_GREEN}
+        // WhatsApp's own green is too light for text on white.
+        tint={colors.green}
         onPress={() => void openOutgoing('whatsapp', phone)}
       />
       <Action

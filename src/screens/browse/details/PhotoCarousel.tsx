@@ -17,6 +17,7 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
   const height = width * 0.6;
   const renderItem: ListRenderItem<string> = ({ item }) => (
     <Image
+      accessibilityLabel=""
       source={{ uri: item }}
       placeholder={images.placeholder}
       placeholderContentFit="cover"
@@ -35,6 +36,8 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         horizontal
+        // A keyboard reaches the pages it cannot tab to by scrolling the list itself.
+        focusable
         pagingEnabled
         inverted={direction.inverted}
         style={direction.style}

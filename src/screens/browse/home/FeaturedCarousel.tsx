@@ -12,6 +12,7 @@ import {
 import type { Post } from '../../../api/types';
 import { ListingCard } from '../../../components/ListingCard';
 import { Paginator } from '../../../components/Paginator';
+import { colors } from '../../../components/theme';
 import { GetDateTime, getCategTitleById, getCityTitleById, getTypeTitleById } from '../../../data';
 import { pagedListDirection, textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
@@ -73,6 +74,8 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           horizontal
+          // A keyboard reaches the pages it cannot tab to by scrolling the list itself.
+          focusable
           pagingEnabled
           inverted={direction.inverted}
           style={direction.style}
@@ -94,7 +97,7 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch' },
   title: {
-    color: '#8A8F8C',
+    color: colors.grey,
     fontSize: 18,
     fontWeight: '600',
     marginHorizontal: 20,

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { axeFindings, controlFindings, type Finding } from './support/a11yChecks';
+import { ARTIFACTS } from './support/browser';
+import { useHarness } from './support/harness';
+import { tour, type StopId } from './support/tour';
+
+type Exception = { stops: readonly StopId[]; rule: string; element: RegExp; why: string };
+
+/**
+ * Findings left standing where the look is fixed by design; each one is explained in
+ * docs/accessibility.md. An exception names the screens, the rule and the element.
+ */
+const EXCEPTIONS: readonly Exception[] = [
+  {
+    stops: ['signup'],
+    rule: 'color-contrast',
+    element: /^<div[^>]*color: rgb\(201, 204, 202\)[^>]*>(Personal|Company|شخصي|شركة)</,
+    why: 'the account-kind tab that is not selected is drawn in light grey',
+  },
+];
+
+function excepted(stop: StopId, finding: Finding): boolean {
+  return EXCEPTIONS.some(
+    (exception) =>
+      exception.stops.includes(stop) &&
+      exception.rule === finding.rule &&
+      exception.element.test(finding.element),
+  );
+}
+
+function report(findings: Record<string, Finding[]>): string {
+  return Object.entries(findings)
+    .filter(([, list]) => list.length > 0)
+    .map(
+      ([stop, list]) =>
+        `${stop}:\n${list.map((f) => `  [${f.rule}] ${f.element}\n      ${f.detail}`).join('\n')}`,
+    )
+    .join('\n');
+}
+
+describe('accessibility of every screen', () => {
+  const harness = useHarness({ seed: 'demo', autoApprove: true });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`passes the WCAG 2.2 A/AA rules, names every control and keeps targets finger-sized (${locale})`, async () => {
+      const app = await harness.session(locale);
+      const findings: Record<string, Finding[]> = {};
+      const visited: StopId[] = [];
+      await tour(app.page, harness.backend, locale, harness.appUrl, async (stop) => {
+        visited.push(stop);
+        const all = [
+          ...(await axeFindings(app.page)),
+          ...(await controlFindings(app.page, locale === 'ar-QA')),
+        ];
+        findings[stop] = all.filter((finding) => !excepted(stop, finding));
+      });
+
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(
+        join(ARTIFACTS, `accessibility-${locale}.json`),
+        JSON.stringify(findings, null, 2),
+      );
+      assert.ok(visited.length >= 20, `the tour stopped early: ${visited.join(', ')}`);
+      assert.equal(report(findings), '', 'accessibility findings');
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+});
