@@ -206,6 +206,7 @@ describe('SignUp', () => {
     );
     expect(view.navigation.getCurrentRoute()?.name).toBe('signUp');
     expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
+    expect(screen.getByLabelText(FIELDS.phone)).toHaveDisplayValue(good.phone);
   });
 
   it('slides the bars over 300 ms to the selected tab', () => {
