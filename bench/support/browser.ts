@@ -1,0 +1,149 @@
+// Browser helpers shared by the benchmarks: phone-sized profiles routed to a backend, the
+// sign-in road, and a probe that times the first screen from navigation.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium';
+import type { Backend } from '../../e2e/support/backend';
+import { BENCH_API_BASE_URL } from './builds';
+
+export type Locale = 'en-US' | 'ar-QA';
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/** Every backend call the page makes, as "METHOD path?query" with the time it was sent. */
+export type Sent = { line: string; at: number };
+
+export async function phoneContext(
+  browser: Browser,
+  options: { backend?: Backend; locale?: Locale; sent?: Sent[] } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: options.locale ?? 'en-US',
+  });
+  const { backend, sent } = options;
+  if (backend) {
+    await context.route(`${BENCH_API_BASE_URL}/**`, (route) => {
+      const url = route.request().url();
+      const { pathname, search } = new URL(url);
+      if (route.request().method() !== 'OPTIONS') {
+        sent?.push({
+          line: `${route.request().method()} ${pathname.slice(1)}${search}`,
+          at: Date.now(),
+        });
+      }
+      return route.continue({ url: backend.url + url.slice(BENCH_API_BASE_URL.length) });
+    });
+  }
+  return context;
+}
+
+/** Skips the onboarding, as on every launch after the first. */
+export async function afterFirstLaunch(context: BrowserContext) {
+  await context.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
+}
+
+/** Signs in with the one-time code the backend sent; ends on the home tab. */
+export async function signIn(page: Page, appUrl: string, backend: Backend, phone: string) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByLabel('Phone', { exact: true }).fill(phone.slice(3));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Digit 1 of 4').waitFor();
+  const deadline = Date.now() + 10_000;
+  while (backend.codeFor(phone) === null && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  const code = backend.codeFor(phone) ?? '';
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
+  }
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The session record is written a moment later; a page closed before would lose it.
+  await page.waitForFunction(() =>
+    (localStorage.getItem('persist:root') ?? '').includes('\\"isLoggedIn\\":true'),
+  );
+}
+
+export type Marker = { role: string; name: string };
+export type FirstScreen = { visible: number; interactive: number };
+
+/**
+ * Installs, before any script of the page runs, a watcher that notes when an element with
+ * the role and name is first laid out, and when the page next takes a task after painting
+ * it: the point at which a tap on it would be handled. Times are from navigation start.
+ */
+export async function probeFirstScreen(page: Page, marker: Marker) {
+  // Passed as text: the page must not see helpers that the TypeScript loader adds.
+  await page.addInitScript({
+    content: `(() => {
+      const marker = ${JSON.stringify(marker)};
+      function shown() {
+        for (const el of document.querySelectorAll('[role="' + marker.role + '"]')) {
+          const name = el.getAttribute('aria-label') ?? el.textContent.trim();
+          if (name !== marker.name) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0) return true;
+        }
+        return false;
+      }
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        const visible = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            window.__firstScreen = { visible, interactive: performance.now() };
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, {
+        childList: true, subtree: true, attributes: true, characterData: true,
+      });
+    })();`,
+  });
+}
+
+/** Opens a fresh page in `context` (HTTP cache off), loads `url` and times the marker. */
+export async function timeFirstScreen(
+  context: BrowserContext,
+  url: string,
+  marker: Marker,
+): Promise<FirstScreen> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await probeFirstScreen(page, marker);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstScreen?: FirstScreen }).__firstScreen,
+      null,
+      { timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as FirstScreen;
+  } finally {
+    await page.close();
+  }
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
