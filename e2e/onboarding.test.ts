@@ -6,8 +6,7 @@ import { useHarness } from './support/harness';
 
 const TEXTS = {
   'en-US': {
-    // The wording of slides 2 and 3 is content; these match its gist.
-    titles: ['Welcome to Zarnel', /advertiser on Zarnel!$/i, /^Browse listings$/i],
+    titles: ['Welcome to Zarnel', 'Be an Advertiser on Zarnel!', 'Browse Listings'],
     previous: 'Previous',
     next: 'Next',
     start: 'Start',
@@ -15,7 +14,7 @@ const TEXTS = {
     dir: 'ltr',
   },
   'ar-QA': {
-    titles: ['مرحباً بك في زارنيل', /^كن معلن.* زارنيل!$/, /^تصفح الإعلانات$/],
+    titles: ['مرحباً بك في زارنيل', 'كن معلنًا في زارنيل!', 'تصفح الإعلانات'],
     previous: 'السابق',
     next: 'التالي',
     start: 'ابدأ',

@@ -17,7 +17,7 @@ export const ar: Catalogue = {
     },
     {
       id: 2,
-      title: 'كن معلناً على زارنيل!',
+      title: 'كن معلنًا في زارنيل!',
       describe:
         'انشر عقارك في دقائق مع صوره وسعره وموقعه، وتواصل مع المشترين والمستأجرين في كل أنحاء قطر.',
       image: require('../assets/myImages/step1.png') as ImageSourcePropType,

@@ -14,14 +14,14 @@ export const en = {
     },
     {
       id: 2,
-      title: 'Become an advertiser on Zarnel!',
+      title: 'Be an Advertiser on Zarnel!',
       describe:
         'Post your property in a few minutes with its photos, price and location, and reach buyers and tenants all over Qatar.',
       image: require('../assets/myImages/step1.png') as ImageSourcePropType,
     },
     {
       id: 3,
-      title: 'Browse listings',
+      title: 'Browse Listings',
       describe:
         'Explore commercial and residential listings, narrow them by price and city, and contact the advertiser directly.',
       image: require('../assets/myImages/step2.png') as ImageSourcePropType,
