@@ -1,4 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { OTPScreen } from '../../screens/auth/OTPScreen';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
@@ -7,6 +9,11 @@ import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
 import { AuthStack } from './stacks';
 import type { RootStackParamList } from './types';
+
+// The web keeps the screens behind the one in front (other tabs, covered cards) in the page.
+// Detached, they leave the tab order and the screen reader's view instead of staying
+// reachable while hidden.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Root = createStackNavigator<RootStackParamList>();
 
