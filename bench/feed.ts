@@ -1,0 +1,237 @@
+// Feed benchmark: 1000 listings in the reference backend, a sub-category feed scrolled in
+// Chromium until page 20 has landed. Counts how often each listing card renders (through
+// React's developer-tools hook, on a build that keeps component names) to show that an
+// appended page leaves the drawn cards alone, and the frames dropped while scrolling (on
+// the ordinary build, without the hook). Not a test: `node --import tsx bench/feed.ts`.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { startBackend, type Backend } from '../e2e/support/backend';
+import { serveStatic } from '../e2e/support/staticServer';
+import { afterFirstLaunch, launch, phoneContext, type Sent } from './support/browser';
+import { buildApp, ROOT } from './support/builds';
+
+const OUT = process.env.WEB_DIST ?? '/tmp/web-bench';
+const NAMED_OUT = `${OUT}-named`;
+const TOTAL_LISTINGS = 1000;
+const DEMO_LISTINGS = 300;
+/** "Living Apartments": the scrolled feed. */
+const CATEGORY = 17;
+const PAGES = 20;
+const PAGE_REQUEST = /^POST get-categorey\?limit=10&page=(\d+)$/;
+
+type CardStats = {
+  mounts: number;
+  /** Renders of a drawn card with the listing it already showed: wasted work. */
+  sameListing: number;
+  /** Renders of a recycled card with another listing. */
+  recycled: number;
+  /** Same-listing renders in the commits that appended a page. */
+  sameListingOnAppend: number;
+  appends: number;
+  commits: number;
+};
+
+// Walks every commit's tree for the feed's card component; a fiber that went through this
+// commit's render and ran its function (React's PerformedWork flag) rendered.
+const RENDER_COUNTER = `(() => {
+  const stats = { mounts: 0, sameListing: 0, recycled: 0, sameListingOnAppend: 0, appends: 0, commits: 0 };
+  window.__cardStats = stats;
+  const ids = new WeakMap();
+  const lastFiber = new Map();
+  const lastPost = new Map();
+  let nextId = 1;
+  let lastCount = 0;
+  const nameOf = (type) => typeof type === 'function' ? type.name : type && type.type && type.type.name;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      stats.commits++;
+      const cards = [];
+      let listed = 0;
+      const stack = [root.current];
+      while (stack.length) {
+        const fiber = stack.pop();
+        if (nameOf(fiber.type) === 'FeedItem') cards.push(fiber);
+        const props = fiber.memoizedProps;
+        if (nameOf(fiber.type) === 'ListingFeed') listed = -1;
+        if (listed === -1 && props && props.renderItem && Array.isArray(props.data)) listed = props.data.length;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      // A commit in which the feed's list grew is one that appended a page.
+      const appended = listed > lastCount && lastCount > 0;
+      if (appended) stats.appends++;
+      if (listed > 0) lastCount = listed;
+      for (const fiber of cards) {
+        const post = fiber.memoizedProps && fiber.memoizedProps.post && fiber.memoizedProps.post.id;
+        let id = ids.get(fiber) || (fiber.alternate && ids.get(fiber.alternate));
+        if (!id) {
+          id = nextId++;
+          stats.mounts++;
+        } else if (lastFiber.get(id) !== fiber && (fiber.flags & 1) === 1) {
+          if (lastPost.get(id) === post) {
+            stats.sameListing++;
+            if (appended) stats.sameListingOnAppend++;
+          } else {
+            stats.recycled++;
+          }
+        }
+        ids.set(fiber, id);
+        if (fiber.alternate) ids.set(fiber.alternate, id);
+        lastFiber.set(id, fiber);
+        lastPost.set(id, post);
+      }
+    },
+  };
+})();`;
+
+// Frame intervals from requestAnimationFrame; a gap of n frame periods drops n - 1 frames.
+const FRAME_METER = `(() => {
+  const meter = { running: false, deltas: [] };
+  window.__frames = meter;
+  let last = 0;
+  const tick = (now) => {
+    if (meter.running && last) meter.deltas.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function seed(backend: Backend) {
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      resolve(ROOT, 'bench/support/addListings.ts'),
+      String(TOTAL_LISTINGS - DEMO_LISTINGS),
+      String(CATEGORY),
+    ],
+    {
+      cwd: resolve(ROOT, 'server'),
+      env: { ...process.env, DATA_DIR: backend.dataDir },
+      stdio: 'inherit',
+    },
+  );
+}
+
+const pagesAsked = (sent: Sent[]) =>
+  sent.flatMap((s) => {
+    const m = PAGE_REQUEST.exec(s.line);
+    return m ? [Number(m[1])] : [];
+  });
+
+async function openFeed(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByRole('link', { name: 'Continue as a guest' }).click();
+  await page.getByRole('button', { name: 'Residential', exact: true }).click();
+  await page.getByRole('button', { name: 'Living Apartments', exact: true }).click();
+  await page.getByRole('button', { name: /Rial/ }).first().waitFor();
+}
+
+/** Scrolls with the wheel until page `PAGES` has been asked for and drawn. */
+async function scrollToPage(page: Page, sent: Sent[]) {
+  const box = await page.getByRole('button', { name: /Rial/ }).first().boundingBox();
+  await page.mouse.move(195, (box?.y ?? 400) + 40);
+  const started = Date.now();
+  while (Math.max(0, ...pagesAsked(sent)) < PAGES) {
+    if (Date.now() - started > 120_000)
+      throw new Error(`stuck at page ${Math.max(...pagesAsked(sent))}`);
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(32);
+  }
+  // Let the last page land and scroll through part of it.
+  for (let i = 0; i < 15; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(32);
+  }
+  await page.waitForTimeout(500);
+  return (Date.now() - started) / 1000;
+}
+
+export async function measureFeed() {
+  if (!process.argv.includes('--no-build')) {
+    buildApp(OUT);
+    buildApp(NAMED_OUT, { minify: false });
+  }
+  const [backend, named, plain, browser] = await Promise.all([
+    startBackend({ seed: 'demo' }),
+    serveStatic(NAMED_OUT),
+    serveStatic(OUT),
+    launch(),
+  ]);
+  try {
+    await seed(backend);
+
+    const countSent: Sent[] = [];
+    const counting = await phoneContext(browser, { backend, sent: countSent });
+    await afterFirstLaunch(counting);
+    await counting.addInitScript({ content: RENDER_COUNTER });
+    const countPage = await counting.newPage();
+    await openFeed(countPage, named.url);
+    await scrollToPage(countPage, countSent);
+    const cards = await countPage.evaluate(
+      () => (window as unknown as { __cardStats: CardStats }).__cardStats,
+    );
+    const drawnRows = await countPage.getByRole('button', { name: /Rial/ }).count();
+
+    const frameSent: Sent[] = [];
+    const timing = await phoneContext(browser, { backend, sent: frameSent });
+    await afterFirstLaunch(timing);
+    await timing.addInitScript({ content: FRAME_METER });
+    const framePage = await timing.newPage();
+    await openFeed(framePage, plain.url);
+    await framePage.evaluate(() => {
+      (window as unknown as { __frames: { running: boolean } }).__frames.running = true;
+    });
+    const seconds = await scrollToPage(framePage, frameSent);
+    const deltas = await framePage.evaluate(
+      () => (window as unknown as { __frames: { deltas: number[] } }).__frames.deltas,
+    );
+    const period = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length / 2)] ?? 16.7;
+    const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / period) - 1), 0);
+    const pages = pagesAsked(frameSent);
+    return {
+      cards,
+      drawnRows,
+      pagesAsked: pages.length,
+      duplicatePages: pages.length - new Set(pages).size,
+      countPassPages: pagesAsked(countSent),
+      seconds,
+      frames: deltas.length,
+      period,
+      dropped,
+      longest: Math.max(...deltas),
+      over50: deltas.filter((d) => d > 50).length,
+    };
+  } finally {
+    await browser.close();
+    await Promise.all([backend.stop(), named.close(), plain.close()]);
+  }
+}
+
+if (require.main === module) {
+  void measureFeed().then((r) => {
+    const c = r.cards;
+    console.log(
+      `feed: ${TOTAL_LISTINGS} listings, scrolled to page ${PAGES} (${r.pagesAsked} page requests, ${r.duplicatePages} asked twice)`,
+    );
+    console.log(
+      `  card renders: ${c.mounts} mounts, ${c.recycled} recycled with another listing, ${c.sameListing} again with the same listing (${c.sameListingOnAppend} of them when one of ${c.appends} pages was appended); ${c.commits} commits; ${r.drawnRows} cards in the DOM at the end`,
+    );
+    console.log(
+      `  frames: ${r.frames} in ${r.seconds.toFixed(1)} s of scrolling (period ${r.period.toFixed(1)} ms), ${r.dropped} dropped (${((100 * r.dropped) / (r.frames + r.dropped)).toFixed(1)}%), ${r.over50} gaps over 50 ms, longest ${r.longest.toFixed(0)} ms`,
+    );
+    console.log(`  pages seen by the counting pass: ${r.countPassPages.join(',')}`);
+  });
+}
