@@ -150,6 +150,15 @@ async function expectAlert(page: Page, title: string, message: string | null): P
   return message === null ? `alert "${title}"` : `alert "${title}" / "${message}"`;
 }
 
+/** The diagnostic line a failure writes, among the lines written since `from`. */
+async function expectLogged(app: AppSession, from: number, prefix: string, detail?: string) {
+  const line = () =>
+    app.consoleLines
+      .slice(from)
+      .find((l) => l.startsWith(`error: ${prefix}`) && (!detail || l.includes(detail)));
+  await until(() => line() !== undefined, `the log line "${prefix}"`, 5000);
+}
+
 async function expectNoAlert(page: Page) {
   await wait(SETTLE_MS);
   assert.equal(await alertDialog(page).count(), 0, 'an alert showed');
@@ -283,11 +292,13 @@ async function pullDown(page: Page, testId: string) {
  * empties the list; no answer or one that is not JSON keeps it; nothing is ever shown.
  */
 async function feedCell(
-  page: Page,
+  app: AppSession,
   request: Interceptor,
   fault: Fault,
   reload: () => Promise<void>,
 ): Promise<string> {
+  const { page } = app;
+  const logs = app.consoleLines.length;
   const before = request.arrived();
   await reload();
   await until(() => request.arrived() > before, 'the reload request');
@@ -303,12 +314,19 @@ async function feedCell(
     await request.settled();
     await waitShown(emptyState(page), 'the empty state');
     assert.equal(await onScreen(cards(page)), 0, 'cards left after a server error');
+    await expectLogged(
+      app,
+      logs,
+      'Fetch error:',
+      fault === 'status-json' ? 'Server error 500' : 'Server error 502',
+    );
     observed = 'list emptied: "No posts available"';
   } else {
     await request.settled();
     await wait(SETTLE_MS);
     assert.ok((await onScreen(cards(page))) > 0, 'the list was emptied');
     assert.equal(await onScreen(emptyState(page)), 0);
+    await expectLogged(app, logs, 'Fetch error:');
     observed = 'list kept';
   }
   await until(async () => (await count(feedSpinner(page))) === 0, 'the spinner to stop');
@@ -358,6 +376,8 @@ const ROWS: Row[] = [
         await featured.settled();
         await wait(SETTLE_MS);
         assert.equal(await count(title), 0, 'a carousel showed');
+        // A JSON answer is read like a success; only one that cannot be read is an error.
+        if (fault !== 'status-json') await expectLogged(app, 0, 'Error fetching data:');
         await fallback.waitFor();
         observed = 'carousel empty: fallback "Home"';
       }
@@ -376,7 +396,7 @@ const ROWS: Row[] = [
       await asGuest(app);
       await openProjects(page);
       feed.fail(fault);
-      return feedCell(page, feed, fault, () => refocus(page, 'Home'));
+      return feedCell(app, feed, fault, () => refocus(page, 'Home'));
     },
   },
   {
@@ -394,7 +414,7 @@ const ROWS: Row[] = [
       await until(() => filter.answered() > 0, 'the first filter page');
       await waitShown(cards(page), 'the filtered page');
       filter.fail(fault);
-      return feedCell(page, filter, fault, () => refocus(page, 'Home'));
+      return feedCell(app, filter, fault, () => refocus(page, 'Home'));
     },
   },
   {
@@ -407,7 +427,7 @@ const ROWS: Row[] = [
       await tab(page, 'Saved').click();
       await waitShown(cards(page), 'the saved listings');
       saved.fail(fault);
-      return feedCell(page, saved, fault, () => refocus(page, 'Saved'));
+      return feedCell(app, saved, fault, () => refocus(page, 'Saved'));
     },
   },
   {
@@ -420,7 +440,7 @@ const ROWS: Row[] = [
       await tab(page, 'Listing').click();
       await waitShown(cards(page), 'my listings');
       listed.fail(fault);
-      return feedCell(page, listed, fault, () => refocus(page, 'Listing'));
+      return feedCell(app, listed, fault, () => refocus(page, 'Listing'));
     },
   },
   {
@@ -446,6 +466,12 @@ const ROWS: Row[] = [
         await wait(SETTLE_MS);
         assert.equal(await onScreen(detailsHeading(page)), 0, 'details showed');
         assert.equal(await onScreen(cards(page)), 0, 'the details screen is not in front');
+        const status = fault === 'status-json' || fault === 'status-html';
+        await expectLogged(
+          app,
+          0,
+          status ? 'Invalid server data structure:' : 'Error fetching listing data:',
+        );
         observed = 'screen stays empty';
       }
       await expectNoAlert(page);
@@ -506,6 +532,7 @@ const ROWS: Row[] = [
       } else {
         await save.settled(2);
         observed = await expectAlert(page, 'Error', 'An error occurred, please try again later.');
+        await expectLogged(app, 0, 'Error saving post:');
       }
       await unsaved.waitFor();
       save.pass();
