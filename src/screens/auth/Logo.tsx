@@ -13,6 +13,8 @@ export function Logo({ style }: { style: StyleProp<ImageStyle> }) {
       transition={300}
       cachePolicy="memory-disk"
       style={style}
+      // Beside the screen's own title the logo says nothing more: a reader skips it.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );

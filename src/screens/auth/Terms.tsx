@@ -57,7 +57,8 @@ export function Terms() {
         </LocalizedText>
       </View>
       <View style={styles.list}>
-        <ScrollView contentContainerStyle={styles.listContent}>
+        {/* Nothing in the list takes the focus, so a keyboard scrolls the list itself. */}
+        <ScrollView contentContainerStyle={styles.listContent} focusable>
           {currentTerms().map((entry) => (
             <TermRow key={entry.icon} entry={entry} />
           ))}
