@@ -262,7 +262,7 @@ export async function tour(
 
   await tab(page, texts.tabs.myAds).click();
   await page.waitForLoadState('networkidle').catch(() => {});
-  await settled(inFront(page.getByRole('button', { name: new RegExp(texts.tabs.profile) })));
+  await settled(inFront(page.getByRole('button', { name: texts.search, exact: true })));
   await visit('myads');
 
   await tab(page, texts.tabs.add).click();

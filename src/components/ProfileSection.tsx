@@ -43,21 +43,20 @@ export function ProfileSection({ image }: ProfileSectionProps) {
   const { name, kind, registration } = describeAccount(user);
   const direction = rowDirection();
   const align = textAlignStart();
-  const label = [t('Profile'), name, kind, registration].filter(Boolean).join(', ');
 
   return (
     <View style={[styles.bar, { height: height * 0.2, flexDirection: direction }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Named by the texts it shows, so what is heard is what is seen; the hint says where it leads.
+        accessibilityHint={t('Profile')}
         onPress={() => navigation.navigate('profile')}
         style={[styles.account, { flexDirection: direction }]}
       >
         <View style={styles.avatar}>
           <Ionicons name="person" size={26} color="black" />
         </View>
-        {/* One text block: its lines read as separate words wherever the visible text is
-            compared with the button's name. */}
+        {/* One text block, so that the button's name reads its lines as separate words. */}
         <LocalizedText numberOfLines={3} style={[styles.texts, { textAlign: align }]}>
           {name ? <LocalizedText style={styles.name}>{`${name}\n`}</LocalizedText> : null}
           <LocalizedText style={styles.kind}>{kind}</LocalizedText>

@@ -24,16 +24,20 @@ export function textAlignStart(): 'left' | 'right' {
 
 /**
  * How a horizontally paged list puts its first page at the reading edge: inverted in
- * right to left, the scroller kept left to right on the web. Drawing only: in Chromium a
- * mirrored scroller no longer scrolls by touch or wheel, so a list the user swipes should
- * be a `PagedList` (components/PagedList.tsx), which mirrors the web without a transform.
+ * right to left. react-native-web scrolls and measures horizontal lists only left to
+ * right, so on the web the scroller itself is kept left to right and the inversion
+ * alone does the mirroring; each page then takes the reading direction back, so that
+ * the rows inside it run from the right again.
  */
 export function pagedListDirection(): {
   inverted: boolean;
   style: { direction: 'ltr' } | undefined;
+  pageStyle: { direction: 'rtl' } | undefined;
 } {
+  const web = Platform.OS === 'web';
   return {
     inverted: isRTL(),
-    style: Platform.OS === 'web' ? { direction: 'ltr' } : undefined,
+    style: web ? { direction: 'ltr' } : undefined,
+    pageStyle: web && isRTL() ? { direction: 'rtl' } : undefined,
   };
 }

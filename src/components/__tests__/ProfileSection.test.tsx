@@ -61,7 +61,8 @@ async function open(user: User | null, locale: Locale = 'en') {
 describe('ProfileSection', () => {
   it('shows a guest a nameless personal account and opens the profile tab', async () => {
     const view = await open(null);
-    const header = screen.getByRole('button', { name: 'Profile, Personal Account' });
+    const header = screen.getByRole('button', { name: 'Personal Account' });
+    expect(header.props.accessibilityHint).toBe('Profile');
     expect(screen.getByText('Personal Account')).toBeTruthy();
     fireEvent.press(header);
     expect(view.navigations.at(-1)?.name).toBe('profile');

@@ -41,10 +41,11 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
     });
   };
 
+  const direction = pagedListDirection();
   const renderItem: ListRenderItem<SubCategoryCard> = ({ item }) => {
     const cardTitle = t(item.title);
     return (
-      <View style={[styles.page, { width }]}>
+      <View style={[styles.page, { width }, direction.pageStyle]}>
         <CardBig
           stop1={GOLD}
           stop2={GOLD}
@@ -57,7 +58,6 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
     );
   };
 
-  const direction = pagedListDirection();
   return (
     <View style={styles.section}>
       <LocalizedText accessibilityRole="header" style={styles.heading}>

@@ -43,8 +43,12 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
+  const direction = pagedListDirection();
   const renderItem: ListRenderItem<Post> = ({ item, index }) => (
-    <View style={{ width }} accessibilityLabel={`${t('Featured')} ${index + 1}/${featured.length}`}>
+    <View
+      style={[{ width }, direction.pageStyle]}
+      accessibilityLabel={`${t('Featured')} ${index + 1}/${featured.length}`}
+    >
       <ListingCard
         price={item.price}
         pay={getTypeTitleById(item.sale_type_id)}
@@ -60,7 +64,6 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
     </View>
   );
 
-  const direction = pagedListDirection();
   return (
     <View style={styles.section}>
       <LocalizedText style={[styles.title, { textAlign: textAlignStart() }]}>
