@@ -3,14 +3,13 @@
 // React's developer-tools hook, on a build that keeps component names) to show that an
 // appended page leaves the drawn cards alone, and the frames dropped while scrolling (on
 // the ordinary build, without the hook). Not a test: `node --import tsx bench/feed.ts`.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../e2e/support/backend';
+import { startBackend } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/staticServer';
 import { afterFirstLaunch, launch, phoneContext, type Sent } from './support/browser';
-import { buildApp, ROOT } from './support/builds';
+import { buildApp } from './support/builds';
+import { addListings } from './support/seed';
 
 const OUT = process.env.WEB_DIST ?? '/tmp/web-bench';
 const NAMED_OUT = `${OUT}-named`;
@@ -107,24 +106,6 @@ const FRAME_METER = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function seed(backend: Backend) {
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      resolve(ROOT, 'bench/support/addListings.ts'),
-      String(TOTAL_LISTINGS - DEMO_LISTINGS),
-      String(CATEGORY),
-    ],
-    {
-      cwd: resolve(ROOT, 'server'),
-      env: { ...process.env, DATA_DIR: backend.dataDir },
-      stdio: 'inherit',
-    },
-  );
-}
-
 const pagesAsked = (sent: Sent[]) =>
   sent.flatMap((s) => {
     const m = PAGE_REQUEST.exec(s.line);
@@ -171,7 +152,7 @@ export async function measureFeed() {
     launch(),
   ]);
   try {
-    await seed(backend);
+    addListings(backend, TOTAL_LISTINGS - DEMO_LISTINGS, CATEGORY);
 
     const countSent: Sent[] = [];
     const counting = await phoneContext(browser, { backend, sent: countSent });
