@@ -9,6 +9,7 @@ import {
 import {
   FlatList,
   Platform,
+  View,
   type Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,18 +22,27 @@ import { isRTL } from '../i18n/translator';
 export type PagedListHandle = {
   /** Scrolls, animated, to a page counted from the first one. */
   scrollToIndex: (index: number) => void;
+  /** Puts a page in view at once, without animation. */
+  jumpToIndex: (index: number) => void;
 };
 
 export type PagedListProps<T> = {
   data: readonly T[];
-  renderItem: (item: T) => ReactElement;
-  keyExtractor: (item: T) => string;
+  /** The index is counted from the first page. */
+  renderItem: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
   /** Every page is this wide. */
   pageWidth: number;
   /** Fed on every scroll event with the offset from the first page, whatever the direction. */
   scrollX?: Animated.Value;
   /** The first page at least half in view, counted from the first page; called when it changes. */
   onIndexChange?: (index: number) => void;
+  /** A drag by hand begins. */
+  onScrollBeginDrag?: () => void;
+  /** The list came to rest on this page, counted from the first page. */
+  onMomentumScrollEnd?: (index: number) => void;
+  /** Lets a keyboard scroll the list itself, for pages it cannot tab to. */
+  focusable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagedListHandle>;
@@ -65,6 +75,9 @@ export function PagedList<T>({
   pageWidth,
   scrollX,
   onIndexChange,
+  onScrollBeginDrag,
+  onMomentumScrollEnd,
+  focusable,
   style,
   testID,
   ref,
@@ -92,14 +105,23 @@ export function PagedList<T>({
           list.current?.scrollToIndex({ index: toList(index), animated: true });
         }
       },
+      jumpToIndex: (index) => {
+        if (index >= 0 && index < count) {
+          list.current?.scrollToOffset({ offset: toList(index) * pageWidth, animated: false });
+        }
+      },
     }),
-    [toList, count],
+    [toList, count, pageWidth],
+  );
+
+  const fromRaw = useCallback(
+    (raw: number) => (mode === 'reversed' ? last * pageWidth - raw : raw),
+    [mode, last, pageWidth],
   );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const raw = event.nativeEvent.contentOffset.x;
-      const offset = mode === 'reversed' ? last * pageWidth - raw : raw;
+      const offset = fromRaw(event.nativeEvent.contentOffset.x);
       scrollX?.setValue(offset);
       const index = firstHalfVisiblePage(offset, pageWidth, count);
       if (index !== reported.current) {
@@ -107,7 +129,32 @@ export function PagedList<T>({
         onIndexChange?.(index);
       }
     },
-    [mode, last, pageWidth, count, scrollX, onIndexChange],
+    [fromRaw, pageWidth, count, scrollX, onIndexChange],
+  );
+
+  const onRest = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!onMomentumScrollEnd || pageWidth <= 0) return;
+      const page = Math.round(fromRaw(event.nativeEvent.contentOffset.x) / pageWidth);
+      onMomentumScrollEnd(Math.min(last, Math.max(0, page)));
+    },
+    [onMomentumScrollEnd, fromRaw, pageWidth, last],
+  );
+
+  // Pages get the reading direction back from the scroller, which the web keeps left to right.
+  const pageStyle = useMemo(
+    () => [{ width: pageWidth }, mode === 'reversed' ? { direction: 'rtl' as const } : null],
+    [pageWidth, mode],
+  );
+  const renderPage = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={pageStyle}>{renderItem(item, toList(index))}</View>
+    ),
+    [pageStyle, renderItem, toList],
+  );
+  const keyOf = useCallback(
+    (item: T, index: number) => keyExtractor(item, toList(index)),
+    [keyExtractor, toList],
   );
 
   const getItemLayout = useCallback(
@@ -124,9 +171,10 @@ export function PagedList<T>({
       ref={list}
       testID={testID}
       data={shown}
-      renderItem={({ item }) => renderItem(item)}
-      keyExtractor={keyExtractor}
+      renderItem={renderPage}
+      keyExtractor={keyOf}
       horizontal
+      focusable={focusable}
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       bounces={false}
@@ -138,6 +186,8 @@ export function PagedList<T>({
       getItemLayout={getItemLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onMomentumScrollEnd={onRest}
     />
   );
 }

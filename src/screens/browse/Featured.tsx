@@ -1,17 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '../../app/assets';
 import { logger } from '../../app/logger';
 import type { ResidentialStackParamList } from '../../app/navigation/types';
+import { PagedList } from '../../components/PagedList';
 import { Paginator } from '../../components/Paginator';
 import type { SubCategoryCard } from '../../data/cards';
-import { pagedListDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { cardDescription, titleSent } from './cards/cardText';
-import { usePagedScroll } from './usePagedScroll';
 
 export type FeaturedProps = {
   dataloop: readonly SubCategoryCard[];
@@ -29,7 +29,7 @@ const keyOf = (card: SubCategoryCard) => card.title;
 export function Featured({ dataloop, title, path }: FeaturedProps) {
   const navigation = useNavigation<NavigationProp<ResidentialStackParamList>>();
   const { width } = useWindowDimensions();
-  const { scrollX, onScroll } = usePagedScroll();
+  const [scrollX] = useState(() => new Animated.Value(0));
   const open = (card: SubCategoryCard) => {
     if (!path) {
       logger.warn('Path is undefined, cannot navigate.');
@@ -41,11 +41,10 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
     });
   };
 
-  const direction = pagedListDirection();
-  const renderItem: ListRenderItem<SubCategoryCard> = ({ item }) => {
+  const renderItem = (item: SubCategoryCard) => {
     const cardTitle = t(item.title);
     return (
-      <View style={[styles.page, { width }, direction.pageStyle]}>
+      <View style={styles.page}>
         <CardBig
           stop1={GOLD}
           stop2={GOLD}
@@ -63,18 +62,12 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
       <LocalizedText accessibilityRole="header" style={styles.heading}>
         {title}
       </LocalizedText>
-      <FlatList
+      <PagedList
         data={dataloop}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        horizontal
-        pagingEnabled
-        inverted={direction.inverted}
-        style={direction.style}
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+        pageWidth={width}
+        scrollX={scrollX}
       />
       <Paginator data={dataloop} scrollX={scrollX} />
     </View>

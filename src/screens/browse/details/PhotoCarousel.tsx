@@ -1,21 +1,21 @@
 import { Image } from 'expo-image';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { images } from '../../../app/assets';
+import { PagedList } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
-import { pagedListDirection } from '../../../i18n/direction';
-import { usePagedScroll } from '../usePagedScroll';
 
 const keyOf = (photo: string, index: number) => `${index}:${photo}`;
 
 /** The listing's photos, one per page, with their dots; nothing at all without photos. */
 export function PhotoCarousel({ photos }: { photos: string[] }) {
   const { width } = useWindowDimensions();
-  const { scrollX, onScroll } = usePagedScroll();
+  const [scrollX] = useState(() => new Animated.Value(0));
   if (photos.length === 0) return null;
 
   const height = width * 0.6;
-  const renderItem: ListRenderItem<string> = ({ item }) => (
+  const renderItem = (item: string) => (
     <Image
       accessibilityLabel=""
       source={{ uri: item }}
@@ -28,23 +28,16 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
     />
   );
 
-  const direction = pagedListDirection();
   return (
     <>
-      <FlatList
+      <PagedList
         data={photos}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        horizontal
+        pageWidth={width}
         // A keyboard reaches the pages it cannot tab to by scrolling the list itself.
         focusable
-        pagingEnabled
-        inverted={direction.inverted}
-        style={direction.style}
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+        scrollX={scrollX}
       />
       <Paginator data={photos} scrollX={scrollX} />
     </>

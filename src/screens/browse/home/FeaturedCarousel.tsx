@@ -1,54 +1,40 @@
-import { useCallback, useRef } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Post } from '../../../api/types';
 import { ListingCard } from '../../../components/ListingCard';
+import { PagedList, type PagedListHandle } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
 import { colors } from '../../../components/theme';
 import { GetDateTime, getCategTitleById, getCityTitleById, getTypeTitleById } from '../../../data';
-import { pagedListDirection, textAlignStart } from '../../../i18n/direction';
+import { textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { useAutoAdvance } from './useAutoAdvance';
-import { usePagedScroll } from '../usePagedScroll';
 
 const keyOf = (post: Post) => String(post.id);
 
 /** The self-advancing carousel of featured listings, its title and its dots. */
 export function FeaturedCarousel({ featured }: { featured: Post[] }) {
   const { width } = useWindowDimensions();
-  const listRef = useRef<FlatList<Post>>(null);
-  const { scrollX, onScroll } = usePagedScroll();
+  const listRef = useRef<PagedListHandle>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
   // Only a fling by hand wraps to the first page, not the advance's own scrolling.
   const dragging = useRef(false);
 
   const scrollToPage = useCallback((page: number) => {
-    listRef.current?.scrollToIndex({ index: page, animated: true });
+    listRef.current?.scrollToIndex(page);
   }, []);
   const { resetAutoScroll } = useAutoAdvance(featured.length, scrollToPage);
 
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onMomentumScrollEnd = (page: number) => {
     if (!dragging.current) return;
     dragging.current = false;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (page === featured.length - 1)
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (page === featured.length - 1) listRef.current?.jumpToIndex(0);
   };
 
-  const direction = pagedListDirection();
-  const renderItem: ListRenderItem<Post> = ({ item, index }) => (
-    <View
-      style={[{ width }, direction.pageStyle]}
-      accessibilityLabel={`${t('Featured')} ${index + 1}/${featured.length}`}
-    >
+  const renderItem = (item: Post, index: number) => (
+    <View accessibilityLabel={`${t('Featured')} ${index + 1}/${featured.length}`}>
       <ListingCard
         price={item.price}
         pay={getTypeTitleById(item.sale_type_id)}
@@ -70,22 +56,16 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
         {t('Featured')}
       </LocalizedText>
       <View onTouchStart={resetAutoScroll}>
-        <FlatList
+        <PagedList
           ref={listRef}
           testID="featured-carousel"
           data={featured}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          horizontal
+          pageWidth={width}
           // A keyboard reaches the pages it cannot tab to by scrolling the list itself.
           focusable
-          pagingEnabled
-          inverted={direction.inverted}
-          style={direction.style}
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
+          scrollX={scrollX}
           onScrollBeginDrag={() => {
             dragging.current = true;
           }}
