@@ -55,6 +55,8 @@ async function until(check: () => boolean | Promise<boolean>, what: string, time
 type Interceptor = {
   /** Requests that have come in, and requests that have been answered. */
   arrived: () => number;
+  /** The addresses of the requests that came in, in order. */
+  urls: () => string[];
   answered: () => number;
   /** Resolves once `n` requests (default: every one that came in) have their answer. */
   settled: (n?: number) => Promise<void>;
@@ -69,6 +71,7 @@ async function intercept(page: Page, path: string): Promise<Interceptor> {
   };
   let arrived = 0;
   let answered = 0;
+  const urls: string[] = [];
   const target = `${BUILD_API_BASE_URL}/${path}`;
   const json = (status: number, body: Json) =>
     ({
@@ -83,6 +86,7 @@ async function intercept(page: Page, path: string): Promise<Interceptor> {
     if (route.request().method() === 'OPTIONS') return route.fallback();
     const current = mode;
     arrived += 1;
+    urls.push(route.request().url());
     try {
       switch (current.kind) {
         case 'pass':
@@ -119,6 +123,7 @@ async function intercept(page: Page, path: string): Promise<Interceptor> {
   await page.route((url) => url.href.split('?')[0] === target, handle);
   return {
     arrived: () => arrived,
+    urls: () => [...urls],
     answered: () => answered,
     settled: (n) =>
       until(
@@ -247,6 +252,16 @@ async function openFirstListing(page: Page) {
 /** Leaves the details the way a user does, so the feed below gains focus again. */
 async function back(page: Page) {
   await page.goBack();
+}
+
+/** Scrolls the feed in front down, as a finger would, until `done`. */
+async function scrollToEnd(page: Page, done: () => boolean) {
+  await page.mouse.move(195, 500);
+  await until(async () => {
+    if (done()) return true;
+    await page.mouse.wheel(0, 1200);
+    return done();
+  }, 'the next page request');
 }
 
 /** Another tab and back: the feed in front of `home` gains focus again. */
@@ -397,6 +412,56 @@ const ROWS: Row[] = [
       await openProjects(page);
       feed.fail(fault);
       return feedCell(app, feed, fault, () => refocus(page, 'Home'));
+    },
+  },
+  {
+    request: 'get-categorey (next page)',
+    signedIn: false,
+    screen: 'Main, scrolled to the end',
+    async run({ app, page, fault }) {
+      const feed = await intercept(page, 'get-categorey');
+      await asGuest(app);
+      await openProjects(page);
+      const logs = app.consoleLines.length;
+      const first = feed.arrived();
+      feed.fail(fault);
+      await scrollToEnd(page, () => feed.arrived() > first);
+      assert.match(feed.urls()[first], /page=2$/);
+      let observed: string;
+      if (fault === 'slow') {
+        await feedSpinner(page).waitFor();
+        await feed.settled();
+        await feedSpinner(page).waitFor({ state: 'detached' });
+        observed = 'spinner while waiting; page appended after the answer';
+      } else if (fault === 'status-json' || fault === 'status-html') {
+        await feed.settled();
+        await waitShown(emptyState(page), 'the empty state');
+        assert.equal(await onScreen(cards(page)), 0);
+        observed = 'whole list emptied: "No posts available"';
+      } else {
+        await feed.settled();
+        await expectLogged(app, logs, 'Fetch error:');
+        assert.ok((await onScreen(cards(page))) > 0, 'the list was emptied');
+        observed = 'list kept';
+      }
+      // The failed page is not asked for again by itself, however long the user waits.
+      await wait(1500);
+      const asked = feed.urls().slice(first);
+      assert.equal(asked.length, 1, `the page was asked for again: ${asked.join(', ')}`);
+      await expectNoAlert(page);
+      feed.pass();
+      if (fault === 'status-json' || fault === 'status-html') {
+        await refocus(page, 'Home');
+        await until(() => feed.arrived() > first + 1, 'the reload');
+      } else if (fault !== 'slow') {
+        // Already at the end: the user scrolls back a little and down again.
+        await page.mouse.wheel(0, -1500);
+        await scrollToEnd(page, () => feed.arrived() > first + 1);
+        assert.match(feed.urls()[first + 1], /page=2$/);
+      }
+      await feed.settled();
+      await waitShown(cards(page), 'the list after the retry');
+      return `${observed}; busy cleared; no alert; no request repeated by itself`;
     },
   },
   {
@@ -678,6 +743,45 @@ const ROWS: Row[] = [
       await next.click();
       await tab(page, 'Profile').waitFor();
       return `${observed}; digits kept; Continue again signs in`;
+    },
+  },
+  {
+    request: 'auth/verfiy-phone (deletion)',
+    signedIn: true,
+    screen: 'Code screen, deletion',
+    async run({ app, page, fault, account }) {
+      const send = await intercept(page, 'auth/send-otp');
+      const verify = await intercept(page, 'auth/verfiy-phone');
+      const remove = await intercept(page, 'auth/delete-user');
+      send.succeed({ isSent: true });
+      remove.succeed({ deleted: true });
+      const answer = { user: account.user, token: account.token };
+      await app.open();
+      await tab(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await otpHeading(page).waitFor();
+      await typeCode(page);
+      verify.fail(fault, answer);
+      const next = page.getByRole('button', { name: 'Continue', exact: true });
+      await next.click();
+      const welcome = page.getByRole('button', { name: 'New User', exact: true });
+      if (fault === 'slow') {
+        await expectNoAlert(page);
+        assert.equal(remove.arrived(), 0, 'the account was deleted before the code was checked');
+        await verify.settled();
+        await welcome.waitFor();
+        return 'nothing while waiting; deleted and signed out after the answer';
+      }
+      await verify.settled();
+      const observed = await expectAlert(page, 'Failed to verfiy OTP', null);
+      assert.equal(await boxes(page), CODE, 'the digits were lost');
+      assert.equal(remove.arrived(), 0, 'the account was deleted without a checked code');
+      await otpHeading(page).waitFor();
+      verify.succeed(answer);
+      await next.click();
+      await welcome.waitFor();
+      assert.equal(remove.arrived(), 1);
+      return `${observed}; digits kept; no deletion sent; Continue again deletes`;
     },
   },
   {
