@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { useHarness } from './support/harness';
 
@@ -98,6 +98,35 @@ describe('browsing from home to a listing', () => {
     });
   }
 
+  // The next page lies to the right in English and to the left in Arabic, so the finger moves the other way.
+  for (const [locale, dx] of [
+    ['en-US', -250],
+    ['ar-QA', 250],
+  ] as const) {
+    it(`follows a swipe by hand on the home carousel and the listing photos (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const app = await harness.session(locale);
+      await afterFirstLaunch(app.page);
+      const page = await app.open();
+      await page.getByRole('link', { name: texts.guest }).click();
+      const client = await app.context.newCDPSession(page);
+
+      // A tap holds the carousel's own advance, which would otherwise move it the same way.
+      const carousel = page.getByTestId('featured-carousel');
+      await carousel.waitFor();
+      await tap(client, carousel);
+      await expectPageSwipe(client, carousel, dx);
+
+      await page.getByRole('button', { name: texts.commercial, exact: true }).click();
+      await page.getByRole('button', { name: texts.projects, exact: true }).click();
+      await visibleText(page, texts.rial).click();
+      const photos = page.getByTestId('listing-photos');
+      await photos.waitFor();
+      await expectPageSwipe(client, photos, dx);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+
   it('keeps the save of a signed-in user: the listing opens as saved the next time', async () => {
     const texts = TEXTS['en-US'];
     const app = await harness.session('en-US');
@@ -162,6 +191,62 @@ describe('browsing from home to a listing', () => {
     assert.ok(!app.apiRequests.some((line) => line.startsWith('POST get-categorey')));
   });
 });
+
+/** The scroller's offset once it has come to rest on a page. */
+async function restingOffset(
+  list: Locator,
+): Promise<{ offset: number; width: number; pages: number }> {
+  let last = Number.NaN;
+  for (const end = Date.now() + 10_000; Date.now() < end;) {
+    const now = await list.evaluate((el) => ({
+      offset: el.scrollLeft,
+      width: el.clientWidth,
+      pages: Math.round(el.scrollWidth / el.clientWidth),
+    }));
+    if (
+      now.offset === last &&
+      Math.abs(now.offset / now.width - Math.round(now.offset / now.width)) < 0.01
+    ) {
+      return now;
+    }
+    last = now.offset;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  assert.fail('the list never came to rest on a page');
+}
+
+/** Swipes a paged list by one page and expects it to rest one page further in the reading direction. */
+async function expectPageSwipe(client: CDPSession, list: Locator, dx: number) {
+  const before = await restingOffset(list);
+  assert.ok(before.pages >= 2, `a single page cannot be swiped (${before.pages})`);
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await swipe(client, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
+  // The finger drags the page with it: the offset moves against the finger by one page.
+  const expected = before.offset - Math.sign(dx) * before.width;
+  await expectPoll(async () => Math.abs((await restingOffset(list)).offset - expected) < 2);
+}
+
+async function tap(client: CDPSession, target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A one-finger horizontal drag through a point. */
+async function swipe(client: CDPSession, centre: { x: number; y: number }, dx: number) {
+  const start = { x: centre.x - dx / 2, y: centre.y };
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let step = 1; step <= 10; step += 1) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start.x + (dx * step) / 10, y: start.y }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 async function expectPoll(check: () => boolean | Promise<boolean>, timeout = 10_000) {
   const end = Date.now() + timeout;

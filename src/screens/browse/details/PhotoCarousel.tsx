@@ -31,6 +31,7 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
   return (
     <>
       <PagedList
+        testID="listing-photos"
         data={photos}
         keyExtractor={keyOf}
         renderItem={renderItem}
