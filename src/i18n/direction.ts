@@ -21,23 +21,3 @@ export function textAlignStart(): 'left' | 'right' {
   const platformSwaps = Platform.OS !== 'web' && I18nManager.isRTL;
   return isRTL() !== platformSwaps ? 'right' : 'left';
 }
-
-/**
- * How a horizontally paged list puts its first page at the reading edge: inverted in
- * right to left. react-native-web scrolls and measures horizontal lists only left to
- * right, so on the web the scroller itself is kept left to right and the inversion
- * alone does the mirroring; each page then takes the reading direction back, so that
- * the rows inside it run from the right again.
- */
-export function pagedListDirection(): {
-  inverted: boolean;
-  style: { direction: 'ltr' } | undefined;
-  pageStyle: { direction: 'rtl' } | undefined;
-} {
-  const web = Platform.OS === 'web';
-  return {
-    inverted: isRTL(),
-    style: web ? { direction: 'ltr' } : undefined,
-    pageStyle: web && isRTL() ? { direction: 'rtl' } : undefined,
-  };
-}
