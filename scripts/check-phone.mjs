@@ -308,6 +308,9 @@ function checkIos(copy) {
   );
   report('ios: localized usage texts are in the Xcode project', inProject);
 
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  report('ios: declares the myapp scheme', schemes.includes('myapp'), schemes.join(', '));
+
   const localizations = info.CFBundleLocalizations ?? [];
   report(
     'ios: Arabic among the localizations',
