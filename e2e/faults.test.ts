@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
+import { format } from 'prettier';
 
 import type { Backend } from './support/backend';
 import { BUILD_API_BASE_URL, type AppSession } from './support/browser';
@@ -259,7 +260,9 @@ async function scrollToEnd(page: Page, done: () => boolean) {
   await page.mouse.move(195, 500);
   await until(async () => {
     if (done()) return true;
-    await page.mouse.wheel(0, 1200);
+    await page.mouse.wheel(0, 600);
+    // One flick at a time: a request the scroll set off shows before the next flick.
+    await wait(250);
     return done();
   }, 'the next page request');
 }
@@ -938,7 +941,9 @@ type Result = { ok: boolean; observed: string };
 const results = new Map<string, Result>();
 const key = (row: Row, fault: Fault) => `${row.request} ${fault}`;
 
-function writeReport() {
+async function writeReport() {
+  // A run of only some cells (a name pattern) leaves the last full table alone.
+  if (results.size < ROWS.length * FAULTS.length) return;
   const file = resolve(__dirname, '../docs/fault-matrix.md');
   mkdirSync(dirname(file), { recursive: true });
   const head = `| Request | Screen | ${FAULTS.map((f) => FAULT_NAMES[f]).join(' | ')} |`;
@@ -952,26 +957,25 @@ function writeReport() {
     return `| ${row.request} | ${row.screen} | ${cells.join(' | ')} |`;
   });
   const passed = [...results.values()].filter((r) => r.ok).length;
-  writeFileSync(
-    file,
-    [
-      '# Fault matrix',
-      '',
-      'Written by `e2e/faults.test.ts`. Each of the requests is failed while its screen is in',
-      'use, by intercepting it in Chromium: the network is down, a 500 with a JSON body, a 502',
-      'with an HTML page, a 200 whose body is not JSON, and an answer that comes 10 s late (the',
-      "backend's own, or a success for the requests whose real answer would send a code). Every",
-      'cell also checks that no uncaught error reached the page, that the backend’s own text',
-      'never shows, and that the screen works again once the backend does.',
-      '',
-      `${passed} of ${results.size} cells pass (run of ${new Date().toISOString().slice(0, 16)}Z).`,
-      '',
-      head,
-      rule,
-      ...lines,
-      '',
-    ].join('\n'),
-  );
+  const text = [
+    '# Fault matrix',
+    '',
+    'Written by `e2e/faults.test.ts`. Each of the requests is failed while its screen is in',
+    'use, by intercepting it in Chromium: the network is down, a 500 with a JSON body, a 502',
+    'with an HTML page, a 200 whose body is not JSON, and an answer that comes 10 s late (the',
+    "backend's own answer; for the account requests and the publish, a success). Every",
+    'cell also checks that no uncaught error reached the page, that the backend’s own text',
+    'never shows, and that the screen works again once the backend does.',
+    '',
+    `${passed} of ${results.size} cells pass.`,
+    '',
+    head,
+    rule,
+    ...lines,
+    '',
+  ].join('\n');
+  // Written in the repository's own Markdown style, so the file stays stable between runs.
+  writeFileSync(file, await format(text, { parser: 'markdown' }));
 }
 
 async function post(backend: Backend, path: string, body?: object, token?: string) {
