@@ -28,14 +28,15 @@ type CardStats = {
   recycled: number;
   /** Same-listing renders in the commits that appended a page. */
   sameListingOnAppend: number;
-  appends: number;
-  commits: number;
 };
+type Counts = { FeedItem: CardStats; ListingCardBase: CardStats; appends: number; commits: number };
 
-// Walks every commit's tree for the feed's card component; a fiber that went through this
-// commit's render and ran its function (React's PerformedWork flag) rendered.
+// Walks every commit's tree for the feed's item and the card it draws; a fiber that went
+// through this commit's render and ran its function (React's PerformedWork flag) rendered.
 const RENDER_COUNTER = `(() => {
-  const stats = { mounts: 0, sameListing: 0, recycled: 0, sameListingOnAppend: 0, appends: 0, commits: 0 };
+  const counted = ['FeedItem', 'ListingCardBase'];
+  const stats = { appends: 0, commits: 0 };
+  for (const name of counted) stats[name] = { mounts: 0, sameListing: 0, recycled: 0, sameListingOnAppend: 0 };
   window.__cardStats = stats;
   const ids = new WeakMap();
   const lastFiber = new Map();
@@ -43,6 +44,12 @@ const RENDER_COUNTER = `(() => {
   let nextId = 1;
   let lastCount = 0;
   const nameOf = (type) => typeof type === 'function' ? type.name : type && type.type && type.type.name;
+  const postOf = (fiber) => {
+    for (let f = fiber; f; f = f.return) {
+      if (nameOf(f.type) === 'FeedItem') return f.memoizedProps && f.memoizedProps.post && f.memoizedProps.post.id;
+    }
+    return undefined;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
     supportsFiber: true,
@@ -59,9 +66,10 @@ const RENDER_COUNTER = `(() => {
       const stack = [root.current];
       while (stack.length) {
         const fiber = stack.pop();
-        if (nameOf(fiber.type) === 'FeedItem') cards.push(fiber);
+        const name = nameOf(fiber.type);
+        if (counted.includes(name)) cards.push(fiber);
         const props = fiber.memoizedProps;
-        if (nameOf(fiber.type) === 'ListingFeed') listed = -1;
+        if (name === 'ListingFeed') listed = -1;
         if (listed === -1 && props && props.renderItem && Array.isArray(props.data)) listed = props.data.length;
         if (fiber.sibling) stack.push(fiber.sibling);
         if (fiber.child) stack.push(fiber.child);
@@ -71,17 +79,20 @@ const RENDER_COUNTER = `(() => {
       if (appended) stats.appends++;
       if (listed > 0) lastCount = listed;
       for (const fiber of cards) {
-        const post = fiber.memoizedProps && fiber.memoizedProps.post && fiber.memoizedProps.post.id;
+        const own = stats[nameOf(fiber.type)];
+        const post = postOf(fiber);
+        // Cards outside the feed (the home carousel beneath the stack) are not counted.
+        if (post === undefined) continue;
         let id = ids.get(fiber) || (fiber.alternate && ids.get(fiber.alternate));
         if (!id) {
           id = nextId++;
-          stats.mounts++;
+          own.mounts++;
         } else if (lastFiber.get(id) !== fiber && (fiber.flags & 1) === 1) {
           if (lastPost.get(id) === post) {
-            stats.sameListing++;
-            if (appended) stats.sameListingOnAppend++;
+            own.sameListing++;
+            if (appended) own.sameListingOnAppend++;
           } else {
-            stats.recycled++;
+            own.recycled++;
           }
         }
         ids.set(fiber, id);
@@ -161,10 +172,18 @@ export async function measureFeed() {
     const countPage = await counting.newPage();
     await openFeed(countPage, named.url);
     await scrollToPage(countPage, countSent);
-    const cards = await countPage.evaluate(
-      () => (window as unknown as { __cardStats: CardStats }).__cardStats,
-    );
+    const readCounts = () =>
+      countPage.evaluate(() =>
+        JSON.parse(JSON.stringify((window as unknown as { __cardStats: Counts }).__cardStats)),
+      ) as Promise<Counts>;
+    const cards = await readCounts();
     const drawnRows = await countPage.getByRole('button', { name: /Rial/ }).count();
+    // Control: the card follows the window's width, so a resize must show up as renders of
+    // the drawn cards with their own listings; a counter that saw nothing would be broken.
+    await countPage.setViewportSize({ width: 400, height: 844 });
+    await countPage.waitForTimeout(500);
+    const afterResize = await readCounts();
+    const control = afterResize.ListingCardBase.sameListing - cards.ListingCardBase.sameListing;
 
     const frameSent: Sent[] = [];
     const timing = await phoneContext(browser, { backend, sent: frameSent });
@@ -184,6 +203,7 @@ export async function measureFeed() {
     const pages = pagesAsked(frameSent);
     return {
       cards,
+      control,
       drawnRows,
       pagesAsked: pages.length,
       duplicatePages: pages.length - new Set(pages).size,
@@ -205,10 +225,16 @@ if (require.main === module) {
   void measureFeed().then((r) => {
     const c = r.cards;
     console.log(
-      `feed: ${TOTAL_LISTINGS} listings, scrolled to page ${PAGES} (${r.pagesAsked} page requests, ${r.duplicatePages} asked twice)`,
+      `feed: ${TOTAL_LISTINGS} listings, scrolled to page ${PAGES} (${r.pagesAsked} page requests, ${r.duplicatePages} asked twice); ${c.appends} pages appended in ${c.commits} commits; ${r.drawnRows} cards in the DOM at the end`,
     );
+    for (const name of ['FeedItem', 'ListingCardBase'] as const) {
+      const s = c[name];
+      console.log(
+        `  ${name} renders: ${s.mounts} mounts, ${s.recycled} recycled with another listing, ${s.sameListing} again with the same listing (${s.sameListingOnAppend} when a page was appended)`,
+      );
+    }
     console.log(
-      `  card renders: ${c.mounts} mounts, ${c.recycled} recycled with another listing, ${c.sameListing} again with the same listing (${c.sameListingOnAppend} of them when one of ${c.appends} pages was appended); ${c.commits} commits; ${r.drawnRows} cards in the DOM at the end`,
+      `  control: widening the window re-rendered ${r.control} drawn cards with their own listings`,
     );
     console.log(
       `  frames: ${r.frames} in ${r.seconds.toFixed(1)} s of scrolling (period ${r.period.toFixed(1)} ms), ${r.dropped} dropped (${((100 * r.dropped) / (r.frames + r.dropped)).toFixed(1)}%), ${r.over50} gaps over 50 ms, longest ${r.longest.toFixed(0)} ms`,
