@@ -128,7 +128,9 @@ function guestRoad(sent: Sent[], client: () => CDPSession): Step[] {
   ];
 }
 
-function signedInRoad(backend: Backend): Step[] {
+function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
+  let loginCode: string | null = null;
+  let loginCodeAt = 0;
   return [
     {
       screen: 'login screen',
@@ -145,6 +147,7 @@ function signedInRoad(backend: Backend): Step[] {
       screen: 'login sent, code screen',
       act: async (p) => {
         await p.getByLabel('Phone', { exact: true }).fill(COMPANY_PHONE.slice(3));
+        loginCodeAt = Date.now();
         await button(p, 'Login').click();
         await p.getByLabel('Digit 1 of 4').waitFor();
       },
@@ -213,6 +216,59 @@ function signedInRoad(backend: Backend): Step[] {
         /^POST post-details\?post_id=\d+&user_id=\d+$/,
       ],
     },
+    {
+      screen: 'back to the feed (signed in)',
+      act: async (p) => {
+        await swipeBack(client());
+        await button(p, /^Save/).waitFor({ state: 'hidden' });
+      },
+      expect: [/^POST get-categorey\?limit=10&page=1$/],
+    },
+    {
+      screen: 'filter sheet opened',
+      act: async (p) => {
+        await button(p, 'Search').click();
+        await button(p, 'Reset').waitFor();
+      },
+      expect: [],
+    },
+    {
+      screen: 'filter applied',
+      act: async (p) => {
+        await p.getByRole('button', { name: 'Search', exact: true }).last().click();
+        await button(p, 'Reset').waitFor({ state: 'hidden' });
+      },
+      expect: [/^POST filter\?limit=10&page=1$/],
+    },
+    {
+      screen: 'delete account: code sent',
+      act: async (p) => {
+        loginCode = backend.codeFor(COMPANY_PHONE);
+        // The backend sends one code per phone every 30 s; earlier it answers 429 and the
+        // screen, as it should, does nothing.
+        await p.waitForTimeout(Math.max(0, loginCodeAt + 31_000 - Date.now()));
+        await p.getByRole('tab', { name: 'Profile' }).click();
+        await button(p, 'Delete Account').click();
+        await p.getByLabel('Digit 1 of 4').waitFor();
+      },
+      expect: [/^POST auth\/send-otp$/],
+    },
+    {
+      screen: 'delete account: code verified',
+      act: async (p) => {
+        const deadline = Date.now() + 10_000;
+        while (backend.codeFor(COMPANY_PHONE) === loginCode && Date.now() < deadline) {
+          await p.waitForTimeout(50);
+        }
+        const code = backend.codeFor(COMPANY_PHONE) ?? '';
+        for (const [i, digit] of [...code].entries()) {
+          await p.getByLabel(`Digit ${i + 1} of 4`).fill(digit);
+        }
+        await button(p, 'Continue').click();
+        await button(p, 'New User').waitFor();
+      },
+      expect: [/^POST auth\/verfiy-phone$/, /^POST auth\/delete-user\?user_id=\d+$/],
+    },
   ];
 }
 
@@ -262,7 +318,11 @@ export async function countRequests() {
       sent,
       guestRoad(sent, () => cdp),
     );
-    const signedIn = await walk(page, sent, signedInRoad(backend));
+    const signedIn = await walk(
+      page,
+      sent,
+      signedInRoad(backend, () => cdp),
+    );
     return [...guest, ...signedIn];
   } finally {
     await browser.close();
