@@ -2,6 +2,8 @@
 // road of steps, each ending on a screen, with the requests that step must send (each
 // exactly once). A missing, doubled or unexpected request is reported.
 // Not a test: `node --import tsx bench/requests.ts` (uses the build at WEB_DIST).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -12,6 +14,11 @@ import { addListings } from './support/seed';
 
 const OUT = process.env.WEB_DIST ?? '/tmp/web-bench';
 const COMPANY_PHONE = '97455000001';
+const PHOTO = {
+  name: 'front.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(resolve(__dirname, '../src/assets/sample/home1.png')),
+};
 
 type Step = {
   screen: string;
@@ -239,6 +246,42 @@ function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
         await button(p, 'Reset').waitFor({ state: 'hidden' });
       },
       expect: [/^POST filter\?limit=10&page=1$/],
+    },
+    {
+      screen: 'post tab, third visit',
+      act: async (p) => {
+        await p.getByRole('tab', { name: 'Post' }).click();
+        await p.getByText('Advertise').waitFor();
+      },
+      expect: [/^GET is-active\?user_id=\d+$/],
+    },
+    {
+      screen: 'listing published, my listings',
+      act: async (p) => {
+        await p.getByPlaceholder('Descripe your Ad').fill('Family villa with a garden');
+        await p.getByRole('radio', { name: 'Al Rayyan' }).click();
+        await p.getByPlaceholder('e.g. Wadi Al Hilal Street').fill('Al Waab Street');
+        await p.getByPlaceholder('e.g. 150000').pressSequentially('1500000');
+        await p.getByPlaceholder('Enter Land Area').fill('650');
+        const chooser = p.waitForEvent('filechooser');
+        await button(p, 'Upload').click();
+        await (await chooser).setFiles(PHOTO);
+        await p.locator('[data-testid="photo-thumbnail"]').first().waitFor();
+        for (const choice of ['New', 'Direct', 'Sell', 'Residential', 'Living', 'Villas']) {
+          await p.getByRole('radio', { name: choice, exact: true }).click();
+        }
+        await button(p, 'Publish').click();
+        const dialog = p.getByRole('alertdialog');
+        await dialog.getByText('Ad created successfully.').waitFor();
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await p.getByText('1,500,000').first().waitFor();
+      },
+      expect: [/^POST create-post$/, /^POST listed\?limit=10&page=1$/],
+    },
+    {
+      screen: 'my listings, left alone 5 s',
+      act: (p) => p.waitForTimeout(5000),
+      expect: [],
     },
     {
       screen: 'delete account: code sent',
