@@ -279,6 +279,21 @@ describe('ListingFeed reloads', () => {
     expect(shownListings()).toBe(10);
   });
 
+  it('asks for no page while a listing covers it, even when its list reports the end', async () => {
+    backend = installFakeBackend({
+      'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
+    });
+    const view = showFeed();
+    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    const list = screen.UNSAFE_getByType(FlashList);
+
+    await act(async () => view.navigation.navigate('Details', { id: 1 }));
+    await act(async () => list.props.onEndReached());
+    await settle();
+
+    expect(paths('POST get-categorey')).toEqual(['/get-categorey?limit=10&page=1']);
+  });
+
   it('draws Arabic titles with Western digits and commas', async () => {
     setTranslatorLocale('ar');
     backend = installFakeBackend({

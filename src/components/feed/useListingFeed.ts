@@ -136,11 +136,13 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   }, [requestPage]);
 
   // An emptied list (after a server error) is always "at its end"; paging from it would
-  // retry the failing page in a loop, so only a focus or a pull asks again.
+  // retry the failing page in a loop, so only a focus or a pull asks again. A covered
+  // feed is collapsed on the web and looks "at its end" too; it reloads on its next focus.
   const hasListings = listings.length > 0;
   const loadMore = useCallback(() => {
-    if (hasListings && hasMore.current && !inFlight.current) void requestPage(nextPage.current);
-  }, [hasListings, requestPage]);
+    if (!focused || !hasListings || !hasMore.current || inFlight.current) return;
+    void requestPage(nextPage.current);
+  }, [focused, hasListings, requestPage]);
 
   const applyFilters = useCallback(
     (chosen: FilterCriteria) => {
