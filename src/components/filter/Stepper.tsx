@@ -24,20 +24,25 @@ export function Stepper({ label, value, onDecrement, onIncrement }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`${label} -`}
           onPress={onDecrement}
-          style={styles.button}
+          style={styles.target}
         >
-          <Text style={styles.sign}>-</Text>
+          <View style={styles.button}>
+            <Text style={styles.sign}>-</Text>
+          </View>
         </Pressable>
-        <Text accessibilityLabel={`${label} ${shown}`} style={styles.value}>
+        {/* A status: the web allows it a name, and a change of the value is announced. */}
+        <Text role="status" accessibilityLabel={`${label} ${shown}`} style={styles.value}>
           {shown}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label} +`}
           onPress={onIncrement}
-          style={styles.button}
+          style={styles.target}
         >
-          <Text style={styles.sign}>+</Text>
+          <View style={styles.button}>
+            <Text style={styles.sign}>+</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -48,6 +53,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   label: { fontSize: 13, color: colors.grey, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  // The finger-sized target around the smaller drawn button.
+  target: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: MIN_TOUCH - 8,
     height: MIN_TOUCH - 8,
@@ -57,5 +64,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sign: { fontSize: 20, color: colors.text },
-  value: { minWidth: 40, textAlign: 'center', fontSize: 16, color: colors.text },
+  value: { minWidth: 28, textAlign: 'center', fontSize: 16, color: colors.text },
 });
