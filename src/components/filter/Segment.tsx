@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   idle: { backgroundColor: '#EEF0EF' },
   label: { fontSize: 15 },
   chosenLabel: { color: colors.white },
-  idleLabel: { color: colors.grey },
+  idleLabel: { color: colors.faded },
 });
