@@ -40,6 +40,7 @@ export function FilterSheet({ onApplyFilters, hostHeight, ref }: Props) {
         <Pressable
           testID="filter-backdrop"
           accessible={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           onPress={close}
