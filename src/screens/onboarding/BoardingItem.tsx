@@ -19,6 +19,7 @@ function BoardingItemBase({ title, describe, image, height }: Props) {
   return (
     <View style={[styles.slide, { width, height }]}>
       <Image
+        accessibilityLabel=""
         source={image}
         placeholder={images.placeholder}
         contentFit="contain"
