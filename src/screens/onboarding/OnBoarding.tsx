@@ -69,6 +69,7 @@ export function OnBoarding() {
           pageWidth={width}
           scrollX={scrollX}
           onIndexChange={setCurrentIndex}
+          focusable
         />
       </View>
       <Paginator data={EngSlide} scrollX={scrollX} />
