@@ -62,6 +62,7 @@ function SignedIn({ user }: { user: User }) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image
+        accessibilityLabel=""
         source={images.logo}
         placeholder={images.placeholder}
         contentFit="contain"
