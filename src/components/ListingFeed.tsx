@@ -71,9 +71,16 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const onListLayout = (event: LayoutChangeEvent) => {
     extent.current.visible = event.nativeEvent.layout.height;
   };
+  // A next page is asked for once per length of the list: the spinner coming and going
+  // also changes the height, and following that up would retry a failed page in a loop.
+  const askedAt = useRef(-1);
+  const askNext = () => {
+    askedAt.current = feed.listings.length;
+    loadMore();
+  };
   const onContentSizeChange = (_width: number, contentHeight: number) => {
     extent.current.content = contentHeight;
-    if (nearEnd()) loadMore();
+    if (nearEnd() && feed.listings.length !== askedAt.current) askNext();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     extent.current.offset = event.nativeEvent.contentOffset.y;
@@ -93,7 +100,7 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
           ListFooterComponent={busy ? <Spinner /> : null}
           refreshing={feed.refreshing}
           onRefresh={feed.refresh}
-          onEndReached={loadMore}
+          onEndReached={askNext}
           onEndReachedThreshold={END_THRESHOLD}
           onContentSizeChange={onContentSizeChange}
           onScroll={onScroll}
