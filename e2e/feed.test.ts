@@ -5,13 +5,14 @@ import type { Page } from 'playwright-core';
 import { useHarness } from './support/harness';
 import type { AppSession } from './support/browser';
 
-/** The price in a card's accessible name: "150,000 Rial/Month, Rent, Projects". */
+/** The price in a card's first lines: "150,000 Rial/Month, Rent, Projects". */
 const priceOf = (label: string) => Number(label.split(' ')[0].replace(/,/g, ''));
 
 async function cardLabels(page: Page): Promise<string[]> {
-  return page
-    .getByRole('button', { name: /Rial|ريال/ })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return page.getByRole('button', { name: /Rial|ريال/ }).evaluateAll((cards) =>
+    // A card is named by all it shows; its first three lines are price, sale type and sub-category.
+    cards.map((card) => (card as HTMLElement).innerText.split('\n').slice(0, 3).join(', ')),
+  );
 }
 
 async function waitForRequest(app: AppSession, request: string, count = 1) {
@@ -47,7 +48,7 @@ describe('sub-category feed in the browser', () => {
     const app = await harness.session('en-US');
     const page = await app.open('/commercial/Projects');
     await page
-      .getByRole('button', { name: /Rial\/Month, Rent, Projects|Rial, Sale, Projects/ })
+      .getByRole('button', { name: /Rial\/Month\s*Rent\s*Projects|Rial\s*Sale\s*Projects/ })
       .first()
       .waitFor();
     assert.deepEqual(
@@ -78,7 +79,7 @@ describe('sub-category feed in the browser', () => {
 
     // Every card shown now is a rental of Projects within the range.
     await page.getByLabel('From', { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label*="Rial"]').length > 0);
+    await page.getByRole('button', { name: /Rial/ }).first().waitFor();
     const filtered = await cardLabels(page);
     assert.ok(filtered.length > 0, 'the filter left no listing');
     for (const label of filtered) {
@@ -92,7 +93,7 @@ describe('sub-category feed in the browser', () => {
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await waitForRequest(app, 'POST filter?limit=10&page=1', 2);
     await page
-      .getByRole('button', { name: /Rial, Sale, Projects/ })
+      .getByRole('button', { name: /Rial\s*Sale\s*Projects/ })
       .first()
       .waitFor();
     assert.deepEqual(app.pageErrors, []);
@@ -124,7 +125,7 @@ describe('sub-category feed in the browser', () => {
     await page.getByRole('button', { name: 'بحث', exact: true }).last().click();
     await waitForRequest(app, 'POST filter?limit=10&page=1');
     await page.getByLabel('من', { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label*="ريال"]').length > 0);
+    await page.getByRole('button', { name: /ريال/ }).first().waitFor();
     for (const label of await cardLabels(page)) {
       assert.match(label, /ريال\/الشهر, للايجار, مشاريع$/);
       const value = priceOf(label);

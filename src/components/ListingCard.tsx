@@ -43,15 +43,6 @@ export function saleLabel(pay: string | null | undefined): string {
   return pay === t('Rent') ? t('forRent') : t('forSale');
 }
 
-/** What a screen reader says for the card: price with its unit, sale label and sub-category. */
-export function listingCardLabel({
-  price,
-  pay,
-  categorey,
-}: Pick<ListingCardProps, 'price' | 'pay' | 'categorey'>): string {
-  return [`${price} ${priceUnit(pay)}`, saleLabel(pay), categorey].filter(Boolean).join(', ');
-}
-
 /**
  * In a right-to-left line the bidi rules would show 2026-12-23 as 23-12-2026; a
  * left-to-right embedding keeps the date reading the way it is written.

@@ -5,7 +5,7 @@ import { images } from '../../app/assets';
 import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../data/taxonomy';
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
-import { listingCardLabel, ListingCard, ltrEmbedded, type ListingCardProps } from '../ListingCard';
+import { ListingCard, ltrEmbedded, type ListingCardProps } from '../ListingCard';
 
 afterEach(() => setTranslatorLocale('en'));
 
@@ -115,15 +115,5 @@ describe('ListingCard content', () => {
       (node) => node.props.placeholder === images.placeholder && node.props.source !== undefined,
     )[0];
     expect(picture.props.source).toEqual(source);
-  });
-});
-
-describe('listingCardLabel', () => {
-  test.each([
-    ['en', 1, '150,000 Rial/Month, Rent, Projects'],
-    ['ar', 2, '150,000 ريال, للبيع, مشاريع'],
-  ] as const)('in %s reads price, sale label and sub-category as one', (locale, id, label) => {
-    const { price, pay, categorey } = listing(id, locale);
-    expect(listingCardLabel({ price, pay, categorey })).toBe(label);
   });
 });

@@ -78,7 +78,8 @@ afterEach(() => {
   setTranslatorLocale('en');
 });
 
-const cardLabel = (id: number) => `${(150000 + id).toLocaleString('en-US')} Rial/Month, Rent, `;
+/** A card, found by the price line it shows. */
+const cardPrice = (id: number) => `${(150000 + id).toLocaleString('en-US')} Rial/Month`;
 const shownCards = () =>
   screen.queryAllByRole('button').filter((b) => /Rial/.test(String(b.props.accessibilityLabel)));
 
@@ -124,7 +125,7 @@ describe('ListingFeed paging', () => {
       }),
     });
     showFeed();
-    expect(await screen.findByLabelText(`${cardLabel(1)}Projects`)).toBeTruthy();
+    expect(await screen.findByText(cardPrice(1))).toBeTruthy();
     expect(backend.requests[0].body).toBe('{"category_id":"4"}');
 
     await scrollToEnd();
@@ -147,7 +148,7 @@ describe('ListingFeed paging', () => {
           : later.route(request),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await scrollToEnd();
     expect(screen.getByTestId('feed-spinner')).toBeTruthy();
     await scrollToEnd();
@@ -164,7 +165,7 @@ describe('ListingFeed paging', () => {
       'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await scrollToEnd();
     await scrollToEnd();
     expect(paths('POST get-categorey')).toHaveLength(2);
@@ -191,7 +192,7 @@ describe('ListingFeed paging', () => {
       }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await scrollToEnd();
     expect(await screen.findByText('No posts available')).toBeTruthy();
     expect(shownCards()).toHaveLength(0);
@@ -209,7 +210,7 @@ describe('ListingFeed paging', () => {
       }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await scrollToEnd();
     expect(shownListings()).toBe(10);
     expect(logged).toHaveBeenCalledWith('Fetch error:', expect.any(TypeError));
@@ -238,7 +239,7 @@ describe('ListingFeed reloads', () => {
       'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     const later = held(() => json(200, { posts: posts(31), hasMore: false }));
     backend.on('POST get-categorey', later.route);
     await act(async () => {
@@ -249,7 +250,7 @@ describe('ListingFeed reloads', () => {
     expect(refreshing()).toBe(true);
     await later.release();
     expect(refreshing()).toBe(false);
-    expect(await screen.findByLabelText(`${cardLabel(31)}Projects`)).toBeTruthy();
+    expect(await screen.findByText(cardPrice(31))).toBeTruthy();
     expect(paths('POST get-categorey').at(-1)).toBe('/get-categorey?limit=10&page=1');
   });
 
@@ -262,7 +263,7 @@ describe('ListingFeed reloads', () => {
       }),
     });
     const view = showFeed();
-    fireEvent.press(await screen.findByLabelText(`${cardLabel(1)}Projects`));
+    fireEvent.press(await screen.findByText(cardPrice(1)));
     expect(view.navigations.at(-1)).toEqual({ name: 'Details', params: { id: 1 } });
     await act(async () => view.navigation.goBack());
     await settle();
@@ -284,7 +285,7 @@ describe('ListingFeed reloads', () => {
       'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
     });
     const view = showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     const list = screen.UNSAFE_getByType(FlashList);
 
     await act(async () => view.navigation.navigate('Details', { id: 1 }));
@@ -300,7 +301,9 @@ describe('ListingFeed reloads', () => {
       'POST get-categorey': json(200, { posts: posts(1, 1), hasMore: false }),
     });
     showFeed();
-    expect(await screen.findByLabelText('150,001 ريال/الشهر, للايجار, مشاريع')).toBeTruthy();
+    expect(await screen.findByText('150,001 ريال/الشهر')).toBeTruthy();
+    expect(screen.getByText('للايجار')).toBeTruthy();
+    expect(screen.getByText('مشاريع')).toBeTruthy();
   });
 });
 
@@ -329,7 +332,7 @@ describe('ListingFeed filters', () => {
       }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await openFilterAndChoose();
 
     const body =
@@ -338,8 +341,8 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST filter').map((r) => [r.path, r.body])).toEqual([
       ['/filter?limit=10&page=1', body],
     ]);
-    expect(await screen.findByLabelText(`${cardLabel(41)}Projects`)).toBeTruthy();
-    expect(screen.queryByLabelText(`${cardLabel(1)}Projects`)).toBeNull();
+    expect(await screen.findByText(cardPrice(41))).toBeTruthy();
+    expect(screen.queryByText(cardPrice(1))).toBeNull();
     // The sheet has closed.
     expect(screen.queryByLabelText('From')).toBeNull();
 
@@ -357,7 +360,7 @@ describe('ListingFeed filters', () => {
       'POST filter': json(200, { posts: posts(61), hasMore: false }),
     });
     showFeed({ location: 'listed', user_id: 7 });
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     expect(backend.requestsTo('POST listed')[0].body).toBe('{"user_id":7}');
     await openFilterAndChoose();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -382,7 +385,7 @@ describe('ListingFeed filters', () => {
       'POST filter': json(200, { posts: posts(41), hasMore: false }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     await scrollToEnd();
     await openFilterAndChoose();
     expect(backend.requestsTo('POST filter')).toHaveLength(0);
@@ -401,7 +404,7 @@ describe('ListingFeed filters', () => {
       'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed();
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.press(await screen.findByLabelText('Rooms +'));
     // Screen readers skip the backdrop; they close the sheet with their escape gesture.
@@ -418,7 +421,7 @@ describe('ListingFeed filters', () => {
       'POST saved': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed({ location: 'saved', user_id: 7 });
-    await screen.findByLabelText(`${cardLabel(1)}Projects`);
+    await screen.findByText(cardPrice(1));
     expect(backend.requestsTo('POST saved')[0].body).toBe('{"user_id":7}');
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });

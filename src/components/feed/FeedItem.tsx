@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import type { Id, Post } from '../../api/types';
 import { GetDateTime } from '../../data/date';
 import { formatPrice } from '../formatPrice';
-import { ListingCard, listingCardLabel } from '../ListingCard';
+import { ListingCard } from '../ListingCard';
 import type { CardTitles } from './titleCache';
 
 type Props = {
@@ -18,11 +18,8 @@ export const FeedItem = memo(function FeedItem({ post, titles, onOpen }: Props) 
   const price = formatPrice(post.price);
   const { pay, categorey, address } = titles;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={listingCardLabel({ price, pay, categorey })}
-      onPress={() => onOpen(post.id)}
-    >
+    // Named by all the card shows, price first, so what is heard is what is seen.
+    <Pressable accessibilityRole="button" onPress={() => onOpen(post.id)}>
       <ListingCard
         price={price}
         pay={pay}
