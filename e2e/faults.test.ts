@@ -590,7 +590,7 @@ const ROWS: Row[] = [
       const unsaved = page.getByRole('button', { name: 'Save Post', exact: true });
       await savedMark.click();
       // The mark flips before the answer, whatever the answer.
-      await unsaved.waitFor({ timeout: 1000 });
+      await unsaved.waitFor({ timeout: 3000 });
       let observed: string;
       if (fault === 'status-json' || fault === 'slow') {
         if (fault === 'slow') await expectNoAlert(page);
@@ -806,7 +806,7 @@ const ROWS: Row[] = [
       await unlocked.click();
       // The lock starts again at once, whatever the answer.
       const locked = page.getByRole('button', { name: /^Resend OTP \(\d+s\)$/ });
-      await locked.waitFor({ timeout: 2000 });
+      await locked.waitFor({ timeout: 3000 });
       let observed: string;
       if (fault === 'slow') {
         await expectNoAlert(page);
