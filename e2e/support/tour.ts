@@ -122,12 +122,30 @@ async function settled(target: Locator) {
     last = now;
     await target.page().waitForTimeout(100);
   }
-  // Pictures fade in over 300 ms once their files have arrived.
+  // Pictures in view have arrived and finished fading in.
   await target
     .page()
-    .waitForLoadState('networkidle', { timeout: 5_000 })
+    .waitForFunction(
+      () =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return (
+              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+            );
+          })
+          .every((img) => img.complete) &&
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5_000 },
+    )
     .catch(() => {});
-  await target.page().waitForTimeout(400);
 }
 
 async function waitForCode(backend: Backend, phone: string): Promise<string> {
