@@ -172,6 +172,9 @@ export function PagedList<T>({
       testID={testID}
       data={shown}
       renderItem={renderPage}
+      // Cells are drawn again only when this changes: a page that depends on a later
+      // measurement (its height, say) must not keep its first drawing.
+      extraData={renderItem}
       keyExtractor={keyOf}
       horizontal
       focusable={focusable}

@@ -17,7 +17,9 @@ type Props = {
 function BoardingItemBase({ title, describe, image, height }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.slide, { width, height }]}>
+    // A flex share would override the measured height (its basis is zero), so it only
+    // applies until the height is known.
+    <View style={height === undefined ? [styles.slide, { width }] : { width, height }}>
       <Image
         accessibilityLabel=""
         source={image}
