@@ -30,6 +30,13 @@ async function inView(page: Page, title: string | RegExp): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width;
 }
 
+/** Every slide is drawn at the page's full height: its picture fills the upper part, the title sits below. */
+async function expectBelowPicture(page: Page, title: string | RegExp): Promise<void> {
+  const box = await page.getByText(title, { exact: true }).first().boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  assert.ok(box && box.y > height * 0.4, `"${String(title)}" is drawn at y=${box?.y} of ${height}`);
+}
+
 describe('onboarding in the browser', () => {
   const harness = useHarness();
 
@@ -52,9 +59,11 @@ describe('onboarding in the browser', () => {
       await app.screenshot(`onboarding-1-${locale}`);
       await next.click();
       await expectInView(page, texts.titles[1]);
+      await expectBelowPicture(page, texts.titles[1]);
       await app.screenshot(`onboarding-2-${locale}`);
       await next.click();
       await expectInView(page, texts.titles[2]);
+      await expectBelowPicture(page, texts.titles[2]);
       await page.getByRole('button', { name: texts.start, exact: true }).waitFor();
       await app.screenshot(`onboarding-3-${locale}`);
 
