@@ -1,7 +1,9 @@
 /* The Lottie files are generated (scripts/generate-animations.mjs); these
  * tests pin the welcome animation's form and the validity of all three. */
 
-type Value = { a: 0 | 1; k: any };
+type Keyframe = { t: number; s: number[]; i?: unknown; o?: unknown };
+// A property is still (`a` 0: a number list, or a path's vertices) or animated (`a` 1: keyframes).
+type Value = { a: 0 | 1; k: number[] | { v: number[][] } | Keyframe[] };
 type Item = { ty: string; it?: Item[]; p?: Value; s?: Value; ks?: Value };
 type Layer = { ind: number; nm: string; ty: number; ip: number; op: number; ks: { p: Value }; shapes: Item[] };
 type Animation = { v: string; fr: number; ip: number; op: number; w: number; h: number; layers: Layer[] };
@@ -38,8 +40,8 @@ function topOf(items: Item[]): number {
   return Math.min(
     ...items.map((item) => {
       if (item.ty === 'gr') return topOf(item.it ?? []);
-      if (item.ty === 'rc' || item.ty === 'el') return item.p!.k[1] - item.s!.k[1] / 2;
-      if (item.ty === 'sh') return Math.min(...item.ks!.k.v.map((v: number[]) => v[1]));
+      if (item.ty === 'rc' || item.ty === 'el') return (item.p!.k as number[])[1] - (item.s!.k as number[])[1] / 2;
+      if (item.ty === 'sh') return Math.min(...(item.ks!.k as { v: number[][] }).v.map((v) => v[1]));
       return Infinity;
     }),
   );
@@ -68,7 +70,7 @@ describe('welcome animation', () => {
     if (role !== 'building') return;
 
     // Rises from fully below the canvas, is on stage, and is gone again before 255.
-    const keys: { t: number; s: number[] }[] = layer.ks.p.k;
+    const keys = layer.ks.p.k as Keyframe[];
     const top = topOf(layer.shapes);
     const visible = (y: number) => y + top < welcome.h;
     expect(keys[0].t).toBe(first);
@@ -101,8 +103,9 @@ describe.each(Object.keys(files))('%s.json', (name) => {
   it('has keyframes in time order, each but the last with easing', () => {
     const values = animatedValues(anim.layers);
     expect(values.length).toBeGreaterThan(0);
-    for (const { k } of values) {
-      k.forEach((key: { t: number; s: unknown; i?: unknown; o?: unknown }, n: number) => {
+    for (const value of values) {
+      const k = value.k as Keyframe[];
+      k.forEach((key, n) => {
         expect(Array.isArray(key.s)).toBe(true);
         if (n > 0) expect(key.t).toBeGreaterThan(k[n - 1].t);
         if (n < k.length - 1) expect(key.i && key.o).toBeTruthy();
