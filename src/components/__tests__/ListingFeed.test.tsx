@@ -8,6 +8,7 @@ import {
   installFakeBackend,
   json,
   networkError,
+  page,
   type FakeAnswer,
   type FakeBackend,
   type RecordedRequest,
@@ -50,6 +51,12 @@ const byPage =
   (pages: Record<number, FakeAnswer>) =>
   (request: RecordedRequest): FakeAnswer =>
     pages[pageOf(request)] ?? json(200, { posts: [], hasMore: false });
+
+/** Answers page 1 with ten listings and more to come, and every later page through `later`. */
+const pageOneThen =
+  (later: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (request: RecordedRequest) =>
+    pageOf(request) === 1 ? json(200, { posts: posts(1), hasMore: true }) : later(request);
 
 /** A route whose answers wait until the test lets them go. */
 function held(answer: (request: RecordedRequest) => FakeAnswer) {
@@ -99,19 +106,22 @@ async function settle() {
 /** How many listings the feed holds (the list draws only those near the visible area). */
 const shownListings = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).length;
 
-/** Scrolls to the end of the cards on show (each 400 high in an 800 high list). */
-async function scrollToEnd() {
-  const end = shownListings() * 400;
-  const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
-  fireEvent.scroll(scroller, {
+const scroller = () => screen.UNSAFE_getAllByType(ScrollView)[0];
+
+/** Where the user's finger has taken the cards on show (each 400 high in an 800 high list). */
+async function scrollTo(offset: number) {
+  fireEvent.scroll(scroller(), {
     nativeEvent: {
-      contentOffset: { x: 0, y: Math.max(end - 800, 0) },
-      contentSize: { width: 400, height: end },
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: shownListings() * 400 },
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
   await settle();
 }
+
+/** Scrolls to the end of the cards on show. */
+const scrollToEnd = () => scrollTo(Math.max(shownListings() * 400 - 800, 0));
 
 const paths = (route: string) => backend.requestsTo(route).map((request) => request.path);
 
@@ -142,10 +152,7 @@ describe('ListingFeed paging', () => {
   it('drops a near-the-end call while page 2 is in flight', async () => {
     const later = held(() => json(200, { posts: posts(11), hasMore: true }));
     backend = installFakeBackend({
-      'POST get-categorey': (request) =>
-        pageOf(request) === 1
-          ? json(200, { posts: posts(1), hasMore: true })
-          : later.route(request),
+      'POST get-categorey': pageOneThen(later.route),
     });
     showFeed();
     await screen.findByText(cardPrice(1));
@@ -223,13 +230,10 @@ describe('ListingFeed reloads', () => {
     backend = installFakeBackend({ 'POST get-categorey': later.route });
     showFeed();
     await settle();
-    const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
     await act(async () => {
-      scroller.props.refreshControl.props.onRefresh();
+      scroller().props.refreshControl.props.onRefresh();
     });
-    expect(screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.refreshing).toBe(
-      false,
-    );
+    expect(scroller().props.refreshControl.props.refreshing).toBe(false);
     await later.release();
     expect(paths('POST get-categorey')).toHaveLength(1);
   });
@@ -243,10 +247,9 @@ describe('ListingFeed reloads', () => {
     const later = held(() => json(200, { posts: posts(31), hasMore: false }));
     backend.on('POST get-categorey', later.route);
     await act(async () => {
-      screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.onRefresh();
+      scroller().props.refreshControl.props.onRefresh();
     });
-    const refreshing = () =>
-      screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.refreshing;
+    const refreshing = () => scroller().props.refreshControl.props.refreshing;
     expect(refreshing()).toBe(true);
     await later.release();
     expect(refreshing()).toBe(false);
@@ -378,10 +381,7 @@ describe('ListingFeed filters', () => {
   it('sends a filter applied during a page request once that request settles, and drops its stale answer', async () => {
     const later = held(() => json(200, { posts: posts(11), hasMore: true }));
     backend = installFakeBackend({
-      'POST get-categorey': (request) =>
-        pageOf(request) === 1
-          ? json(200, { posts: posts(1), hasMore: true })
-          : later.route(request),
+      'POST get-categorey': pageOneThen(later.route),
       'POST filter': json(200, { posts: posts(41), hasMore: false }),
     });
     showFeed();
@@ -425,4 +425,37 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST saved')[0].body).toBe('{"user_id":7}');
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
+});
+
+describe('ListingFeed after a next page that failed', () => {
+  const pageTwoRequests = () => paths('POST get-categorey').filter((path) => /page=2$/.test(path));
+
+  it.each([
+    ['no answer', networkError()],
+    ['an answer that is not JSON', page(200, '<html><body>Sign in to the network</body></html>')],
+  ])(
+    'does not ask for it again by itself (%s), but does when the user scrolls back to the end',
+    async (_name, failure) => {
+      backend = installFakeBackend({ 'POST get-categorey': pageOneThen(() => failure) });
+      renderWithProviders(() => <ListingFeed location="4" isCategorey />, { name: 'feed' });
+      await settle();
+      const list = screen.UNSAFE_getByType(FlashList);
+      fireEvent(list.parent!, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+
+      // Ten cards: 3200 is the end, 1600 halfway.
+      await scrollTo(3200);
+      expect(pageTwoRequests()).toHaveLength(1);
+      // The spinner under the last card goes away again, so the content height changes back.
+      fireEvent(scroller(), 'contentSizeChange', 400, 4000);
+      await settle();
+      fireEvent(scroller(), 'contentSizeChange', 400, 4000);
+      await settle();
+      expect(pageTwoRequests()).toHaveLength(1);
+      expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(10);
+
+      await scrollTo(1600);
+      await scrollTo(3200);
+      expect(pageTwoRequests()).toHaveLength(2);
+    },
+  );
 });
