@@ -5,31 +5,12 @@ import type { User } from '../../api/types';
 import { images } from '../../app/assets';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { company, personal } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { logout } from '../../state/store';
 import { ProfileSection } from '../ProfileSection';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
-
-const company: User = {
-  user_id: 41,
-  user_phone: '97455123456',
-  user_type: 'business',
-  full_name_en: 'Amira Haddad',
-  full_name_ar: 'أميرة حداد',
-  company_name_en: 'Haddad Estates',
-  company_name_ar: 'حداد العقارية',
-  commercial_registeration: '123456',
-  is_active: true,
-};
-
-const personal: User = {
-  user_id: 7,
-  user_phone: '97433334444',
-  user_type: 'individual',
-  full_name_en: 'Omar Saleh',
-  full_name_ar: 'عمر صالح',
-};
 
 let backend: FakeBackend;
 

@@ -6,18 +6,11 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../../test/fakeBackend';
+import { sara } from '../../test/fixtures';
 import { initialAuthState, type AuthState } from '../AuthSlice';
 import { isActiveUser, loginUser, logout, makeStore, regUser, verfiyUser } from '../store';
 import type { TokenStore } from '../tokenStore';
 
-const sara: User = {
-  user_id: 7,
-  user_phone: '97455123456',
-  user_type: 'individual',
-  full_name_en: 'Sara',
-  full_name_ar: 'سارة',
-  is_active: true,
-};
 const omar: User = { ...sara, user_id: 8, full_name_en: 'Omar' };
 
 const signedIn: AuthState = { ...initialAuthState, user: sara, token: 'old', isLoggedIn: true };

@@ -4,20 +4,15 @@ import type { Persistor } from 'redux-persist';
 import { checkActive } from '../../api/account';
 import type { User } from '../../api/types';
 import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
+import { sara as activeSara } from '../../test/fixtures';
 import { initialAuthState, type AuthState } from '../AuthSlice';
 import { REDACTED } from '../makeStore';
 import { PERSIST_KEY, storedSessionSignedIn, type KeyValueStore } from '../persistStorage';
 import { logout, makeStore, verfiyUser } from '../store';
 import type { TokenStore } from '../tokenStore';
 
-const sara: User = {
-  user_id: 7,
-  user_phone: '97455123456',
-  user_type: 'individual',
-  full_name_en: 'Sara',
-  full_name_ar: 'سارة',
-  is_active: false,
-};
+// Signed in, but not yet reported active by the server.
+const sara: User = { ...activeSara, is_active: false };
 const TOKEN = 'eyJ.secret-token.sig';
 
 function memoryKeyValue(): KeyValueStore & { items: Map<string, string> } {

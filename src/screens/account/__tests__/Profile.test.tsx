@@ -15,6 +15,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../../../test/fakeBackend';
+import { company, personal } from '../../../test/fixtures';
 import * as secureStore from '../../../test/memorySecureStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Profile } from '../Profile';
@@ -24,26 +25,6 @@ jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   reloadAppAsync: jest.fn(async () => {}),
 }));
-
-const company: User = {
-  user_id: 41,
-  user_phone: '97455123456',
-  user_type: 'business',
-  full_name_en: 'Amira Haddad',
-  full_name_ar: 'أميرة حداد',
-  company_name_en: 'Haddad Estates',
-  company_name_ar: 'حداد العقارية',
-  commercial_registeration: '123456',
-  is_active: true,
-};
-
-const personal: User = {
-  user_id: 7,
-  user_phone: '97433334444',
-  user_type: 'individual',
-  full_name_en: 'Omar Saleh',
-  full_name_ar: 'عمر صالح',
-};
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
