@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { resetToWelcome, useRootNavigation } from '../../app/navigation/rootNavigation';
 import { colors } from '../../components/theme';
 import type { TextKey } from '../../i18n/catalogue';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
-import { resetToWelcome, useRootNavigation } from './rootNavigation';
 
 /** What a guest sees on a tab that needs an account: one link to the sign-in road. */
 export function GuestLink({ textKey }: { textKey: TextKey }) {

@@ -5,6 +5,7 @@ import { sendOtp } from '../../api/account';
 import type { User } from '../../api/types';
 import { images } from '../../app/assets';
 import { logger } from '../../app/logger';
+import { useRootNavigation } from '../../app/navigation/rootNavigation';
 import { showAlert } from '../../components/alert';
 import { Btn } from '../../components/Btn';
 import { colors, MIN_TOUCH } from '../../components/theme';
@@ -15,7 +16,6 @@ import { LocalizedText } from '../../i18n/LocalizedText';
 import { isRTL, t } from '../../i18n/translator';
 import { logout, PS, useAppDispatch, useAppSelector } from '../../state/store';
 import { GuestLink } from './GuestLink';
-import { useRootNavigation } from './rootNavigation';
 
 /** The other language's own name; the same two words in both catalogues. */
 const OTHER_LANGUAGE = { en: 'عربي', ar: 'English' } as const;

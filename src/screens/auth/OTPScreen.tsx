@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { deleteUser } from '../../api/account';
+import { resetToTabs } from '../../app/navigation/rootNavigation';
 import type { RootStackParamList, UserId } from '../../app/navigation/types';
 import { logger } from '../../app/logger';
 import { showAlert } from '../../components/alert';
@@ -16,7 +17,6 @@ import { emptyBoxes, isComplete } from './otp/codeEntry';
 import { fetchSendOTP } from './otp/fetchSendOTP';
 import { withCountryCode } from './otp/phone';
 import { useResendLock } from './otp/useResendLock';
-import { resetToTabs } from './rootReset';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'OTP'>;
 

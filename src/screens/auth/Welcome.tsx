@@ -4,6 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { animations } from '../../app/assets';
+import { resetToTabs } from '../../app/navigation/rootNavigation';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { Animation } from '../../components/Animation';
 import { colors, MIN_TOUCH } from '../../components/theme';
@@ -11,7 +12,6 @@ import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { Logo } from './Logo';
-import { resetToTabs } from './rootReset';
 
 export function Welcome() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'welcome'>>();
