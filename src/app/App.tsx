@@ -13,13 +13,13 @@ import { I18nProvider, useI18n } from '../i18n/I18nProvider';
 import { restoreStoredLocale } from '../i18n/applyLocale';
 import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
-import { store } from '../state/store';
+import { store, storedSessionSignedIn } from '../state/store';
 import { animations } from './assets';
 import { fontFaces } from './fonts';
 import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
-import { checkFirstTime, logStorageKeys, preloadAssets, readStoredSignIn } from './startup';
+import { checkFirstTime, logStorageKeys, preloadAssets } from './startup';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 initLayoutDirection(isRTL());
@@ -30,7 +30,7 @@ const LOADING_WIDTH = Dimensions.get('window').width - 50;
 /** Runs the start-up steps; resolves with the first-screen facts, whatever fails. */
 export async function prepareApp(): Promise<FirstRouteInputs> {
   const facts: FirstRouteInputs = { isFirst: true, isGoodUser: false };
-  facts.isGoodUser = await readStoredSignIn();
+  facts.isGoodUser = await storedSessionSignedIn();
   try {
     await Promise.all([
       preloadAssets(),

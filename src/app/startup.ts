@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Asset } from 'expo-asset';
 
-import { hasSessionToken } from '../state/persistStorage';
 import { animations, images } from './assets';
 import { logger } from './logger';
 
-export const SESSION_RECORD_KEY = 'persist:root';
 export const FIRST_LAUNCH_KEY = 'hasLaunched';
 
 /** Diagnostic only: which keys are stored, never what they hold. */
@@ -15,21 +13,6 @@ export async function logStorageKeys(): Promise<void> {
     logger.info(`Storage keys: ${keys.join(', ')}`);
   } catch (error) {
     logger.error('Could not list storage keys', error);
-  }
-}
-
-/** Whether the stored session record says that someone is signed in. */
-export async function readStoredSignIn(): Promise<boolean> {
-  try {
-    const raw = await AsyncStorage.getItem(SESSION_RECORD_KEY);
-    if (raw === null) return false;
-    const record = JSON.parse(raw) as { AuthSlice?: unknown };
-    if (typeof record.AuthSlice !== 'string') throw new Error('No stored AuthSlice');
-    const session = JSON.parse(record.AuthSlice) as { isLoggedIn?: unknown; token?: unknown };
-    return session.isLoggedIn === true && (await hasSessionToken(session.token));
-  } catch (error) {
-    logger.warn('Could not read the stored session', error);
-    return false;
   }
 }
 

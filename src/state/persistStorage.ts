@@ -154,24 +154,30 @@ export function createSessionStorage(options: SessionStorageOptions = {}): KeyVa
  * a plain token in an old record, or one in the credential store. Without
  * one (a reinstall, cleared site data) the session counts as signed out.
  */
-export async function hasSessionToken(
+async function hasSessionToken(
   storedToken: unknown,
   tokens: TokenStore = defaultTokenStore,
 ): Promise<boolean> {
   return plainToken({ token: storedToken }) !== null || (await readToken(tokens)) !== null;
 }
 
-/** Whether the stored session is signed in: its `isLoggedIn` and a token. */
+/**
+ * Whether the stored session is signed in: its `isLoggedIn` and a token. A
+ * record that cannot be read counts as signed out, with a warning.
+ */
 export async function storedSessionSignedIn(
   keyValue: KeyValueStore = AsyncStorage,
   tokens: TokenStore = defaultTokenStore,
 ): Promise<boolean> {
   try {
     const text = await keyValue.getItem(PERSIST_KEY);
-    const parsed = text === null ? null : parseStored(text);
-    if (!parsed || parsed.slice.isLoggedIn !== true) return false;
+    if (text === null) return false;
+    const parsed = parseStored(text);
+    if (!parsed) throw new Error('Unexpected session record shape');
+    if (parsed.slice.isLoggedIn !== true) return false;
     return await hasSessionToken(parsed.slice.token, tokens);
-  } catch {
+  } catch (error) {
+    logger.warn('Could not read the stored session', error);
     return false;
   }
 }
