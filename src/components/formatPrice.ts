@@ -9,6 +9,10 @@ export function formatPrice(price: number | string | null | undefined): string {
   const value = typeof price === 'number' ? price : Number(text.replace(/,/g, ''));
   if (text === '' || !Number.isFinite(value)) return text;
   const [whole, fraction] = String(Math.abs(value)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${value < 0 ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+  return `${value < 0 ? '-' : ''}${groupDigits(whole)}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** A run of ASCII digits with a comma between groups of three: "1500000" -> "1,500,000". */
+export function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }

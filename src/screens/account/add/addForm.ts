@@ -3,6 +3,7 @@
  * the create-post body they make.
  */
 import type { CreatePostBody, Id } from '../../../api/types';
+import { groupDigits } from '../../../components/formatPrice';
 
 /** 0: never chosen; null: chosen, then cleared by a second tap. Both mean none. */
 export type ChipId = number | null;
@@ -112,10 +113,6 @@ export function addFormReducer(state: AddFormState, action: AddFormAction): AddF
 /** Every character but the ASCII digits removed; possibly "". */
 export function unformatNumberString(text: string): string {
   return text.replace(/[^0-9]/g, '');
-}
-
-function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /**
