@@ -73,19 +73,6 @@ export const EMPTY_FILTER: FilterValues = {
   condition: null,
 };
 
-export const NO_CRITERIA: FilterCriteria = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
-
 const SALE_TYPE_IDS = { rent: 1, sell: 2 } as const;
 
 /** The ten criteria the sheet hands over, in their wire order. */

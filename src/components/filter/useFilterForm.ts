@@ -7,7 +7,6 @@ import { validateAndSetPriceRange } from '../validation';
 import {
   criteriaOf,
   EMPTY_FILTER,
-  NO_CRITERIA,
   parsePrice,
   stepDown,
   stepUp,
@@ -57,14 +56,10 @@ export function useFilterForm(onApplyFilters: ApplyFilters) {
     update((current) => ({ condition: rule(current.condition) }));
 
   const handleSearch = (reset: boolean) => {
-    const criteria = reset ? NO_CRITERIA : criteriaOf(values);
+    // A reset hands over the empty form's criteria: every one of them null.
+    const criteria = criteriaOf(reset ? EMPTY_FILTER : values);
     const { min_price: lowest, max_price: highest } = criteria;
-    if (
-      !reset &&
-      lowest !== null &&
-      highest !== null &&
-      !validateAndSetPriceRange(lowest, highest)
-    ) {
+    if (lowest !== null && highest !== null && !validateAndSetPriceRange(lowest, highest)) {
       setError(t('errorFilter'));
       return;
     }
