@@ -1,5 +1,5 @@
-/** Signed-in people the tests share, one of each account kind and an individual whose account is live. */
-import type { User } from '../api/types';
+/** Records the tests share: signed-in people of each account kind, and an empty filter. */
+import type { FilterCriteria, User } from '../api/types';
 
 /** A business account with a company name in both languages and a registration number. */
 export const company: User = {
@@ -31,4 +31,18 @@ export const sara: User = {
   full_name_en: 'Sara',
   full_name_ar: 'سارة',
   is_active: true,
+};
+
+/** The filter sheet's criteria with nothing chosen, keys in their wire order. */
+export const noCriteria: FilterCriteria = {
+  category_id: null,
+  city_id: null,
+  sale_type_id: null,
+  is_direct: null,
+  condition_id: null,
+  rooms: null,
+  toilets: null,
+  min_land_area: null,
+  min_price: null,
+  max_price: null,
 };

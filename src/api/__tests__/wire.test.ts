@@ -1,4 +1,5 @@
 import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
+import { noCriteria } from '../../test/fixtures';
 import { checkActive, deleteUser, login, register, sendOtp, verifyPhone } from '../account';
 import {
   createPost,
@@ -12,22 +13,8 @@ import {
   toggleSavePost,
 } from '../listings';
 import { setTokenSource } from '../request';
-import type { FilterCriteria } from '../types';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
-
-const noFilter: FilterCriteria = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
 
 type Row = [
   name: string,
@@ -57,7 +44,7 @@ const rows: Row[] = [
   ],
   [
     'filter page of a sub-category feed, nothing chosen',
-    () => getFilterPage({ ...noFilter, category_id: '12' }, 2),
+    () => getFilterPage({ ...noCriteria, category_id: '12' }, 2),
     'POST',
     '/filter?limit=10&page=2',
     '{"category_id":"12","city_id":null,"sale_type_id":null,"is_direct":null,"condition_id":null,' +

@@ -3,21 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { FilterCriteria } from '../../../api/types';
 import { I18nProvider } from '../../../i18n/I18nProvider';
 import { setTranslatorLocale } from '../../../i18n/translator';
+import { noCriteria } from '../../../test/fixtures';
 import { parsePrice, priceFieldText, stepDown, stepUp, type StepperKind } from '../filterRules';
 import { PropertyFilter } from '../PropertyFilter';
-
-const NONE: FilterCriteria = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
 
 afterEach(() => setTranslatorLocale('en'));
 
@@ -66,7 +54,7 @@ describe('filter steppers', () => {
     press('Land (m) -');
     expect(screen.getByLabelText('Rooms 1')).toBeTruthy();
     search();
-    expect(sent(apply)).toEqual({ ...NONE, rooms: 1, toilets: 2, min_land_area: 0 });
+    expect(sent(apply)).toEqual({ ...noCriteria, rooms: 1, toilets: 2, min_land_area: 0 });
   });
 });
 
@@ -93,7 +81,7 @@ describe('price fields', () => {
     type('From', '150000');
     expect(screen.getByLabelText('From').props.value).toBe('150,000');
     search();
-    expect(sent(apply)).toEqual({ ...NONE, min_price: 150000 });
+    expect(sent(apply)).toEqual({ ...noCriteria, min_price: 150000 });
   });
 });
 
@@ -114,8 +102,8 @@ describe('handleSearch', () => {
     search();
     expect(apply).toHaveBeenCalledTimes(1);
     const criteria = sent(apply);
-    expect(criteria).toEqual({ ...NONE, ...expected });
-    expect(Object.keys(criteria)).toEqual(Object.keys(NONE));
+    expect(criteria).toEqual({ ...noCriteria, ...expected });
+    expect(Object.keys(criteria)).toEqual(Object.keys(noCriteria));
   });
 
   it('sends Sell as 2 in Arabic as well', () => {
@@ -123,7 +111,7 @@ describe('handleSearch', () => {
     const apply = showFilter();
     press('بيع');
     press('بحث');
-    expect(sent(apply)).toEqual({ ...NONE, sale_type_id: 2 });
+    expect(sent(apply)).toEqual({ ...noCriteria, sale_type_id: 2 });
   });
 
   test.each([
@@ -134,7 +122,7 @@ describe('handleSearch', () => {
     type('From', from);
     type('To', to);
     search();
-    expect(sent(apply)).toEqual({ ...NONE, ...expected });
+    expect(sent(apply)).toEqual({ ...noCriteria, ...expected });
   });
 });
 
@@ -154,7 +142,7 @@ describe('price range error', () => {
     type('To', '1000');
     expect(screen.queryByText(message)).toBeNull();
     search();
-    expect(sent(apply)).toEqual({ ...NONE, min_price: 500, max_price: 1000 });
+    expect(sent(apply)).toEqual({ ...noCriteria, min_price: 500, max_price: 1000 });
   });
 
   it('shows the Arabic text in Arabic', () => {
@@ -177,11 +165,11 @@ describe('price range error', () => {
     search();
     press('Reset');
     expect(screen.queryByText(message)).toBeNull();
-    expect(apply.mock.calls).toEqual([[NONE]]);
+    expect(apply.mock.calls).toEqual([[noCriteria]]);
     expect(screen.getByLabelText('From').props.value).toBe('');
     expect(screen.getByLabelText('Rooms ')).toBeTruthy();
     expect(screen.getByLabelText('Sell')).not.toBeSelected();
     search();
-    expect(sent(apply)).toEqual(NONE);
+    expect(sent(apply)).toEqual(noCriteria);
   });
 });
