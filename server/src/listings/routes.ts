@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { HttpError, parseId, requireOwnUser } from '../auth/access';
+import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { feedPage, type FeedQuery, type Page } from './feed';
@@ -39,7 +39,7 @@ const postQuerySchema = {
 
 const userIdSchema = { type: ['integer', 'string'], maxLength: 20 } as const;
 // Ids and counts fit the databases' 32-bit integer columns; amounts are doubles.
-const idOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 } as const;
+const idOrNull = { type: ['integer', 'null'], minimum: 0, maximum: MAX_ID } as const;
 const amountOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as const;
 
 const filterBodySchema = {
@@ -49,7 +49,7 @@ const filterBodySchema = {
       type: ['string', 'integer', 'null'],
       maxLength: 20,
       minimum: 0,
-      maximum: 2_147_483_647,
+      maximum: MAX_ID,
     },
     city_id: idOrNull,
     sale_type_id: idOrNull,
@@ -130,12 +130,6 @@ const postIdOf = (text: string): number => {
   return id;
 };
 
-const requireBody = <T>(request: FastifyRequest): T => {
-  if (typeof request.body !== 'object' || request.body === null)
-    throw new HttpError(400, 'A JSON object body is required');
-  return request.body as T;
-};
-
 export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
   const { db, clock, photos, photoUrl, feedCache } = deps;
 
@@ -162,35 +156,24 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     return { posts: rows.map((row) => toListRecord(row, photoUrl)) };
   });
 
-  app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
-    '/saved',
-    {
-      schema: {
-        querystring: pageQuerySchema,
-        body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
-        response: listAnswerSchema,
+  /** A feed of the bearer's own: the listings it saved, or the ones it listed. */
+  const ownFeed = (url: string, criterion: (userId: number) => FeedQuery) =>
+    app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
+      url,
+      {
+        schema: {
+          querystring: pageQuerySchema,
+          body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
+          response: listAnswerSchema,
+        },
       },
-    },
-    async (request) => {
-      const owner = requireOwnUser(request, request.body.user_id);
-      return answerPage({ savedBy: owner.userId }, pageOf(request.query));
-    },
-  );
-
-  app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
-    '/listed',
-    {
-      schema: {
-        querystring: pageQuerySchema,
-        body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
-        response: listAnswerSchema,
+      async (request) => {
+        const owner = requireOwnUser(request, request.body.user_id);
+        return answerPage(criterion(owner.userId), pageOf(request.query));
       },
-    },
-    async (request) => {
-      const owner = requireOwnUser(request, request.body.user_id);
-      return answerPage({ userId: owner.userId }, pageOf(request.query));
-    },
-  );
+    );
+  ownFeed('/saved', (userId) => ({ savedBy: userId }));
+  ownFeed('/listed', (userId) => ({ userId }));
 
   app.post<{ Querystring: PageQuerystring; Body: { category_id: string | number | null } }>(
     '/get-categorey',
@@ -217,7 +200,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
       schema: { querystring: pageQuerySchema, body: filterBodySchema, response: listAnswerSchema },
     },
     async (request, reply) => {
-      const body = requireBody<FilterBody>(request);
+      const body = request.body;
       const q: FeedQuery = {
         categoryId: categoryCriterion(body.category_id),
         cityId: body.city_id,
@@ -334,25 +317,15 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         throw new HttpError(403, 'Account is not active yet');
       const checked = validateListing(request.body);
       if (!checked.ok) throw new HttpError(400, checked.message);
-      const listing = checked.value;
-      const names = await photos.save(listing.photos);
+      const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
+      const names = await photos.save(decoded);
       try {
         const row = await db
           .insertInto('posts')
           .values({
+            ...columns,
             user_id: owner.userId,
-            caption: listing.caption,
-            city_id: listing.city_id,
-            sale_type_id: listing.sale_type_id,
-            category_id: listing.category_id,
-            is_direct: listing.is_direct ? 1 : 0,
-            condition_id: listing.condition_id,
-            area: listing.area,
-            building: listing.building,
-            price: listing.price,
-            rooms: listing.rooms,
-            toilets: listing.toilets,
-            land_area: listing.land_area,
+            is_direct: isDirect ? 1 : 0,
             overprice: null,
             viewscnt: 0,
             featured: 0,

@@ -1,3 +1,4 @@
+import type { PostsTable } from '../db/schema';
 import { isCity, isCondition, isLeafCategory, isSaleType } from '../taxonomy';
 import { decodePhoto, type DecodedPhoto, MAX_PHOTOS } from './photos';
 
@@ -18,21 +19,21 @@ export type CreateBody = {
   images: string[];
 };
 
-export type ValidListing = {
-  caption: string;
-  city_id: number;
-  sale_type_id: number;
-  category_id: number;
-  is_direct: boolean;
-  condition_id: number;
-  area: string;
-  building: string;
-  price: number;
-  rooms: number;
-  toilets: number;
-  land_area: number;
-  photos: DecodedPhoto[];
-};
+/** The listing's own columns as they are stored, with the flag and photos still to convert. */
+export type ValidListing = Pick<
+  PostsTable,
+  | 'caption'
+  | 'city_id'
+  | 'sale_type_id'
+  | 'category_id'
+  | 'condition_id'
+  | 'area'
+  | 'building'
+  | 'price'
+  | 'rooms'
+  | 'toilets'
+  | 'land_area'
+> & { is_direct: boolean; photos: DecodedPhoto[] };
 
 export type Validation<T> = { ok: true; value: T } | { ok: false; message: string };
 
