@@ -77,6 +77,15 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
   const findByPhone = (phone: string) =>
     db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 
+  /** Sends a code to a registered phone; false when nobody has that number. */
+  const sendToKnownPhone = async (text: string, ip: string): Promise<boolean> => {
+    const phone = storedPhone(text);
+    if (!(await findByPhone(phone))) return false;
+    const sent = await codes.issue(phone, ip);
+    if (!sent.ok) refuseSend(sent.reason);
+    return true;
+  };
+
   app.post<{ Body: { user_phone: string } }>(
     '/auth/login',
     {
@@ -84,13 +93,7 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
         body: { type: 'object', required: ['user_phone'], properties: { user_phone: phoneSchema } },
       },
     },
-    async (request) => {
-      const phone = storedPhone(request.body.user_phone);
-      if (!(await findByPhone(phone))) return { isValid: false };
-      const sent = await codes.issue(phone, request.ip);
-      if (!sent.ok) refuseSend(sent.reason);
-      return { isValid: true };
-    },
+    async (request) => ({ isValid: await sendToKnownPhone(request.body.user_phone, request.ip) }),
   );
 
   app.post<{ Body: RegisterBody }>(
@@ -188,13 +191,7 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     {
       schema: { body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } } },
     },
-    async (request) => {
-      const phone = storedPhone(request.body.phone);
-      if (!(await findByPhone(phone))) return { isSent: false };
-      const sent = await codes.issue(phone, request.ip);
-      if (!sent.ok) refuseSend(sent.reason);
-      return { isSent: true };
-    },
+    async (request) => ({ isSent: await sendToKnownPhone(request.body.phone, request.ip) }),
   );
 
   app.get<{ Querystring: { user_id: string } }>(
