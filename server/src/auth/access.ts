@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { TokenOwner, TokenService } from './tokens';
 
 declare module 'fastify' {
@@ -45,6 +45,3 @@ export const requireOwnUser = (request: FastifyRequest, claimed: unknown): Token
   if (parseId(claimed) !== owner.userId) throw new HttpError(403, 'Not allowed for this user');
   return owner;
 };
-
-export const sendError = (reply: FastifyReply, statusCode: number, message: string) =>
-  reply.code(statusCode).send({ message });

@@ -80,4 +80,3 @@ export type Database = {
 export type UserRow = Selectable<UsersTable>;
 export type PostRow = Selectable<PostsTable>;
 export type NewPost = Insertable<PostsTable>;
-export type NewUser = Insertable<UsersTable>;
