@@ -98,6 +98,8 @@ export const startTestServer = async (
   overrides: Partial<Settings> = {},
   /** A delivery of its own instead of the recording one (whose `sent` then stays empty). */
   delivery?: CodeSender,
+  /** Where the log goes; without one the server logs nothing. */
+  log?: NodeJS.WritableStream,
 ): Promise<TestServer> => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-test-'));
   const clock = manualClock();
@@ -108,7 +110,7 @@ export const startTestServer = async (
     clock,
     sender: delivery ?? sender,
     db,
-    logger: false,
+    logger: log ?? false,
   });
   return {
     ...server,

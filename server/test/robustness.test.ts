@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, test } from 'node:test';
-import { buildServer } from '../src/app';
 import {
   addListing,
   call,
-  freshDb,
-  manualClock,
-  recordingSender,
   signUp,
   startTestServer,
   tableCounts,
-  testSettings,
   TINY_PNG,
   validListingBody,
   type Account,
   type TestServer,
 } from './helpers';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 let server: TestServer;
 let seller: Account;
@@ -268,41 +260,22 @@ test('the log carries no code, token, Authorization header or photo data', async
   const lines: string[] = [];
   const stream = new PassThrough();
   stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-log-'));
-  const { db, drop } = await freshDb();
-  const sender = recordingSender();
-  const { app } = await buildServer({
-    settings: testSettings(dataDir, { logLevel: 'trace' }),
-    clock: manualClock(),
-    sender,
-    db,
-    logger: stream,
-  });
+  const logged = await startTestServer({ logLevel: 'trace' }, undefined, stream);
   try {
     const phone = '97477000111';
-    const inject = (url: string, body: unknown, token?: string) =>
-      app.inject({
-        method: 'POST',
-        url,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        payload: JSON.stringify(body),
-      });
-    await inject('/auth/register', {
-      user_phone: phone,
-      full_name_en: 'A',
-      full_name_ar: 'ا',
-      user_type: 'individual',
+    await call(logged, {
+      url: '/auth/register',
+      body: { user_phone: phone, full_name_en: 'A', full_name_ar: 'ا', user_type: 'individual' },
     });
-    const code = sender.last(phone);
-    const verified = (await inject('/auth/verfiy-phone', { phone, otp: code })).json() as {
-      token: string;
-      user: { user_id: number };
-    };
-    await db.kysely.updateTable('users').set({ is_active: 1 }).execute();
-    await inject('/create-post', validListingBody(verified.user.user_id), verified.token);
+    const code = logged.sender.last(phone);
+    const verified = (await call(logged, { url: '/auth/verfiy-phone', body: { phone, otp: code } }))
+      .body as { token: string; user: { user_id: number } };
+    await logged.db.kysely.updateTable('users').set({ is_active: 1 }).execute();
+    await call(logged, {
+      url: '/create-post',
+      body: validListingBody(verified.user.user_id),
+      token: verified.token,
+    });
     const log = lines.join('');
     assert.ok(log.includes('/auth/verfiy-phone'), 'requests are logged');
     assert.equal(log.includes(verified.token), false);
@@ -310,8 +283,6 @@ test('the log carries no code, token, Authorization header or photo data', async
     assert.equal(log.includes(TINY_PNG.slice(0, 30)), false);
     assert.equal(/bearer/i.test(log), false);
   } finally {
-    await app.close();
-    await drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await logged.close();
   }
 });
