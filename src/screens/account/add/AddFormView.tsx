@@ -53,6 +53,20 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
     />
   );
 
+  // Price and land take digits only and show them grouped by thousands as typed.
+  const numberField = (field: 'price' | 'land', title: string, placeholder: string) => (
+    <InputField
+      showTit
+      title={title}
+      placeholder={placeholder}
+      keyboardType="numeric"
+      value={form[field]}
+      setValue={text(field)}
+      formatter={groupFormatter}
+      field={field}
+    />
+  );
+
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -89,26 +103,8 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
             value={form.building}
             setValue={text('building')}
           />
-          <InputField
-            showTit
-            title={t('Price')}
-            placeholder={t('PriceHolder')}
-            keyboardType="numeric"
-            value={form.price}
-            setValue={text('price')}
-            formatter={groupFormatter}
-            field="price"
-          />
-          <InputField
-            showTit
-            title={t('Land')}
-            placeholder={t('LandHolder')}
-            keyboardType="numeric"
-            value={form.land}
-            setValue={text('land')}
-            formatter={groupFormatter}
-            field="land"
-          />
+          {numberField('price', t('Price'), t('PriceHolder'))}
+          {numberField('land', t('Land'), t('LandHolder'))}
           <View style={[styles.steppers, { flexDirection: rowDirection() }]}>
             <Stepper field="rooms" label={t('Rooms')} value={form.rooms} dispatch={dispatch} />
             <Stepper
