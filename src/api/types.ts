@@ -140,9 +140,6 @@ export type LoginAnswer = { isValid?: boolean | null; message?: string };
 export type RegisterAnswer = { isValid?: boolean | null; message?: string };
 export type VerifyAnswer = { user: User; token: string };
 export type ActiveAnswer = { is_active?: boolean };
-export type SendOtpAnswer = { isSent?: boolean };
-export type DeleteUserAnswer = { deleted?: boolean };
-export type IncrementViewAnswer = { newViewsValue?: number };
 
 /** Any JSON value, as parsed from an answer. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -20,21 +20,8 @@ const faces = {
 
 type Face = keyof typeof faces;
 
-const FACE_ORDER: readonly Face[] = [
-  'Thin',
-  'ExtraLight',
-  'Regular',
-  'Medium',
-  'SemiBold',
-  'Bold',
-  'ExtraBold',
-  'Black',
-];
-
-/** The names registered at start-up, "Montserrat-Arabic-Thin" … "-Black". */
-export const FONT_REGISTRATION_NAMES: readonly string[] = FACE_ORDER.map(
-  (face) => `Montserrat-Arabic-${face}`,
-);
+// The declaration order above, Thin to Black.
+const FACE_ORDER = Object.keys(faces) as Face[];
 
 /**
  * Every family name the app may ask for, mapped to its file: the hyphenated
