@@ -1,7 +1,6 @@
-import path from 'node:path';
 import { openDb } from './db/connect';
 import { normalizePhone } from './phone';
-import { defaultDataDir } from './settings';
+import { dataDirFromEnv, sqliteFile } from './settings';
 
 // Account approval from the command line, against the same database as the
 // server (DATA_DIR or DATABASE_URL).
@@ -10,10 +9,9 @@ const USAGE = 'usage: admin approve <phone> | revoke <phone> | list-pending';
 
 const main = async (args: readonly string[]): Promise<number> => {
   const [command, phoneArg] = args;
-  const dataDir = path.resolve(process.env.DATA_DIR?.trim() || defaultDataDir());
   const db = await openDb({
     databaseUrl: process.env.DATABASE_URL?.trim() || null,
-    sqliteFile: path.join(dataDir, 'zarnel.sqlite'),
+    sqliteFile: sqliteFile(dataDirFromEnv()),
   });
   try {
     if (command === 'list-pending') {

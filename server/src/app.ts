@@ -14,7 +14,7 @@ import { listingRoutes } from './listings/routes';
 import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
 import { seedDemo } from './seed/demo';
-import type { Settings } from './settings';
+import { sqliteFile, type Settings } from './settings';
 
 export type BuildOptions = {
   settings: Settings;
@@ -49,15 +49,12 @@ const REDACT = [
 
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
 
-export const sqliteFile = (settings: Settings): string =>
-  path.join(settings.dataDir, 'zarnel.sqlite');
-
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
   const db =
     options.db ??
-    (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) }));
+    (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings.dataDir) }));
   const sender =
     options.sender ??
     (settings.otpWebhookUrl

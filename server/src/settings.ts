@@ -56,7 +56,7 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
 export const MB = 1024 * 1024;
 
 /** The repository root's .data folder, wherever the process was started from. */
-export const defaultDataDir = (): string => path.resolve(import.meta.dirname, '../../.data');
+const defaultDataDir = (): string => path.resolve(import.meta.dirname, '../../.data');
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -79,6 +79,12 @@ const text = (env: Env, name: string): string | null => {
   return raw ? raw : null;
 };
 
+/** DATA_DIR, or the repository's .data folder: the server and the admin command share it. */
+export const dataDirFromEnv = (env: Env = process.env): string =>
+  path.resolve(text(env, 'DATA_DIR') ?? defaultDataDir());
+
+export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'zarnel.sqlite');
+
 /** Reads OTP_SECRET or keeps a generated one in DATA_DIR, so codes survive restarts. */
 export const loadOtpSecret = (env: Env, dataDir: string): string => {
   const given = text(env, 'OTP_SECRET');
@@ -91,7 +97,8 @@ export const loadOtpSecret = (env: Env, dataDir: string): string => {
     writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
   } catch (error) {
     // Another process sharing DATA_DIR wrote it first: use that one.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return readFileSync(file, 'utf8').trim();
     throw error;
   }
   chmodSync(file, 0o600);
@@ -99,7 +106,7 @@ export const loadOtpSecret = (env: Env, dataDir: string): string => {
 };
 
 export const settingsFromEnv = (env: Env = process.env): Settings => {
-  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? defaultDataDir());
+  const dataDir = dataDirFromEnv(env);
   const seed = text(env, 'SEED');
   if (seed !== null && seed !== 'demo') throw new Error(`SEED must be "demo", got "${seed}"`);
   const cors = text(env, 'CORS_ORIGINS');
