@@ -38,31 +38,26 @@ export const createCodeService = ({
   const mac = (phone: string, code: string): Buffer =>
     createHmac('sha256', secret).update(`${phone}:${code}`).digest();
 
-  const sendsSince = async (
-    key: string,
-    since: number,
-  ): Promise<{ count: number; last: number }> => {
+  const sendTimes = async (key: string, since: number): Promise<number[]> => {
     const rows = await db
       .selectFrom('otp_sends')
       .select('at')
       .where('key', '=', key)
       .where('at', '>', since)
       .execute();
-    return {
-      count: rows.length,
-      last: rows.reduce((max, row) => Math.max(max, Number(row.at)), 0),
-    };
+    return rows.map((row) => Number(row.at));
   };
 
   const mayIssue = async (phone: string, clientAddress: string): Promise<boolean> => {
     const now = clock.now();
-    const byPhone = await sendsSince(`phone:${phone}`, now - DAY);
-    if (byPhone.count >= limits.phonePerDay) return false;
-    if (byPhone.last > now - limits.phoneIntervalMs) return false;
-    const lastHour = await sendsSince(`phone:${phone}`, now - HOUR);
-    if (lastHour.count >= limits.phonePerHour) return false;
-    const byAddress = await sendsSince(`addr:${clientAddress}`, now - HOUR);
-    return byAddress.count < limits.addressPerHour;
+    // The day's sends of the phone answer the hourly and interval limits too.
+    const byPhone = await sendTimes(`phone:${phone}`, now - DAY);
+    if (byPhone.length >= limits.phonePerDay) return false;
+    const last = byPhone.reduce((max, at) => Math.max(max, at), 0);
+    if (last > now - limits.phoneIntervalMs) return false;
+    if (byPhone.filter((at) => at > now - HOUR).length >= limits.phonePerHour) return false;
+    const byAddress = await sendTimes(`addr:${clientAddress}`, now - HOUR);
+    return byAddress.length < limits.addressPerHour;
   };
 
   return {
