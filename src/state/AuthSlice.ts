@@ -5,7 +5,7 @@
  */
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import { checkActive, login, register, verifyPhone } from '../api/account';
+import { checkActive, login, register, verifyPhone, type AuthOutcome } from '../api/account';
 import type {
   ActiveAnswer,
   Id,
@@ -40,36 +40,26 @@ export const initialAuthState: AuthState = {
 /** A rejected operation carries the failure value (possibly absent). */
 type Rejects = { rejectValue: string | undefined };
 
-export const loginUser = createAsyncThunk<LoginAnswer, LoginCredentials, Rejects>(
-  'auth/login',
-  async (credentials, { rejectWithValue }) => {
-    const outcome = await login(credentials);
+/** An account call as a session operation: its answer body, or a rejection with its failure value. */
+function sessionThunk<Answer, Arg>(type: string, call: (arg: Arg) => Promise<AuthOutcome<Answer>>) {
+  return createAsyncThunk<Answer, Arg, Rejects>(type, async (arg, { rejectWithValue }) => {
+    const outcome = await call(arg);
     return outcome.kind === 'ok' ? outcome.body : rejectWithValue(outcome.value);
-  },
-);
+  });
+}
 
-export const regUser = createAsyncThunk<RegisterAnswer, { user: RegistrationFields }, Rejects>(
+export const loginUser = sessionThunk<LoginAnswer, LoginCredentials>('auth/login', login);
+
+export const regUser = sessionThunk<RegisterAnswer, { user: RegistrationFields }>(
   'auth/register',
-  async ({ user }, { rejectWithValue }) => {
-    const outcome = await register(user);
-    return outcome.kind === 'ok' ? outcome.body : rejectWithValue(outcome.value);
-  },
+  ({ user }) => register(user),
 );
 
-export const verfiyUser = createAsyncThunk<VerifyAnswer, VerifyCredentials, Rejects>(
-  'auth/verfiy',
-  async (credentials, { rejectWithValue }) => {
-    const outcome = await verifyPhone(credentials);
-    return outcome.kind === 'ok' ? outcome.body : rejectWithValue(outcome.value);
-  },
-);
+export const verfiyUser = sessionThunk<VerifyAnswer, VerifyCredentials>('auth/verfiy', verifyPhone);
 
-export const isActiveUser = createAsyncThunk<ActiveAnswer, { userId: Id }, Rejects>(
+export const isActiveUser = sessionThunk<ActiveAnswer, { userId: Id }>(
   'auth/active',
-  async ({ userId }, { rejectWithValue }) => {
-    const outcome = await checkActive(userId);
-    return outcome.kind === 'ok' ? outcome.body : rejectWithValue(outcome.value);
-  },
+  ({ userId }) => checkActive(userId),
 );
 
 function validity(answer: { isValid?: boolean | null }): boolean {
