@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { useHarness } from './support/harness';
+import { afterFirstLaunch, enterCode, swipeByTouch } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -35,11 +36,6 @@ const TEXTS = {
 
 /** The demo data's personal account. */
 const PERSONAL_PHONE = '97466000002';
-
-/** Skips the onboarding, as on every launch after the first. */
-async function afterFirstLaunch(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
-}
 
 describe('browsing from home to a listing', () => {
   const harness = useHarness({ seed: 'demo' });
@@ -139,11 +135,7 @@ describe('browsing from home to a listing', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByLabel('Digit 1 of 4').waitFor();
     await expectPoll(() => harness.backend.codeFor(PERSONAL_PHONE) !== null);
-    const code = harness.backend.codeFor(PERSONAL_PHONE) ?? '';
-    for (const [index, digit] of [...code].entries()) {
-      await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
-    }
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await enterCode(page, harness.backend.codeFor(PERSONAL_PHONE) ?? '');
 
     await page.getByRole('button', { name: texts.commercial, exact: true }).click();
     await page.getByRole('button', { name: 'Goods', exact: true }).click();
@@ -221,7 +213,7 @@ async function expectPageSwipe(client: CDPSession, list: Locator, dx: number) {
   assert.ok(before.pages >= 2, `a single page cannot be swiped (${before.pages})`);
   const box = await list.boundingBox();
   assert.ok(box);
-  await swipe(client, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
+  await swipeByTouch(client, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
   // The finger drags the page with it: the offset moves against the finger by one page.
   const expected = before.offset - Math.sign(dx) * before.width;
   await expectPoll(async () => Math.abs((await restingOffset(list)).offset - expected) < 2);
@@ -232,19 +224,6 @@ async function tap(client: CDPSession, target: Locator) {
   assert.ok(box);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A one-finger horizontal drag through a point. */
-async function swipe(client: CDPSession, centre: { x: number; y: number }, dx: number) {
-  const start = { x: centre.x - dx / 2, y: centre.y };
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let step = 1; step <= 10; step += 1) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: start.x + (dx * step) / 10, y: start.y }],
-    });
-  }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

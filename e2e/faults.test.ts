@@ -8,6 +8,7 @@ import { format } from 'prettier';
 import type { Backend } from './support/backend';
 import { BUILD_API_BASE_URL, type AppSession } from './support/browser';
 import { useHarness } from './support/harness';
+import { pullDown, signedInRecord } from './support/roads';
 
 // Each of the app's fifteen requests, failed in five ways while its screen is in use.
 
@@ -210,20 +211,6 @@ async function count(locator: Locator): Promise<number> {
 
 // ---- Roads to the screens ----
 
-function sessionRecord(account: Pick<Account, 'user' | 'token'>): string {
-  return JSON.stringify({
-    AuthSlice: JSON.stringify({
-      user: account.user,
-      isLoggedIn: true,
-      isLoading: false,
-      errMessage: null,
-      token: account.token,
-      isValid: true,
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
-}
-
 /** A profile that has launched before, signed in as `account` when one is given. */
 async function prepare(app: AppSession, account?: Account) {
   await app.context.addInitScript((record) => {
@@ -293,16 +280,6 @@ async function boxes(page: Page): Promise<string> {
   return values.join('');
 }
 
-async function pullDown(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
-  await page.mouse.up();
-}
-
 // ---- The feeds share one table of outcomes ----
 
 /**
@@ -369,6 +346,23 @@ type Row = {
   signedIn: boolean;
   run: (cell: Cell) => Promise<string>;
 };
+
+/** A signed-in tab's own feed, faulted once its first page is shown. */
+function signedInTabFeed(request: string, screen: string, tabName: string, what: string): Row {
+  return {
+    request,
+    signedIn: true,
+    screen,
+    async run({ app, page, fault }) {
+      const feed = await intercept(page, request);
+      await app.open();
+      await tab(page, tabName).click();
+      await waitShown(cards(page), what);
+      feed.fail(fault);
+      return feedCell(app, feed, fault, () => refocus(page, tabName));
+    },
+  };
+}
 
 const ROWS: Row[] = [
   {
@@ -485,32 +479,8 @@ const ROWS: Row[] = [
       return feedCell(app, filter, fault, () => refocus(page, 'Home'));
     },
   },
-  {
-    request: 'saved',
-    signedIn: true,
-    screen: 'Saved tab',
-    async run({ app, page, fault }) {
-      const saved = await intercept(page, 'saved');
-      await app.open();
-      await tab(page, 'Saved').click();
-      await waitShown(cards(page), 'the saved listings');
-      saved.fail(fault);
-      return feedCell(app, saved, fault, () => refocus(page, 'Saved'));
-    },
-  },
-  {
-    request: 'listed',
-    signedIn: true,
-    screen: 'My listings tab',
-    async run({ app, page, fault }) {
-      const listed = await intercept(page, 'listed');
-      await app.open();
-      await tab(page, 'Listing').click();
-      await waitShown(cards(page), 'my listings');
-      listed.fail(fault);
-      return feedCell(app, listed, fault, () => refocus(page, 'Listing'));
-    },
-  },
+  signedInTabFeed('saved', 'Saved tab', 'Saved', 'the saved listings'),
+  signedInTabFeed('listed', 'My listings tab', 'Listing', 'my listings'),
   {
     request: 'post-details',
     signedIn: false,
@@ -1009,7 +979,7 @@ async function companyAccount(backend: Backend): Promise<Account> {
       token,
     );
   }
-  return { user, token, record: sessionRecord({ user, token }) };
+  return { user, token, record: signedInRecord(user, token) };
 }
 
 describe('the fault matrix', { concurrency: 8 }, () => {

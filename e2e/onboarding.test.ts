@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { useHarness } from './support/harness';
+import { swipeByTouch } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -89,7 +90,8 @@ describe('onboarding in the browser', () => {
       await page.getByRole('button', { name: texts.next, exact: true }).waitFor();
       const client = await app.context.newCDPSession(page);
       for (const title of texts.titles.slice(1)) {
-        await swipe(client, dx);
+        // Across the middle of the slide.
+        await swipeByTouch(client, { x: 195, y: 300 }, dx);
         await expectInView(page, title);
       }
       await page.getByRole('button', { name: texts.start, exact: true }).waitFor();
@@ -100,19 +102,6 @@ describe('onboarding in the browser', () => {
     });
   }
 });
-
-/** A one-finger horizontal drag across the middle of the slide. */
-async function swipe(client: CDPSession, dx: number): Promise<void> {
-  const start = { x: 195 - dx / 2, y: 300 };
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let step = 1; step <= 10; step += 1) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: start.x + (dx * step) / 10, y: start.y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function expectInView(page: Page, title: string | RegExp): Promise<void> {
   const deadline = Date.now() + 10_000;

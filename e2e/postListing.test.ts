@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Backend } from './support/backend';
 import type { AppSession } from './support/browser';
 import { useHarness } from './support/harness';
+import { enterCode, pullDown, registerPersonal } from './support/roads';
 
 const PHONE = '97455123456';
 const PICTURES = resolve(__dirname, '../src/assets');
@@ -22,39 +23,6 @@ const photos = [
     buffer: readFileSync(`${PICTURES}/sample/office1.png`),
   },
 ];
-
-/** A new visitor's road: welcome, terms, registration, code. */
-async function signUp(page: Page, backend: Backend) {
-  await page.getByRole('button', { name: 'New User' }).click();
-  await page
-    .getByRole('checkbox', { name: 'agree to the Terms of Service and Privacy Policy' })
-    .click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('tab', { name: 'Personal' }).click();
-  await page.getByPlaceholder('English Full Name').fill('Sara Ali');
-  await page.getByPlaceholder('Arabic Full Name').fill('سارة علي');
-  await page.getByLabel('Phone').fill(PHONE.slice(3));
-  await page.getByRole('button', { name: 'Register' }).click();
-  await page.getByLabel('Digit 1 of 4').waitFor();
-  // The code screen opens on the registration's answer, and the code went out before it.
-  const code = backend.codeFor(PHONE);
-  assert.ok(code, 'no code was sent');
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
-  }
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
-
-/** Drags the not-active view down, as a finger pulling to refresh. */
-async function pullDown(page: Page) {
-  const box = await page.getByTestId('not-active').boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
-  await page.mouse.up();
-}
 
 async function chooseListingPhotos(page: Page) {
   const chooser = page.waitForEvent('filechooser');
@@ -105,14 +73,14 @@ describe('posting a listing in the browser', () => {
 async function postListing(app: AppSession, page: Page, backend: Backend) {
   await page.getByRole('button', { name: 'Next' }).waitFor();
   await page.reload();
-  await signUp(page, backend);
+  await enterCode(page, await registerPersonal(page, backend, PHONE));
 
   await page.getByRole('tab', { name: 'Post' }).click();
   await page.getByText('Your account is not active. Please Wait for admin approval.').waitFor();
   await app.screenshot('add-not-active-en');
 
   await backend.admin('approve', PHONE);
-  await pullDown(page);
+  await pullDown(page, 'not-active');
   await page.getByText('Advertise').waitFor();
   await app.screenshot('add-form-en');
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Backend } from './support/backend';
 import type { Locale } from './support/browser';
 import { useHarness, type Harness } from './support/harness';
+import { signedInRecord } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -78,17 +79,7 @@ async function companyAccount(backend: Backend, phone: string) {
  */
 async function signedInApp(harness: Harness, locale: Locale, phone: string) {
   const { user, token } = await companyAccount(harness.backend, phone);
-  const record = JSON.stringify({
-    AuthSlice: JSON.stringify({
-      user,
-      isLoggedIn: true,
-      isLoading: false,
-      errMessage: null,
-      token,
-      isValid: true,
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
+  const record = signedInRecord(user, token);
   const app = await harness.session(locale);
   await app.context.addInitScript((stored) => {
     // Only into a fresh profile: later loads find what the app itself wrote.

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { BUILD_API_BASE_URL } from './support/browser';
 import { useHarness } from './support/harness';
+import { enterCode, registerPersonal } from './support/roads';
 
 const PHONE = '97455123456';
 
@@ -38,23 +39,9 @@ describe('the session in the browser', () => {
     await page.getByRole('button', { name: 'Next' }).waitFor();
     await page.reload();
 
-    await page.getByRole('button', { name: 'New User' }).click();
-    await page
-      .getByRole('checkbox', { name: 'agree to the Terms of Service and Privacy Policy' })
-      .click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('tab', { name: 'Personal' }).click();
-    await page.getByPlaceholder('English Full Name').fill('Sara Ali');
-    await page.getByPlaceholder('Arabic Full Name').fill('سارة علي');
-    await page.getByLabel('Phone').fill(PHONE.slice(3));
-    await page.getByRole('button', { name: 'Register' }).click();
-    await page.getByLabel('Digit 1 of 4').waitFor();
-    const code = harness.backend.codeFor(PHONE);
-    assert.ok(code, 'no code was sent');
+    const code = await registerPersonal(page, harness.backend, PHONE);
     const verification = page.waitForResponse((r) => r.url().endsWith('/auth/verfiy-phone'));
-    for (const [index, digit] of [...code].entries())
-      await page.getByLabel(`Digit ${index + 1} of 4`).fill(digit);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await enterCode(page, code);
     const { token } = (await (await verification).json()) as { token: string };
     assert.ok(token.length > 8);
 

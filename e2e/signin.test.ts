@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './support/browser';
 import { useHarness, type Harness } from './support/harness';
+import { afterFirstLaunch } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -107,7 +108,7 @@ async function startApp(
 ): Promise<{ app: AppSession; page: Page }> {
   const app = await harness.session(locale);
   // Every launch after the first opens on the welcome screen.
-  await app.page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
+  await afterFirstLaunch(app.page);
   const page = await app.open();
   await page.getByRole('heading', { name: TEXTS[locale].welcome }).waitFor();
   return { app, page };
