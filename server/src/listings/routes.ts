@@ -151,9 +151,10 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
 
   const objectBody = { type: 'object' } as const;
 
+  // The featured strip is one page long and carries no hasMore.
   app.post('/featured', { schema: { response: listAnswerSchema } }, async () => {
-    const { rows } = await feedPage(db, { featured: true }, { page: 1, limit: 10 });
-    return { posts: rows.map((row) => toListRecord(row, photoUrl)) };
+    const { posts } = await answerPage({ featured: true }, { page: 1, limit: 10 });
+    return { posts };
   });
 
   /** A feed of the bearer's own: the listings it saved, or the ones it listed. */
