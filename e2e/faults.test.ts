@@ -273,6 +273,35 @@ async function typeCode(page: Page) {
   await page.keyboard.type(CODE);
 }
 
+/** A slow sign-in or registration answer: the button is busy, then the code screen opens. */
+async function busyThenCodeScreen(page: Page, button: Locator, request: Interceptor) {
+  await until(async () => (await button.getAttribute('aria-busy')) === 'true', 'busy');
+  await expectNoAlert(page);
+  await request.settled();
+  await otpHeading(page).waitFor();
+  return 'button busy while waiting; code screen after the answer';
+}
+
+/** From the welcome screen through the login to the code screen. */
+async function toLoginCode(app: AppSession) {
+  const { page } = app;
+  await app.open();
+  await signInRoad(page, 'Login');
+  await page.getByLabel('Phone', { exact: true }).fill(PHONE);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await otpHeading(page).waitFor();
+}
+
+/** From the profile's delete button to the code screen, the code typed. */
+async function toDeletionCode(app: AppSession) {
+  const { page } = app;
+  await app.open();
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await otpHeading(page).waitFor();
+  await typeCode(page);
+}
+
 async function boxes(page: Page): Promise<string> {
   const values = await Promise.all(
     [1, 2, 3, 4].map((n) => page.getByLabel(`Digit ${n} of 4`).inputValue()),
@@ -633,13 +662,7 @@ const ROWS: Row[] = [
       const button = page.getByRole('button', { name: 'Login', exact: true });
       login.fail(fault, { isValid: true });
       await button.click();
-      if (fault === 'slow') {
-        await until(async () => (await button.getAttribute('aria-busy')) === 'true', 'busy');
-        await expectNoAlert(page);
-        await login.settled();
-        await otpHeading(page).waitFor();
-        return 'button busy while waiting; code screen after the answer';
-      }
+      if (fault === 'slow') return busyThenCodeScreen(page, button, login);
       await login.settled();
       const observed = await expectAlert(page, 'Error', 'Phone number does not exist');
       assert.equal(await button.getAttribute('aria-busy'), 'false');
@@ -665,13 +688,7 @@ const ROWS: Row[] = [
       const button = page.getByRole('button', { name: 'Register', exact: true });
       register.fail(fault, { isValid: true });
       await button.click();
-      if (fault === 'slow') {
-        await until(async () => (await button.getAttribute('aria-busy')) === 'true', 'busy');
-        await expectNoAlert(page);
-        await register.settled();
-        await otpHeading(page).waitFor();
-        return 'button busy while waiting; code screen after the answer';
-      }
+      if (fault === 'slow') return busyThenCodeScreen(page, button, register);
       await register.settled();
       const observed = await expectAlert(page, 'Error', 'User already exist');
       assert.equal(await button.getAttribute('aria-busy'), 'false');
@@ -692,11 +709,7 @@ const ROWS: Row[] = [
       const verify = await intercept(page, 'auth/verfiy-phone');
       login.succeed({ isValid: true });
       const answer = { user: account.user, token: account.token };
-      await app.open();
-      await signInRoad(page, 'Login');
-      await page.getByLabel('Phone', { exact: true }).fill(PHONE);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await otpHeading(page).waitFor();
+      await toLoginCode(app);
       await typeCode(page);
       verify.fail(fault, answer);
       const next = page.getByRole('button', { name: 'Continue', exact: true });
@@ -729,11 +742,7 @@ const ROWS: Row[] = [
       send.succeed({ isSent: true });
       remove.succeed({ deleted: true });
       const answer = { user: account.user, token: account.token };
-      await app.open();
-      await tab(page, 'Profile').click();
-      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
-      await otpHeading(page).waitFor();
-      await typeCode(page);
+      await toDeletionCode(app);
       verify.fail(fault, answer);
       const next = page.getByRole('button', { name: 'Continue', exact: true });
       await next.click();
@@ -765,11 +774,7 @@ const ROWS: Row[] = [
       const login = await intercept(page, 'auth/login');
       const send = await intercept(page, 'auth/send-otp');
       login.succeed({ isValid: true });
-      await app.open();
-      await signInRoad(page, 'Login');
-      await page.getByLabel('Phone', { exact: true }).fill(PHONE);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await otpHeading(page).waitFor();
+      await toLoginCode(app);
       const unlocked = page.getByRole('button', { name: 'Resend OTP', exact: true });
       await unlocked.waitFor({ timeout: 40_000 });
       send.fail(fault, { isSent: true });
@@ -838,11 +843,7 @@ const ROWS: Row[] = [
       const remove = await intercept(page, 'auth/delete-user');
       send.succeed({ isSent: true });
       verify.succeed({ user: account.user, token: account.token });
-      await app.open();
-      await tab(page, 'Profile').click();
-      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
-      await otpHeading(page).waitFor();
-      await typeCode(page);
+      await toDeletionCode(app);
       remove.fail(fault, { deleted: true });
       const next = page.getByRole('button', { name: 'Continue', exact: true });
       await next.click();
