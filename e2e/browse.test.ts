@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { useHarness } from './support/harness';
-import { afterFirstLaunch, enterCode, swipeByTouch } from './support/roads';
+import { afterFirstLaunch, enterCode, swipeByTouch, waitForCode } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -134,8 +134,7 @@ describe('browsing from home to a listing', () => {
     await page.getByLabel('Phone', { exact: true }).fill(PERSONAL_PHONE.slice(3));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByLabel('Digit 1 of 4').waitFor();
-    await expectPoll(() => harness.backend.codeFor(PERSONAL_PHONE) !== null);
-    await enterCode(page, harness.backend.codeFor(PERSONAL_PHONE) ?? '');
+    await enterCode(page, await waitForCode(harness.backend, PERSONAL_PHONE));
 
     await page.getByRole('button', { name: texts.commercial, exact: true }).click();
     await page.getByRole('button', { name: 'Goods', exact: true }).click();

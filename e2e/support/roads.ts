@@ -45,6 +45,16 @@ export async function registerPersonal(page: Page, backend: Backend, phone: stri
   return code;
 }
 
+/** The newest code sent to `phone`, waiting up to 10 s for it to go out. */
+export async function waitForCode(backend: Backend, phone: string): Promise<string> {
+  for (let tries = 0; tries < 100; tries++) {
+    const code = backend.codeFor(phone);
+    if (code) return code;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
 /** Fills the four code boxes one by one and confirms (English screen). */
 export async function enterCode(page: Page, code: string) {
   for (const [index, digit] of [...code].entries())

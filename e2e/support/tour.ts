@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Backend } from './backend';
 import type { Locale } from './browser';
+import { waitForCode } from './roads';
 
 /** What the tour taps and waits for, in each language. */
 export const TOUR_TEXTS = {
@@ -146,15 +147,6 @@ async function settled(target: Locator) {
       { timeout: 5_000 },
     )
     .catch(() => {});
-}
-
-async function waitForCode(backend: Backend, phone: string): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
-    const code = backend.codeFor(phone);
-    if (code) return code;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
 }
 
 function tab(page: Page, name: string) {
