@@ -8,7 +8,7 @@ import { format } from 'prettier';
 import type { Backend } from './support/backend';
 import { BUILD_API_BASE_URL, type AppSession } from './support/browser';
 import { useHarness } from './support/harness';
-import { pullDown, signedInRecord } from './support/roads';
+import { launchedBefore, pullDown, signedInRecord } from './support/roads';
 
 // Each of the app's fifteen requests, failed in five ways while its screen is in use.
 
@@ -210,15 +210,6 @@ async function count(locator: Locator): Promise<number> {
 }
 
 // ---- Roads to the screens ----
-
-/** A profile that has launched before, signed in as `account` when one is given. */
-async function prepare(app: AppSession, account?: Account) {
-  await app.context.addInitScript((record) => {
-    if (localStorage.getItem('hasLaunched') !== null) return;
-    localStorage.setItem('hasLaunched', 'true');
-    if (record) localStorage.setItem('persist:root', record);
-  }, account?.record ?? null);
-}
 
 async function asGuest(app: AppSession) {
   await app.open();
@@ -996,7 +987,7 @@ describe('the fault matrix', { concurrency: 8 }, () => {
     for (const fault of FAULTS) {
       it(`${row.request}: ${FAULT_NAMES[fault]} (${row.screen})`, async () => {
         const app = await harness.session('en-US');
-        await prepare(app, row.signedIn ? account : undefined);
+        await launchedBefore(app.context, row.signedIn ? account.record : null);
         try {
           const observed = await row.run({
             app,

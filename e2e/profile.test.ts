@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Backend } from './support/backend';
 import type { Locale } from './support/browser';
 import { useHarness, type Harness } from './support/harness';
-import { signedInRecord } from './support/roads';
+import { launchedBefore, signedInRecord } from './support/roads';
 
 const TEXTS = {
   'en-US': {
@@ -79,15 +79,8 @@ async function companyAccount(backend: Backend, phone: string) {
  */
 async function signedInApp(harness: Harness, locale: Locale, phone: string) {
   const { user, token } = await companyAccount(harness.backend, phone);
-  const record = signedInRecord(user, token);
   const app = await harness.session(locale);
-  await app.context.addInitScript((stored) => {
-    // Only into a fresh profile: later loads find what the app itself wrote.
-    if (localStorage.getItem('hasLaunched') === null) {
-      localStorage.setItem('hasLaunched', 'true');
-      localStorage.setItem('persist:root', stored);
-    }
-  }, record);
+  await launchedBefore(app.context, signedInRecord(user, token));
   const page = await app.open();
   // The app takes the token out of the record into its credential store.
   await page.waitForFunction(

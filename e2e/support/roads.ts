@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { Backend } from './backend';
 
 /** Skips the onboarding, as on every launch after the first. */
 export async function afterFirstLaunch(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('hasLaunched', 'true'));
+}
+
+/**
+ * A profile that has launched before, signed in with `record` when one is given. Only a
+ * fresh profile is seeded: later loads find what the app itself wrote.
+ */
+export async function launchedBefore(context: BrowserContext, record: string | null) {
+  await context.addInitScript((stored) => {
+    if (localStorage.getItem('hasLaunched') !== null) return;
+    localStorage.setItem('hasLaunched', 'true');
+    if (stored) localStorage.setItem('persist:root', stored);
+  }, record);
 }
 
 /** The persisted store of a signed-in user, as the app writes it under "persist:root". */
