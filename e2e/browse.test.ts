@@ -52,8 +52,16 @@ describe('browsing from home to a listing', () => {
       assert.ok(app.apiRequests.includes('POST featured'), app.apiRequests.join('\n'));
       await app.screenshot(`browse-home-${locale}`);
 
-      // The carousel moves on by itself, towards the reading direction.
-      const firstFeatured = page.getByText(texts.rial).first();
+      // The carousel moves on by itself, towards the reading direction. In Arabic its pages
+      // stand in reverse order and it is placed on its first page (the last in the page)
+      // only after it is drawn, so the start is taken once that page is in view.
+      const prices = page.getByText(texts.rial);
+      const firstFeatured = prices.nth(locale === 'en-US' ? 0 : (await prices.count()) - 1);
+      const width = page.viewportSize()?.width ?? 0;
+      await expectPoll(async () => {
+        const box = await firstFeatured.boundingBox();
+        return box !== null && box.x >= 0 && box.x < width;
+      });
       const start = await firstFeatured.boundingBox();
       assert.ok(start);
       await expectPoll(async () => {
