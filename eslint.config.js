@@ -2,17 +2,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', 'docs/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '**/node_modules/*',
+      'e2e/artifacts/*',
+      'playwright-report/*',
+      'test-results/*',
+      'docs/*',
+      '.expo/*',
+    ],
   },
   {
-    // Build scripts, benchmarks and browser tests run in Node, not in the app.
-    files: ['scripts/**', 'bench/**', 'e2e/**'],
+    // Build scripts, benchmarks, browser tests and the backend run in Node, not in the app.
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: globals.node },
   },
+  // The backend, scripts and benchmarks are TypeScript without React: typescript-eslint's rules.
+  ...tseslint.configs.recommended.map((config) => ({
+    ...config,
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'],
+  })),
   {
     // jest.mock factories are hoisted above imports, so they can only require().
     files: ['jest.setup.ts', '**/__tests__/**'],

@@ -22,7 +22,10 @@ function buildIsCurrent() {
   const stampFile = join(outDir, '.build-stamp.json');
   if (!existsSync(stampFile)) return false;
   const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-  const sources = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'app.json')).mtimeMs);
+  const sources = Math.max(
+    newestMtime(join(root, 'src')),
+    statSync(join(root, 'app.json')).mtimeMs,
+  );
   return stamp.apiBaseUrl === E2E_API_BASE_URL && stamp.at > sources;
 }
 
@@ -36,7 +39,9 @@ if (!buildIsCurrent()) {
 
 const files = process.argv.slice(2).length
   ? process.argv.slice(2)
-  : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => join('e2e', f));
+  : readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('e2e', f));
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=240000', ...files],

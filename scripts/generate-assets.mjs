@@ -205,7 +205,8 @@ function windows(x0, y0, cw, ch, facade, glass, lit, litShare, gap = 0.28) {
     const v = (y - y0) / ch;
     const fu = u - Math.floor(u);
     const fv = v - Math.floor(v);
-    if (u < 0 || v < 0 || fu < gap / 2 || fu > 1 - gap / 2 || fv < gap || fv > 1 - gap / 3) return f;
+    if (u < 0 || v < 0 || fu < gap / 2 || fu > 1 - gap / 2 || fv < gap || fv > 1 - gap / 3)
+      return f;
     return hash(Math.floor(u) + 17, Math.floor(v) + Math.floor(x0)) < litShare ? l : g;
   };
 }
@@ -253,7 +254,12 @@ class Canvas {
       this.fill(
         {
           sdf: (x, y) => s.sdf(x - dx, y - dy) - grow,
-          bbox: [s.bbox[0] + dx - grow, s.bbox[1] + dy - grow, s.bbox[2] + dx + grow, s.bbox[3] + dy + grow],
+          bbox: [
+            s.bbox[0] + dx - grow,
+            s.bbox[1] + dy - grow,
+            s.bbox[2] + dx + grow,
+            s.bbox[3] + dy + grow,
+          ],
         },
         rgba('#16222A', 1),
         alpha / steps,
@@ -313,7 +319,8 @@ function filterRows(raw, w, h, bpp, palette) {
           const a = i >= bpp ? row[i - bpp] : 0;
           const b = prev[i];
           const cc = i >= bpp ? prev[i - bpp] : 0;
-          const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, cc);
+          const pred =
+            f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, cc);
           const v = (row[i] - pred) & 255;
           c[i] = v;
           score += v < 128 ? v : 256 - v;
@@ -341,7 +348,8 @@ function encodePNG(w, h, px) {
     const a8 = Math.round(a * 255);
     rgba8[i * 4 + 3] = a8;
     if (a8 !== 255) opaque = false;
-    for (let k = 0; k < 3; k++) rgba8[i * 4 + k] = a8 === 0 ? 0 : Math.round(clamp(px[i * 4 + k], 0, 1) * 255);
+    for (let k = 0; k < 3; k++)
+      rgba8[i * 4 + k] = a8 === 0 ? 0 : Math.round(clamp(px[i * 4 + k], 0, 1) * 255);
   }
   // Use a palette when the picture has few colours: far smaller files.
   const colours = new Map();
@@ -467,12 +475,23 @@ function palm(cv, x, baseY, h, lean, frond = C.green) {
 }
 
 function bush(cv, x, y, r, col = '#4F6E5C') {
-  cv.fill(union(circle(x, y, r), circle(x - r * 0.9, y + r * 0.3, r * 0.75), circle(x + r * 0.9, y + r * 0.3, r * 0.7)), col);
+  cv.fill(
+    union(
+      circle(x, y, r),
+      circle(x - r * 0.9, y + r * 0.3, r * 0.75),
+      circle(x + r * 0.9, y + r * 0.3, r * 0.7),
+    ),
+    col,
+  );
 }
 
 function blob(cv, cx, cy, rx, ry) {
   cv.fill(
-    union(ellipse(cx, cy, rx, ry), ellipse(cx - rx * 0.45, cy - ry * 0.35, rx * 0.6, ry * 0.6), ellipse(cx + rx * 0.5, cy + ry * 0.3, rx * 0.55, ry * 0.6)),
+    union(
+      ellipse(cx, cy, rx, ry),
+      ellipse(cx - rx * 0.45, cy - ry * 0.35, rx * 0.6, ry * 0.6),
+      ellipse(cx + rx * 0.5, cy + ry * 0.3, rx * 0.55, ry * 0.6),
+    ),
     rgba(C.mist, 0.75),
   );
 }
@@ -492,11 +511,30 @@ function icon() {
 }
 
 function placeholder() {
-  const cv = new Canvas(600, 400, linear(0, 0, 0, 400, [[0, '#DCE3E0'], [1, '#C9D3CE']]));
+  const cv = new Canvas(
+    600,
+    400,
+    linear(0, 0, 0, 400, [
+      [0, '#DCE3E0'],
+      [1, '#C9D3CE'],
+    ]),
+  );
   const col = '#97A69F';
   const frame = rrect(210, 125, 180, 150, 22);
   cv.fill(subtract(frame, rrect(224, 139, 152, 122, 12)), col);
-  cv.fill(intersect(polygon([[224, 261], [276, 196], [310, 236], [334, 212], [376, 261]]), rrect(224, 139, 152, 122, 12)), col);
+  cv.fill(
+    intersect(
+      polygon([
+        [224, 261],
+        [276, 196],
+        [310, 236],
+        [334, 212],
+        [376, 261],
+      ]),
+      rrect(224, 139, 152, 122, 12),
+    ),
+    col,
+  );
   cv.fill(circle(338, 174, 13), col);
   return cv;
 }
@@ -508,8 +546,17 @@ function listingCard(cv, x, y, w, h, sky) {
   const ty = y + 10;
   const tw = h - 20;
   const th = h - 20;
-  cv.fill(rrect(tx, ty, tw, th, 10), linear(0, ty, 0, ty + th, [[0, sky[0]], [1, sky[1]]]));
-  cv.fill(intersect(rrect(tx, ty + th * 0.78, tw, th * 0.22), rrect(tx, ty, tw, th, 10)), '#B9C7BF');
+  cv.fill(
+    rrect(tx, ty, tw, th, 10),
+    linear(0, ty, 0, ty + th, [
+      [0, sky[0]],
+      [1, sky[1]],
+    ]),
+  );
+  cv.fill(
+    intersect(rrect(tx, ty + th * 0.78, tw, th * 0.22), rrect(tx, ty, tw, th, 10)),
+    '#B9C7BF',
+  );
   houseGlyph(cv, tx + tw * 0.14, ty + th * 0.2, tw * 0.72, C.white, C.green, C.gold);
   const lx = tx + tw + 12;
   cv.fill(rrect(lx, y + 18, w - tw - 44, 11, 5.5), C.slate);
@@ -531,7 +578,16 @@ function step1() {
   cv.fill(rrect(360, 70, 80, 16, 8), C.night);
   cv.fill(rrect(316, 100, 168, 30, 15), '#E2E9E5');
   cv.fill(ring(334, 115, 6, 2.5), '#8E9C95');
-  cv.fill(stroke([[338.5, 119.5], [342, 123]], 2.5), '#8E9C95');
+  cv.fill(
+    stroke(
+      [
+        [338.5, 119.5],
+        [342, 123],
+      ],
+      2.5,
+    ),
+    '#8E9C95',
+  );
   cv.fill(rrect(350, 110, 70, 9, 4.5), '#B8C4BE');
   const skies = [
     ['#F3D7A6', '#E6B98A'],
@@ -546,7 +602,13 @@ function step1() {
   const pop = (s) => rotate(s, 6, cx, cy);
   cv.shadow(pop(rrect(500, 170, 200, 170, 18)), 4, 10, 12, 0.16);
   cv.fill(pop(rrect(500, 170, 200, 170, 18)), C.white);
-  cv.fill(pop(rrect(512, 182, 176, 100, 12)), linear(0, 180, 0, 290, [[0, '#F3D7A6'], [1, '#E2A977']]));
+  cv.fill(
+    pop(rrect(512, 182, 176, 100, 12)),
+    linear(0, 180, 0, 290, [
+      [0, '#F3D7A6'],
+      [1, '#E2A977'],
+    ]),
+  );
   cv.fill(pop(rrect(512, 262, 176, 20, 0)), '#C9B48A');
   cv.fill(pop(union(rrect(548, 214, 104, 52, 3))), '#FBF7EF');
   cv.fill(pop(rrect(540, 206, 120, 10, 3)), C.green);
@@ -557,10 +619,25 @@ function step1() {
   cv.fill(pop(rrect(512, 314, 70, 10, 5)), C.gold);
   // heart badge
   cv.fill(circle(690, 178, 24), C.green);
-  const heart = union(circle(683, 174, 7), circle(697, 174, 7), polygon([[676.5, 177], [703.5, 177], [690, 191]]));
+  const heart = union(
+    circle(683, 174, 7),
+    circle(697, 174, 7),
+    polygon([
+      [676.5, 177],
+      [703.5, 177],
+      [690, 191],
+    ]),
+  );
   cv.fill(heart, C.white);
   // location pin
-  const pin = union(circle(200, 300, 38), polygon([[168, 320], [232, 320], [200, 372]]));
+  const pin = union(
+    circle(200, 300, 38),
+    polygon([
+      [168, 320],
+      [232, 320],
+      [200, 372],
+    ]),
+  );
   cv.shadow(pin, 3, 6, 6, 0.12);
   cv.fill(subtract(pin, circle(200, 298, 15)), C.gold);
   // plant
@@ -582,7 +659,13 @@ function step2() {
   cv.fill(rrect(552, 400, 16, 140, 4), C.slate);
   cv.shadow(rrect(430, 110, 260, 300, 22), 6, 10, 14, 0.16);
   cv.fill(rrect(430, 110, 260, 300, 22), C.white);
-  cv.fill(rrect(446, 126, 228, 150, 14), linear(0, 126, 0, 276, [[0, '#BFD3DB'], [1, '#8FB0BC']]));
+  cv.fill(
+    rrect(446, 126, 228, 150, 14),
+    linear(0, 126, 0, 276, [
+      [0, '#BFD3DB'],
+      [1, '#8FB0BC'],
+    ]),
+  );
   cv.fill(intersect(rrect(446, 240, 228, 36, 0), rrect(446, 126, 228, 150, 14)), '#A8BDA9');
   houseGlyph(cv, 500, 136, 120, '#FBF7EF', C.green, C.gold);
   cv.fill(rrect(528, 204, 18, 16, 2), C.teal);
@@ -603,26 +686,73 @@ function step2() {
   cv.fill(rrect(188, 532, 46, 16, 8), C.slate);
   cv.fill(rrect(246, 532, 46, 16, 8), C.slate);
   cv.fill(rrect(186, 250, 104, 160, 34), C.teal);
-  cv.fill(polygon([[224, 252], [252, 252], [238, 280]]), '#F1E7DA');
+  cv.fill(
+    polygon([
+      [224, 252],
+      [252, 252],
+      [238, 280],
+    ]),
+    '#F1E7DA',
+  );
   cv.fill(rrect(228, 222, 20, 34, 8), '#C9976F');
   cv.fill(circle(238, 200, 34), '#D4A37B');
-  cv.fill(intersect(circle(238, 196, 38), union(rrect(196, 150, 90, 42), circle(206, 196, 10))), C.night);
+  cv.fill(
+    intersect(circle(238, 196, 38), union(rrect(196, 150, 90, 42), circle(206, 196, 10))),
+    C.night,
+  );
   cv.fill(circle(272, 204, 7), '#C9976F');
   // arm holding the megaphone
-  cv.fill(stroke([[206, 280], [190, 350], [214, 400]], 26), '#2F5062');
+  cv.fill(
+    stroke(
+      [
+        [206, 280],
+        [190, 350],
+        [214, 400],
+      ],
+      26,
+    ),
+    '#2F5062',
+  );
   cv.fill(circle(216, 408, 12), '#D4A37B');
-  cv.fill(stroke([[272, 276], [316, 292], [338, 258]], 26), '#2F5062');
+  cv.fill(
+    stroke(
+      [
+        [272, 276],
+        [316, 292],
+        [338, 258],
+      ],
+      26,
+    ),
+    '#2F5062',
+  );
   cv.fill(circle(340, 252, 13), '#D4A37B');
   const mx = 330;
   const my = 236;
   const mega = (s) => rotate(s, -22, mx, my);
   cv.fill(mega(rrect(300, 222, 34, 30, 8)), C.slate);
-  cv.fill(mega(polygon([[330, 222], [404, 186], [404, 290], [330, 252]])), C.gold);
+  cv.fill(
+    mega(
+      polygon([
+        [330, 222],
+        [404, 186],
+        [404, 290],
+        [330, 252],
+      ]),
+    ),
+    C.gold,
+  );
   cv.fill(mega(ellipse(404, 238, 11, 52)), '#8E7C4C');
   cv.fill(mega(rrect(318, 250, 12, 26, 5)), C.slate);
   // sound waves
   const wave = (r) =>
-    intersect(ring(398, 190, r, 7), polygon([[398, 190], [470, 70], [520, 200]]));
+    intersect(
+      ring(398, 190, r, 7),
+      polygon([
+        [398, 190],
+        [470, 70],
+        [520, 200],
+      ]),
+    );
   [34, 56, 78].forEach((r, i) => cv.fill(wave(r), rgba(C.gold, 1 - i * 0.25)));
   return cv;
 }
@@ -630,22 +760,62 @@ function step2() {
 function home1() {
   const W = 900;
   const H = 600;
-  const cv = new Canvas(W, H, linear(0, 0, 0, 430, [[0, '#F7E7C4'], [0.55, '#F1C996'], [1, '#E7A978']]));
-  cv.fill(circle(660, 300, 190), (x, y) => [1, 0.94, 0.8, 0.25 * (1 - clamp(Math.hypot(x - 660, y - 300) / 190, 0, 1))]);
+  const cv = new Canvas(
+    W,
+    H,
+    linear(0, 0, 0, 430, [
+      [0, '#F7E7C4'],
+      [0.55, '#F1C996'],
+      [1, '#E7A978'],
+    ]),
+  );
+  cv.fill(circle(660, 300, 190), (x, y) => [
+    1,
+    0.94,
+    0.8,
+    0.25 * (1 - clamp(Math.hypot(x - 660, y - 300) / 190, 0, 1)),
+  ]);
   cv.fill(circle(660, 300, 62), '#FFF1D2');
   // soft clouds
   cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba('#FFFFFF', 0.45));
   cv.fill(union(ellipse(760, 150, 70, 14), ellipse(720, 140, 40, 16)), rgba('#FFFFFF', 0.4));
   // distant dunes and houses
-  cv.fill(polygon([[0, 400], [140, 360], [300, 390], [470, 350], [640, 385], [780, 355], [900, 380], [900, 460], [0, 460]]), '#E2B486');
+  cv.fill(
+    polygon([
+      [0, 400],
+      [140, 360],
+      [300, 390],
+      [470, 350],
+      [640, 385],
+      [780, 355],
+      [900, 380],
+      [900, 460],
+      [0, 460],
+    ]),
+    '#E2B486',
+  );
   for (let i = 0; i < 9; i++) {
     const x = 20 + i * 100 + (i % 3) * 14;
     const h = 26 + (i % 4) * 9;
     cv.fill(rrect(x, 410 - h, 54, h + 20, 2), '#D6A57B');
   }
   // ground
-  cv.fill(rrect(0, 440, W, H - 440), linear(0, 440, 0, H, [[0, '#E9D2A6'], [1, '#DDBF8D']]));
-  cv.fill(polygon([[284, 600], [404, 600], [370, 490], [318, 490]]), '#F2E3C4');
+  cv.fill(
+    rrect(0, 440, W, H - 440),
+    linear(0, 440, 0, H, [
+      [0, '#E9D2A6'],
+      [1, '#DDBF8D'],
+    ]),
+  );
+  cv.fill(
+    polygon([
+      [284, 600],
+      [404, 600],
+      [370, 490],
+      [318, 490],
+    ]),
+    '#F2E3C4',
+  );
 
   // main villa: flat roofs, arched windows, wooden door
   const wall = '#F6F0E4';
@@ -657,7 +827,10 @@ function home1() {
   cv.fill(rrect(230, 205, 220, 85, 0), wall);
   cv.fill(rrect(400, 205, 50, 85, 0), shade);
   cv.fill(rrect(222, 194, 236, 14, 3), '#EBDFCB');
-  const glass = linear(0, 200, 0, 470, [[0, '#5C8397'], [1, C.teal]]);
+  const glass = linear(0, 200, 0, 470, [
+    [0, '#5C8397'],
+    [1, C.teal],
+  ]);
   [250, 312, 368].forEach((x) => cv.fill(arch(x, 220, 34, 56), glass));
   [200, 262, 390].forEach((x) => cv.fill(arch(x, 320, 40, 74), glass));
   [468].forEach((x) => cv.fill(arch(x, 320, 40, 74), '#4E7386'));
@@ -678,7 +851,14 @@ function home1() {
   cv.shadow(rrect(620, 340, 200, 150, 0), 8, 6, 6, 0.08);
   cv.fill(rrect(620, 340, 200, 150, 0), C.mist);
   cv.fill(rrect(760, 340, 60, 150, 0), '#BAC6C0');
-  cv.fill(polygon([[600, 350], [720, 268], [840, 350]]), C.green);
+  cv.fill(
+    polygon([
+      [600, 350],
+      [720, 268],
+      [840, 350],
+    ]),
+    C.green,
+  );
   cv.fill(rrect(648, 380, 40, 40, 3), glass);
   cv.fill(rrect(700, 408, 38, 82, 3), C.slate);
   cv.fill(rrect(772, 380, 34, 40, 3), '#4E7386');
@@ -694,18 +874,44 @@ function home1() {
 function office1() {
   const W = 900;
   const H = 600;
-  const cv = new Canvas(W, H, linear(0, 0, 0, 470, [[0, C.night], [0.6, C.teal], [1, '#8DAAB3']]));
+  const cv = new Canvas(
+    W,
+    H,
+    linear(0, 0, 0, 470, [
+      [0, C.night],
+      [0.6, C.teal],
+      [1, '#8DAAB3'],
+    ]),
+  );
   cv.fill(circle(720, 110, 34), '#F3E6C2');
-  cv.fill(circle(720, 110, 110), (x, y) => [0.95, 0.9, 0.76, 0.16 * (1 - clamp(Math.hypot(x - 720, y - 110) / 110, 0, 1)) ** 2]);
+  cv.fill(circle(720, 110, 110), (x, y) => [
+    0.95,
+    0.9,
+    0.76,
+    0.16 * (1 - clamp(Math.hypot(x - 720, y - 110) / 110, 0, 1)) ** 2,
+  ]);
   cv.fill(union(ellipse(200, 150, 90, 14), ellipse(250, 140, 50, 16)), rgba('#FFFFFF', 0.12));
   cv.fill(union(ellipse(560, 210, 80, 12), ellipse(600, 200, 40, 14)), rgba('#FFFFFF', 0.1));
 
   // far skyline
   const far = [
-    [0, 60, 150], [50, 50, 200], [95, 70, 170], [170, 40, 230], [300, 60, 190], [360, 45, 250],
-    [470, 70, 180], [600, 50, 220], [650, 80, 160], [760, 55, 240], [820, 80, 190],
+    [0, 60, 150],
+    [50, 50, 200],
+    [95, 70, 170],
+    [170, 40, 230],
+    [300, 60, 190],
+    [360, 45, 250],
+    [470, 70, 180],
+    [600, 50, 220],
+    [650, 80, 160],
+    [760, 55, 240],
+    [820, 80, 190],
   ];
-  for (const [x, w, h] of far) cv.fill(rrect(x, 470 - h, w, h + 10, 0), windows(x + 4, 480 - h, 10, 14, '#2E4A58', '#35566A', '#7E8F86', 0.15));
+  for (const [x, w, h] of far)
+    cv.fill(
+      rrect(x, 470 - h, w, h + 10, 0),
+      windows(x + 4, 480 - h, 10, 14, '#2E4A58', '#35566A', '#7E8F86', 0.15),
+    );
 
   // front towers
   const tower = (x, w, top, facade, glass, lit) => {
@@ -724,7 +930,12 @@ function office1() {
   cv.fill(rrect(315, 78, 6, 20, 2), '#3E5D6D');
   tower(390, 120, 230, '#39404A', '#57636E', '#E7D39A');
   // slanted-top tower
-  const slant = polygon([[520, 150], [610, 110], [610, 480], [520, 480]]);
+  const slant = polygon([
+    [520, 150],
+    [610, 110],
+    [610, 480],
+    [520, 480],
+  ]);
   cv.fill(slant, windows(528, 120, 16, 20, C.teal, '#6D93A4', '#F0DDA8', 0.26));
   cv.fill(intersect(slant, rrect(584, 100, 26, 400, 0)), rgba('#000000', 0.14));
   tower(630, 100, 200, C.slate, '#5B6A74', '#E7D39A');
@@ -733,7 +944,13 @@ function office1() {
 
   // corniche and water with ripples
   cv.fill(rrect(0, 476, W, 14, 0), '#AF9A62');
-  cv.fill(rrect(0, 490, W, H - 490), linear(0, 490, 0, H, [[0, '#24404E'], [1, C.night]]));
+  cv.fill(
+    rrect(0, 490, W, H - 490),
+    linear(0, 490, 0, H, [
+      [0, '#24404E'],
+      [1, C.night],
+    ]),
+  );
   for (let i = 0; i < 26; i++) {
     const y = 505 + (i % 7) * 13 + Math.floor(i / 7) * 3;
     const x = (hash(i, 3) * 860) | 0;
@@ -746,9 +963,18 @@ function office1() {
 function profile() {
   const cv = new Canvas(400, 400);
   const disc = circle(200, 200, 200);
-  cv.fill(disc, linear(0, 0, 0, 400, [[0, '#D9E0DD'], [1, '#BFCBC5']]));
+  cv.fill(
+    disc,
+    linear(0, 0, 0, 400, [
+      [0, '#D9E0DD'],
+      [1, '#BFCBC5'],
+    ]),
+  );
   // Head and shoulders as one silhouette, cut by the disc like a framed photo.
-  cv.fill(intersect(union(ellipse(200, 412, 155, 152), rrect(168, 200, 64, 80, 24)), disc), C.green);
+  cv.fill(
+    intersect(union(ellipse(200, 412, 155, 152), rrect(168, 200, 64, 80, 24)), disc),
+    C.green,
+  );
   cv.fill(circle(200, 168, 76), C.green);
   cv.fill(ring(200, 200, 196, 8), rgba('#FFFFFF', 0.35));
   return cv;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -7,7 +7,6 @@ import { DEMO_COMPANY_PHONE, DEMO_LISTINGS, DEMO_PERSONAL_PHONE, seedDemo } from
 import { sniffPhoto } from '../src/listings/photos';
 import { CITIES, LEAF_CATEGORIES } from '../src/taxonomy';
 import { freshDb } from './helpers';
-import { readFileSync } from 'node:fs';
 
 test('the demo data covers every category and city, both kinds of sale and seller, once only', async () => {
   const { db, drop } = await freshDb();
