@@ -24,7 +24,7 @@ export type Method = 'GET' | 'POST' | 'PATCH';
 /** Ordered pairs, because member order on the wire is part of the protocol. */
 export type Members = readonly (readonly [string, unknown])[];
 
-export type RequestSpec = {
+export type RequestOptions = {
   method: Method;
   /** Relative to the base URL, without a leading "/". */
   path: string;
@@ -52,7 +52,7 @@ function queryValue(value: string | number): string {
   return /^[A-Za-z0-9._~-]*$/.test(text) ? text : encodeURIComponent(text);
 }
 
-export function buildUrl(path: string, query?: RequestSpec['query']): string {
+export function buildUrl(path: string, query?: RequestOptions['query']): string {
   const url = `${API_BASE_URL}/${path}`;
   if (!query || query.length === 0) return url;
   return `${url}?${query.map(([name, value]) => `${name}=${queryValue(value)}`).join('&')}`;
@@ -65,20 +65,20 @@ export function orderedJson(members: Members): string {
   return JSON.stringify(object);
 }
 
-export async function request(spec: RequestSpec): Promise<Reply> {
+export async function request(options: RequestOptions): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (spec.acceptJson) headers.Accept = 'application/json';
+  if (options.acceptJson) headers.Accept = 'application/json';
   const token = tokenSource();
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const init: RequestInit = { method: spec.method, headers };
-  if (spec.body) init.body = orderedJson(spec.body);
+  const init: RequestInit = { method: options.method, headers };
+  if (options.body) init.body = orderedJson(options.body);
 
   let status: number;
   let ok: boolean;
   let text: string;
   try {
-    const response = await fetch(buildUrl(spec.path, spec.query), init);
+    const response = await fetch(buildUrl(options.path, options.query), init);
     status = response.status;
     ok = response.ok;
     text = await response.text();
