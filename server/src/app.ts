@@ -8,6 +8,7 @@ import { HttpError, resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
+import { isDatabaseUnavailable, isUnstorableText } from './db/faults';
 import { createFeedCache } from './listings/feedCache';
 import { createPhotoStore } from './listings/photos';
 import { listingRoutes } from './listings/routes';
@@ -47,14 +48,13 @@ const REDACT = [
   'body.images',
 ];
 
+export const UNSTORABLE_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
+
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
 
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
-  const db =
-    options.db ??
-    (await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings.dataDir) }));
   const sender =
     options.sender ??
     (settings.otpWebhookUrl
@@ -81,6 +81,14 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       },
     },
   });
+
+  const db =
+    options.db ??
+    (await openDb({
+      databaseUrl: settings.databaseUrl,
+      sqliteFile: sqliteFile(settings.dataDir),
+      log: (message) => app.log.warn(message),
+    }));
 
   // The app sends Content-Type: application/json on requests without a body;
   // an empty body is then simply no body.
@@ -139,6 +147,14 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const member = request.routeOptions.config?.errorMember ?? 'message';
+    if (isUnstorableText(error)) return reply.code(400).send({ [member]: UNSTORABLE_TEXT });
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ [member]: 'The service is briefly unavailable; try again shortly' });
+    }
     let status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) status = 400;
     if (status >= 500) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { isBase64Text } from '../src/listings/photos';
 import {
   call,
   signUp,
@@ -156,6 +157,11 @@ describe('photo validation', () => {
     ['not a data URL', 'http://example.com/a.png'],
     ['broken base64', 'data:image/png;base64,@@@@'],
     ['empty data', 'data:image/png;base64,'],
+    // Once took seconds under a backtracking check; now one pass.
+    [
+      'a bad character after 60 000 line breaks',
+      `data:image/png;base64,${TINY_PNG.slice(0, 8)}${'\n'.repeat(60_000)}!`,
+    ],
   ];
   for (const [name, image] of cases) {
     test(`refuses ${name}, and stores nothing`, async () => {
@@ -171,6 +177,23 @@ describe('photo validation', () => {
       assert.deepEqual(await tableCounts(server), before);
     });
   }
+
+  test('base64 text: the alphabet with line breaks, at most two "=", then white space', () => {
+    const table: [string, boolean][] = [
+      ['', true],
+      ['QUJD', true],
+      ['QU\r\nJD\nRA==', true],
+      ['QUJDRA==  \r\n', true],
+      ['QUJDRA===', false],
+      ['QU=JD', false],
+      ['QUJD RA', false],
+      ['QUJD\u0000', false],
+      ['QUJD-_', false],
+      [`${'\n'.repeat(10_000)} x`, false],
+    ];
+    for (const [text, valid] of table)
+      assert.equal(isBase64Text(text), valid, JSON.stringify(text));
+  });
 
   test('refuses a photo over 10 MB', async () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);

@@ -30,6 +30,32 @@ export const sniffPhoto = (bytes: Buffer): PhotoKind | null => {
   return null;
 };
 
+const isBase64Char = (c: number): boolean =>
+  (c >= 0x41 && c <= 0x5a) || // A-Z
+  (c >= 0x61 && c <= 0x7a) || // a-z
+  (c >= 0x30 && c <= 0x39) || // 0-9
+  c === 0x2b || // +
+  c === 0x2f; // /
+const isLineBreak = (c: number): boolean => c === 0x0a || c === 0x0d;
+const isSpace = (c: number): boolean => c === 0x20 || (c >= 0x09 && c <= 0x0d);
+
+/**
+ * Base64 text as phones send it: the alphabet with line breaks, at most two
+ * "=" of padding, then only white space. One pass over the characters, so the
+ * time is linear in the length whatever the text holds.
+ */
+export const isBase64Text = (text: string): boolean => {
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (!isBase64Char(c) && !isLineBreak(c)) break;
+    i++;
+  }
+  for (let padding = 0; padding < 2 && text.charCodeAt(i) === 0x3d; padding++) i++;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i === text.length;
+};
+
 export type PhotoResult = { ok: true; photo: DecodedPhoto } | { ok: false; message: string };
 
 export const decodePhoto = (dataUrl: string, index: number): PhotoResult => {
@@ -40,7 +66,7 @@ export const decodePhoto = (dataUrl: string, index: number): PhotoResult => {
   if (payload.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4) {
     return { ok: false, message: `images[${index}] is larger than 10 MB` };
   }
-  if (!/^[A-Za-z0-9+/\r\n]*={0,2}\s*$/.test(payload)) {
+  if (!isBase64Text(payload)) {
     return { ok: false, message: `images[${index}] is not valid base64` };
   }
   const bytes = Buffer.from(payload, 'base64');
