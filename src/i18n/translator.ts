@@ -1,5 +1,4 @@
 import { getLocales } from 'expo-localization';
-import { I18n } from 'i18n-js';
 
 import { ar } from './ar';
 import type { Catalogue, ListKey, TextKey } from './catalogue';
@@ -30,29 +29,46 @@ function deviceLocale(): Locale {
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
 
-export const translator = new I18n(catalogues);
-translator.defaultLocale = 'en';
-translator.enableFallback = true;
-translator.locale = deviceLocale();
+/**
+ * The process-wide translator: the two catalogues, the current locale (set from the
+ * device as the module loads) and the English fall-back for a key the locale lacks.
+ */
+let currentLocale: Locale = deviceLocale();
 
 export function getLocale(): Locale {
-  return translator.locale === 'ar' ? 'ar' : 'en';
+  return currentLocale;
 }
 
 /** Written only by the locale engine when a stored choice is applied. */
 export function setTranslatorLocale(locale: Locale): void {
-  translator.locale = locale;
+  currentLocale = locale;
 }
 
 export function isRTL(): boolean {
-  return translator.locale === 'ar';
+  return currentLocale === 'ar';
+}
+
+type Book = Readonly<Record<string, unknown>>;
+
+/** The text at a top-level or dotted group key in one catalogue, if it holds one. */
+function textAt(book: Book, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const top = book[dot < 0 ? key : key.slice(0, dot)];
+  const entry =
+    dot < 0 || typeof top !== 'object' || top === null ? top : (top as Book)[key.slice(dot + 1)];
+  return typeof entry === 'string' ? entry : undefined;
+}
+
+/** The first catalogue's text, else the fall-back's, else a marker naming the key. */
+export function translate(book: Book, fallback: Book, key: string): string {
+  return textAt(book, key) ?? textAt(fallback, key) ?? `[missing "${key}"]`;
 }
 
 export function t(key: TextKey): string {
-  return translator.t(key);
+  return translate(catalogues[currentLocale], catalogues.en, key);
 }
 
 /** A list-valued entry of the current locale's catalogue, read fresh on every call. */
 export function tList<K extends ListKey>(key: K): Catalogue[K] {
-  return catalogues[getLocale()][key] ?? catalogues.en[key];
+  return catalogues[currentLocale][key] ?? catalogues.en[key];
 }

@@ -1,7 +1,15 @@
 import { ar } from '../ar';
 import type { Catalogue, ListKey, TextKey } from '../catalogue';
 import { en } from '../en';
-import { getLocale, isRTL, setTranslatorLocale, t, tList, type Locale } from '../translator';
+import {
+  getLocale,
+  isRTL,
+  setTranslatorLocale,
+  t,
+  tList,
+  translate,
+  type Locale,
+} from '../translator';
 
 const KEY_ORDER = [
   'onBoard',
@@ -319,5 +327,17 @@ describe('translator lookups', () => {
       'Al Shamal',
       'Al Shahaniyah',
     ]);
+  });
+
+  it.each([
+    ['a text the locale has', 'Rent', 'إيجار'],
+    ['a text only English has', 'Land', 'Land'],
+    ['a group member only English has', 'type.sell', 'Sale'],
+    ['a key neither has', 'nowhere.near', '[missing "nowhere.near"]'],
+    ['a group asked for as a text', 'type', '[missing "type"]'],
+  ])('falls back to English for %s', (_case, key, expected) => {
+    const arabic = { Rent: 'إيجار', type: { rent: 'إيجار' } };
+    const english = { Rent: 'Rent', Land: 'Land', type: { rent: 'Rent', sell: 'Sale' } };
+    expect(translate(arabic, english, key)).toBe(expected);
   });
 });
