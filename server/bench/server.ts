@@ -28,6 +28,19 @@ const adminQuery = async (url: string, text: string) => {
   }
 };
 
+const NO_CRITERIA = {
+  category_id: null,
+  city_id: null,
+  sale_type_id: null,
+  is_direct: null,
+  condition_id: null,
+  rooms: null,
+  toilets: null,
+  min_land_area: null,
+  min_price: null,
+  max_price: null,
+};
+
 type Figures = { name: string; rps: number; p99: number; errors: number };
 
 const measure = async (name: string, url: string, body: unknown): Promise<Figures> => {
@@ -56,6 +69,8 @@ const main = async () => {
     port: 0,
     seed: null,
     logLevel: 'silent',
+    // The feeds themselves are measured, not the cache in front of them (FEED_CACHE_MS=1000 to see it).
+    feedCacheMs: Number(process.env.FEED_CACHE_MS ?? 0),
   };
   // On PostgreSQL the listings go into a schema of their own, dropped afterwards.
   const schema = settings.databaseUrl ? `bench_${process.pid}` : undefined;
@@ -111,32 +126,41 @@ const main = async () => {
     const bareAddress = bare.server.address();
     const bareUrl = `http://127.0.0.1:${bareAddress && typeof bareAddress === 'object' ? bareAddress.port : 0}/bare`;
 
+    const threeCriteria = { ...NO_CRITERIA, city_id: 1, sale_type_id: 2, rooms: 3 };
+    const cases: [string, string, string, unknown][] = [
+      ['get-categorey', '/get-categorey', '', { category_id: '17' }],
+      ['filter, three criteria', '/filter', '', threeCriteria],
+      ['filter, city only', '/filter', '', { ...NO_CRITERIA, city_id: 2 }],
+      [
+        'filter, five criteria',
+        '/filter',
+        '',
+        { ...threeCriteria, category_id: '17', is_direct: true, max_price: 5_000_000 },
+      ],
+      [
+        'filter, price low-high',
+        '/filter',
+        '',
+        { ...NO_CRITERIA, category_id: '18', sort: 'price_asc' },
+      ],
+      ['filter, keyword "sale"', '/filter', '', { ...NO_CRITERIA, q: 'sale' }],
+      [
+        'filter, keywords in a city',
+        '/filter',
+        '',
+        { ...NO_CRITERIA, city_id: 1, q: 'villa pearl' },
+      ],
+      ['filter, keyword (Arabic)', '/filter', '', { ...NO_CRITERIA, q: 'الدوحة' }],
+    ];
+    const pages = (process.env.BENCH_PAGES ?? '1,50,200').split(',').map(Number);
+
     const figures: Figures[] = [];
     figures.push(await measure('bare route, fixed 10 listings', bareUrl, {}));
-    figures.push(
-      await measure('get-categorey page 1', `${base}/get-categorey?limit=10&page=1`, {
-        category_id: '17',
-      }),
-    );
-    figures.push(
-      await measure('get-categorey page 50', `${base}/get-categorey?limit=10&page=50`, {
-        category_id: '17',
-      }),
-    );
-    figures.push(
-      await measure('filter, three criteria', `${base}/filter?limit=10&page=1`, {
-        category_id: null,
-        city_id: 1,
-        sale_type_id: 2,
-        is_direct: null,
-        condition_id: null,
-        rooms: 3,
-        toilets: null,
-        min_land_area: null,
-        min_price: null,
-        max_price: null,
-      }),
-    );
+    for (const [name, route, , body] of cases)
+      for (const page of pages)
+        figures.push(
+          await measure(`${name} p${page}`, `${base}${route}?limit=10&page=${page}`, body),
+        );
     await app.close();
     await bare.close();
 
@@ -144,10 +168,12 @@ const main = async () => {
     process.stdout.write(
       `\n${LISTINGS} listings, ${db.dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each\n`,
     );
-    process.stdout.write('endpoint                          req/s    p99 ms   vs bare  errors\n');
+    process.stdout.write(
+      'endpoint                              req/s    p99 ms   vs bare  errors\n',
+    );
     for (const row of figures) {
       process.stdout.write(
-        `${row.name.padEnd(32)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(9)} ${(row.rps / baseline).toFixed(2).padStart(8)}x ${String(row.errors).padStart(7)}\n`,
+        `${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(9)} ${(row.rps / baseline).toFixed(2).padStart(8)}x ${String(row.errors).padStart(7)}\n`,
       );
     }
   } finally {

@@ -169,7 +169,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   );
 
   const feedCache = createFeedCache(settings.feedCacheMs, clock);
-  listingRoutes(app, { db: db.kysely, clock, photos, photoUrl, feedCache });
+  listingRoutes(app, { db: db.kysely, dialect: db.dialect, clock, photos, photoUrl, feedCache });
   accountRoutes(app, {
     db: db.kysely,
     feedCache,

@@ -49,6 +49,43 @@ export const CITY_NAMES: Readonly<Record<number, string>> = {
   8: 'Al Shahaniyah',
 };
 
+// The titles the app shows for the ids, in both languages: a keyword search
+// finds a listing by the words of its card's title.
+export const SALE_TYPE_NAMES: Readonly<Record<number, string>> = { 1: 'Rent', 2: 'Sell' };
+export const SALE_TYPE_NAMES_AR: Readonly<Record<number, string>> = { 1: 'ايجار', 2: 'بيع' };
+
+export const CATEGORY_NAMES_AR: Readonly<Record<number, string>> = {
+  4: 'مشاريع',
+  5: 'بضائع',
+  6: 'مصانع',
+  7: 'أسهم',
+  8: 'علامات تجارية',
+  11: 'مكاتب',
+  12: 'أسواق',
+  13: 'مباني خدمية',
+  14: 'فيلات خدمية',
+  15: 'أراضي خدمية',
+  16: 'محلات',
+  17: 'شقق',
+  18: 'فلل',
+  19: 'أراضي سكنية',
+  20: 'عمارات',
+  21: 'شاليهات',
+  22: 'مزارع',
+  23: 'عِزَب',
+};
+
+export const CITY_NAMES_AR: Readonly<Record<number, string>> = {
+  1: 'الدوحة',
+  2: 'الريان',
+  3: 'أم صلال',
+  4: 'الخور والذخيرة',
+  5: 'الوكرة',
+  6: 'الضَّعاين',
+  7: 'الْشَّمال',
+  8: 'الشحانية',
+};
+
 export const isLeafCategory = (id: number): boolean => LEAF_CATEGORIES.includes(id);
 export const isCity = (id: number): boolean => (CITIES as readonly number[]).includes(id);
 export const isCondition = (id: number): boolean => (CONDITIONS as readonly number[]).includes(id);

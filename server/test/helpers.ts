@@ -6,6 +6,8 @@ import pg from 'pg';
 import { buildServer, type Server } from '../src/app';
 import type { Clock } from '../src/clock';
 import { openDb, type Db } from '../src/db/connect';
+import { bumpFeedVersion } from '../src/listings/feed';
+import { withSearchText } from '../src/listings/search';
 import type { CodeSender } from '../src/otp/sender';
 import { DEFAULT_OTP_LIMITS, type Settings } from '../src/settings';
 
@@ -206,7 +208,7 @@ export const signUp = async (
   return { userId: user.user_id, token: String(verified.body.token), phone };
 };
 
-/** A listing written straight to the database. */
+/** A listing written straight to the database, as another process sharing it would. */
 export const addListing = async (
   server: Server,
   userId: number,
@@ -214,31 +216,34 @@ export const addListing = async (
 ): Promise<number> => {
   const row = await server.db.kysely
     .insertInto('posts')
-    .values({
-      user_id: userId,
-      caption: 'Test listing',
-      city_id: 1,
-      sale_type_id: 2,
-      category_id: 17,
-      is_direct: 1,
-      condition_id: 1,
-      area: 'West Bay',
-      building: 'Tower 1',
-      price: 1_000_000,
-      rooms: 3,
-      toilets: 2,
-      land_area: 200,
-      overprice: null,
-      viewscnt: 0,
-      featured: 0,
-      images: '[]',
-      created_at: new Date(
-        Date.parse('2026-01-01T00:00:00Z') + Number(fields.order ?? 0) * 60_000,
-      ).toISOString(),
-      ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'order')),
-    })
+    .values(
+      withSearchText({
+        user_id: userId,
+        caption: 'Test listing',
+        city_id: 1,
+        sale_type_id: 2,
+        category_id: 17,
+        is_direct: 1,
+        condition_id: 1,
+        area: 'West Bay',
+        building: 'Tower 1',
+        price: 1_000_000,
+        rooms: 3,
+        toilets: 2,
+        land_area: 200,
+        overprice: null,
+        viewscnt: 0,
+        featured: 0,
+        images: '[]',
+        created_at: new Date(
+          Date.parse('2026-01-01T00:00:00Z') + Number(fields.order ?? 0) * 60_000,
+        ).toISOString(),
+        ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'order')),
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
+  await bumpFeedVersion(server.db.kysely);
   return Number(row.id);
 };
 

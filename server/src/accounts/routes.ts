@@ -4,6 +4,7 @@ import { HttpError, requireOwnUser } from '../auth/access';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { bumpFeedVersion } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
 import type { PhotoStore } from '../listings/photos';
 import { toUserRecord } from '../listings/records';
@@ -230,6 +231,7 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
           await trx.deleteFrom('saved').where('post_id', 'in', postIds).execute();
         await trx.deleteFrom('saved').where('user_id', '=', userId).execute();
         await trx.deleteFrom('posts').where('user_id', '=', userId).execute();
+        await bumpFeedVersion(trx);
         await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
         const user = await trx
           .deleteFrom('users')

@@ -1,5 +1,16 @@
 import { sql, type Kysely } from 'kysely';
+import { searchTextOf } from '../listings/search';
 import type { Dialect } from './connect';
+
+type SearchableRow = {
+  id: number;
+  caption: string;
+  area: string;
+  building: string;
+  category_id: number;
+  city_id: number;
+  sale_type_id: number;
+};
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
 
@@ -81,6 +92,67 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
           at double precision not null
         )`.execute(db);
         await sql`create index otp_sends_key_at on otp_sends (key, at)`.execute(db);
+      },
+    },
+    '002_feeds_at_depth': {
+      async up(db: Kysely<unknown>) {
+        // Marked rented or sold by its owner: out of the public feeds, still in the owner's list.
+        await sql`alter table posts add column is_closed integer not null default 0`.execute(db);
+        // Folded words of the listing's title, caption, area and building (see listings/search).
+        await sql`alter table posts add column search_text text not null default ''`.execute(db);
+        const posts =
+          await sql<SearchableRow>`select id, caption, area, building, category_id, city_id, sale_type_id from posts`.execute(
+            db,
+          );
+        for (const post of posts.rows) {
+          await sql`update posts set search_text = ${searchTextOf(post)} where id = ${post.id}`.execute(
+            db,
+          );
+        }
+        if (dialect === 'postgres') {
+          await sql`alter table posts add column search_words tsvector
+            generated always as (to_tsvector('simple', search_text)) stored`.execute(db);
+          await sql`create index posts_search on posts using gin (search_words)`.execute(db);
+        } else {
+          await sql`create virtual table posts_search using fts5(
+            search_text, content='posts', content_rowid='id'
+          )`.execute(db);
+          await sql`create trigger posts_search_insert after insert on posts begin
+            insert into posts_search (rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+          await sql`create trigger posts_search_delete after delete on posts begin
+            insert into posts_search (posts_search, rowid, search_text) values ('delete', old.id, old.search_text);
+          end`.execute(db);
+          await sql`create trigger posts_search_update after update of search_text on posts begin
+            insert into posts_search (posts_search, rowid, search_text) values ('delete', old.id, old.search_text);
+            insert into posts_search (rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+          await sql`insert into posts_search (posts_search) values ('rebuild')`.execute(db);
+        }
+        // The public feeds read open listings only, newest first or by price, narrowed
+        // by the criteria people combine most: category, city and sale type.
+        await sql`drop index posts_newest`.execute(db);
+        await sql`drop index posts_category_newest`.execute(db);
+        await sql`drop index posts_featured`.execute(db);
+        const indexes: Record<string, string> = {
+          posts_open_newest: 'is_closed, created_at desc, id desc',
+          posts_open_category: 'is_closed, category_id, created_at desc, id desc',
+          posts_open_category_sale:
+            'is_closed, category_id, sale_type_id, created_at desc, id desc',
+          posts_open_city: 'is_closed, city_id, created_at desc, id desc',
+          posts_open_city_sale: 'is_closed, city_id, sale_type_id, created_at desc, id desc',
+          posts_open_price: 'is_closed, price, id',
+          posts_open_category_price: 'is_closed, category_id, price, id',
+          posts_open_featured: 'featured, is_closed, created_at desc, id desc',
+        };
+        for (const [name, columns] of Object.entries(indexes))
+          await sql.raw(`create index ${name} on posts (${columns})`).execute(db);
+        // Bumped with every change to the listings, in the same transaction: a process
+        // that remembers where a page starts checks it against this first.
+        await sql`create table feed_state (id integer primary key, version integer not null)`.execute(
+          db,
+        );
+        await sql`insert into feed_state (id, version) values (1, 0)`.execute(db);
       },
     },
   };

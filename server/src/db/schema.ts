@@ -39,6 +39,15 @@ export type PostsTable = {
   /** JSON array of stored photo names, in display order. */
   images: string;
   created_at: string;
+  /** 1 once its owner marked it rented or sold. */
+  is_closed: Generated<number>;
+  /** Folded words a keyword is matched against. */
+  search_text: string;
+};
+
+export type FeedStateTable = {
+  id: number;
+  version: number;
 };
 
 export type SavedTable = {
@@ -75,6 +84,7 @@ export type Database = {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
+  feed_state: FeedStateTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

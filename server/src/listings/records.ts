@@ -18,6 +18,8 @@ export type ListRecord = {
   condition_id: number;
   overprice: number | null;
   is_featured: boolean;
+  /** Marked rented or sold by its owner. */
+  is_closed: boolean;
 };
 
 /** A listing in full, as the details and the create answer carry it. */
@@ -49,7 +51,7 @@ export type UserRecord = {
 
 export type PhotoUrl = (name: string) => string;
 
-const imageNames = (json: string): string[] => {
+export const imageNames = (json: string): string[] => {
   const parsed: unknown = JSON.parse(json);
   return Array.isArray(parsed)
     ? parsed.filter((name): name is string => typeof name === 'string')
@@ -72,6 +74,7 @@ export const toListRecord = (row: ListRow, photoUrl: PhotoUrl): ListRecord => ({
   condition_id: Number(row.condition_id),
   overprice: row.overprice === null ? null : Number(row.overprice),
   is_featured: Number(row.featured) === 1,
+  is_closed: Number(row.is_closed) === 1,
 });
 
 export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({

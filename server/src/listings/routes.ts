@@ -1,16 +1,26 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import { feedPage, type FeedQuery, type Page } from './feed';
+import type { Dialect } from '../db/connect';
+import {
+  bumpFeedVersion,
+  createFeedReader,
+  FEED_SORTS,
+  type FeedQuery,
+  type FeedSort,
+  type Page,
+} from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from './photos';
-import { toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
+import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
+import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
 import { createBodySchema, validateListing, type CreateBody } from './validate';
 
 export type ListingDeps = {
   db: Kysely<Database>;
+  dialect: Dialect;
   clock: Clock;
   feedCache: FeedCache;
   photos: PhotoStore;
@@ -19,6 +29,7 @@ export type ListingDeps = {
 
 type PageQuerystring = { limit?: string; page?: string };
 type PostQuerystring = { post_id: string; user_id?: string };
+type OwnPostQuerystring = { post_id: string };
 
 const pageQuerySchema = {
   type: 'object',
@@ -35,6 +46,12 @@ const postQuerySchema = {
     post_id: { type: 'string', maxLength: 20 },
     user_id: { type: 'string', maxLength: 20 },
   },
+} as const;
+
+const ownPostQuerySchema = {
+  type: 'object',
+  required: ['post_id'],
+  properties: { post_id: { type: 'string', maxLength: 20 } },
 } as const;
 
 const userIdSchema = { type: ['integer', 'string'], maxLength: 20 } as const;
@@ -62,6 +79,9 @@ const filterBodySchema = {
     max_price: amountOrNull,
     user_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
     request: { type: ['string', 'null'], enum: ['listed', null] },
+    // Set only when the user chose them; absent or null is the newest first, unnarrowed.
+    sort: { type: ['string', 'null'], enum: [...FEED_SORTS, null] },
+    q: { type: ['string', 'null'], maxLength: MAX_KEYWORDS_LENGTH },
   },
 } as const;
 
@@ -78,6 +98,8 @@ type FilterBody = {
   max_price?: number | null;
   user_id?: number | string | null;
   request?: 'listed' | null;
+  sort?: FeedSort | null;
+  q?: string | null;
 };
 
 // Serialising by schema is faster than JSON.stringify on the hot feeds.
@@ -99,6 +121,7 @@ const listedPostSchema = {
     condition_id: { type: 'integer' },
     overprice: { type: ['number', 'null'] },
     is_featured: { type: 'boolean' },
+    is_closed: { type: 'boolean' },
   },
 } as const;
 const listAnswerSchema = {
@@ -124,6 +147,9 @@ const categoryCriterion = (value: string | number | null | undefined): FeedQuery
   throw new HttpError(400, 'category_id must be decimal text');
 };
 
+const present = <T>(value: T | null | undefined): value is T =>
+  value !== null && value !== undefined;
+
 const postIdOf = (text: string): number => {
   const id = parseId(text);
   if (id === null) throw new HttpError(400, 'post_id must be a listing id');
@@ -132,9 +158,10 @@ const postIdOf = (text: string): number => {
 
 export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
   const { db, clock, photos, photoUrl, feedCache } = deps;
+  const feeds = createFeedReader(db, deps.dialect);
 
   const answerPage = async (q: FeedQuery, page: Page) => {
-    const { rows, hasMore } = await feedPage(db, q, page);
+    const { rows, hasMore } = await feeds.page(q, page);
     return { posts: rows.map((row) => toListRecord(row, photoUrl)), hasMore };
   };
 
@@ -153,7 +180,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
 
   // The featured strip is one page long and carries no hasMore.
   app.post('/featured', { schema: { response: listAnswerSchema } }, async () => {
-    const { posts } = await answerPage({ featured: true }, { page: 1, limit: 10 });
+    const { posts } = await answerPage({ featured: true, openOnly: true }, { page: 1, limit: 10 });
     return { posts };
   });
 
@@ -191,7 +218,11 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
     async (request, reply) => {
       const categoryId = categoryCriterion(request.body.category_id);
-      return publicPage(reply, { categoryId: categoryId ?? 'none' }, pageOf(request.query));
+      return publicPage(
+        reply,
+        { categoryId: categoryId ?? 'none', openOnly: true },
+        pageOf(request.query),
+      );
     },
   );
 
@@ -214,11 +245,14 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         minPrice: body.min_price,
         maxPrice: body.max_price,
       };
+      if (present(body.sort)) q.sort = body.sort;
+      const keywords = present(body.q) ? keywordsOf(body.q) : [];
+      if (keywords.length > 0) q.keywords = keywords;
       if (body.request === 'listed') {
         q.userId = requireOwnUser(request, body.user_id).userId;
         return answerPage(q, pageOf(request.query));
       }
-      return publicPage(reply, q, pageOf(request.query));
+      return publicPage(reply, { ...q, openOnly: true }, pageOf(request.query));
     },
   );
 
@@ -273,6 +307,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
           .where('user_id', '=', owner.userId)
           .where('post_id', '=', postId)
           .executeTakeFirst();
+        await bumpFeedVersion(trx);
         if (Number(removed.numDeletedRows) > 0) return false;
         await trx
           .insertInto('saved')
@@ -321,20 +356,26 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
       const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
       const names = await photos.save(decoded);
       try {
-        const row = await db
-          .insertInto('posts')
-          .values({
-            ...columns,
-            user_id: owner.userId,
-            is_direct: isDirect ? 1 : 0,
-            overprice: null,
-            viewscnt: 0,
-            featured: 0,
-            images: JSON.stringify(names),
-            created_at: new Date(clock.now()).toISOString(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await db.transaction().execute(async (trx) => {
+          const inserted = await trx
+            .insertInto('posts')
+            .values(
+              withSearchText({
+                ...columns,
+                user_id: owner.userId,
+                is_direct: isDirect ? 1 : 0,
+                overprice: null,
+                viewscnt: 0,
+                featured: 0,
+                images: JSON.stringify(names),
+                created_at: new Date(clock.now()).toISOString(),
+              }),
+            )
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          await bumpFeedVersion(trx);
+          return inserted;
+        });
         feedCache.clear();
         return reply
           .code(201)
@@ -343,6 +384,73 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
         await photos.remove(names);
         throw error;
       }
+    },
+  );
+
+  /**
+   * The bearer's own listing, read in the changing transaction: 401 without a
+   * sign-in, 404 when there is no such listing, 403 when it is somebody else's.
+   */
+  const ownListing = async (
+    trx: Kysely<Database>,
+    request: FastifyRequest<{ Querystring: OwnPostQuerystring }>,
+  ) => {
+    const owner = request.owner;
+    if (!owner) throw new HttpError(401, 'Sign in first');
+    const postId = postIdOf(request.query.post_id);
+    const post = await trx
+      .selectFrom('posts')
+      .select(['id', 'user_id', 'images'])
+      .where('id', '=', postId)
+      .executeTakeFirst();
+    if (!post) throw new HttpError(404, 'No such listing');
+    if (Number(post.user_id) !== owner.userId)
+      throw new HttpError(403, 'Not allowed for this listing');
+    return post;
+  };
+
+  app.post<{ Querystring: OwnPostQuerystring }>(
+    '/delete-post',
+    { schema: { querystring: ownPostQuerySchema } },
+    async (request) => {
+      const names = await db.transaction().execute(async (trx) => {
+        const post = await ownListing(trx, request);
+        await trx.deleteFrom('saved').where('post_id', '=', post.id).execute();
+        await trx.deleteFrom('posts').where('id', '=', post.id).execute();
+        await bumpFeedVersion(trx);
+        return imageNames(post.images);
+      });
+      feedCache.clear();
+      await photos.remove(names);
+      return { deleted: true };
+    },
+  );
+
+  app.post<{ Querystring: OwnPostQuerystring; Body: { is_closed: boolean } }>(
+    '/close-post',
+    {
+      schema: {
+        querystring: ownPostQuerySchema,
+        body: {
+          ...objectBody,
+          required: ['is_closed'],
+          properties: { is_closed: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const closed = request.body.is_closed;
+      await db.transaction().execute(async (trx) => {
+        const post = await ownListing(trx, request);
+        await trx
+          .updateTable('posts')
+          .set({ is_closed: closed ? 1 : 0 })
+          .where('id', '=', post.id)
+          .execute();
+        await bumpFeedVersion(trx);
+      });
+      feedCache.clear();
+      return { is_closed: closed };
     },
   );
 };

@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, NewPost } from '../db/schema';
 import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
+import { bumpFeedVersion } from '../listings/feed';
+import { withSearchText } from '../listings/search';
 import { propertyPicture, type Rgb, type Shape } from './pictures';
 
 export const DEMO_COMPANY_PHONE = '97455000001';
@@ -328,7 +330,7 @@ export const demoListing = (
   const kind = saleTypeId === SALE_TYPES.rent ? 'for rent' : 'for sale';
   const [blurbEn, blurbAr] = BLURBS[categoryId] ?? ['', ''];
   const area = AREAS[random.between([0, AREAS.length - 1])] ?? 'Doha';
-  return {
+  return withSearchText({
     user_id: ownerId,
     caption: `${CATEGORY_NAMES[categoryId] ?? 'Property'} ${kind} in ${area}, ${CITY_NAMES[cityId] ?? 'Qatar'}. ${blurbEn}\n${blurbAr}`,
     city_id: cityId,
@@ -348,7 +350,7 @@ export const demoListing = (
     images: JSON.stringify(pictures),
     // Spread over the last 120 days, newest first by index.
     created_at: new Date(now - i * 41 * 60_000 - random.between([0, 40]) * 60_000).toISOString(),
-  };
+  });
 };
 
 export const insertListings = async (
@@ -363,6 +365,7 @@ export const insertListings = async (
         .values(rows.slice(start, start + batch))
         .execute();
     }
+    await bumpFeedVersion(trx);
   });
 };
 
