@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { AlertHost } from '../components/AlertHost';
 import { Animation } from '../components/Animation';
@@ -13,7 +12,7 @@ import { I18nProvider, useI18n } from '../i18n/I18nProvider';
 import { restoreStoredLocale } from '../i18n/applyLocale';
 import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
-import { store, storedSessionSignedIn } from '../state/store';
+import { PS, store, StoreProvider, storedSessionSignedIn } from '../state/store';
 import { animations } from './assets';
 import { fontFaces } from './fonts';
 import { logger } from './logger';
@@ -64,10 +63,10 @@ function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
     <GestureHandlerRootView style={[styles.fill, { direction }]}>
       <SafeAreaProvider>
         <NavigationContainer linking={linking} direction={direction}>
-          <Provider store={store}>
+          <StoreProvider store={store} persistor={PS}>
             <AppNavigator {...facts} />
             <AlertHost />
-          </Provider>
+          </StoreProvider>
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>

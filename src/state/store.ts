@@ -16,21 +16,14 @@ export {
 } from './makeStore';
 export { isActiveUser, loginUser, logout, regUser, verfiyUser, type AuthState } from './AuthSlice';
 export { storedSessionSignedIn } from './persistStorage';
+export { StoreProvider, usePersistor } from './StoreProvider';
 
 const app = makeStore();
 
-export let store: AppStore = app.store;
+/** The app's one container; screens reach it through `StoreProvider`, not by importing it. */
+export const store: AppStore = app.store;
 /** The persistence controller; `PS.purge()` erases the stored session (and its token). */
-export let PS: Persistor = app.persistor;
-
-/**
- * For the test renderer: makes `store` and `PS` the container a rendered
- * screen is inside, so that a screen using them directly acts on the same one.
- */
-export function _useAppStore(next: { store: AppStore; persistor: Persistor }): void {
-  store = next.store;
-  PS = next.persistor;
-}
+export const PS: Persistor = app.persistor;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -10,8 +10,6 @@
  *   await view.findByText('...');
  *   expect(view.navigations.at(-1)).toEqual({ name: 'otp', params: { phone: '974...' } });
  *   view.store.getState().AuthSlice;
- *
- * `store` and `PS` of the state module point at this render's container.
  */
 import {
   createNavigationContainerRef,
@@ -23,11 +21,10 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { I18nProvider } from '../i18n/I18nProvider';
 import type { AuthState } from '../state/AuthSlice';
-import { _useAppStore, makeStore } from '../state/store';
+import { makeStore, StoreProvider } from '../state/store';
 
 export type Navigation = { name: string; params: object | undefined };
 
@@ -52,7 +49,6 @@ export function renderWithProviders<Props extends object>(
   options: RenderOptions = {},
 ) {
   const { store, persistor } = makeStore({ session: options.session, diagnostics: false });
-  _useAppStore({ store, persistor });
   const navigation = createNavigationContainerRef<ParamListBase>();
   const navigations: Navigation[] = [];
   const name = options.name ?? 'Screen';
@@ -66,7 +62,7 @@ export function renderWithProviders<Props extends object>(
   };
 
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store} persistor={persistor}>
       <I18nProvider>
         <SafeAreaProvider>
           <NavigationContainer ref={navigation} onStateChange={record}>
@@ -84,7 +80,7 @@ export function renderWithProviders<Props extends object>(
           </NavigationContainer>
         </SafeAreaProvider>
       </I18nProvider>
-    </Provider>,
+    </StoreProvider>,
   );
 
   return { ...view, store, persistor, navigation, navigations };

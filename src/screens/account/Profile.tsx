@@ -14,7 +14,7 @@ import { textAlignStart } from '../../i18n/direction';
 import { useI18n } from '../../i18n/I18nProvider';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { isRTL, t } from '../../i18n/translator';
-import { logout, PS, useAppDispatch, useAppSelector } from '../../state/store';
+import { logout, useAppDispatch, useAppSelector, usePersistor } from '../../state/store';
 import { GuestLink } from './GuestLink';
 
 /** The other language's own name; the same two words in both catalogues. */
@@ -36,6 +36,7 @@ function DetailRow({ label, value }: { label: TextKey; value: string | null | un
 
 function SignedIn({ user }: { user: User }) {
   const dispatch = useAppDispatch();
+  const persistor = usePersistor();
   const navigation = useRootNavigation();
   const { locale, setLocale } = useI18n();
   const rtl = isRTL();
@@ -43,7 +44,9 @@ function SignedIn({ user }: { user: User }) {
   const handleLogout = () => {
     dispatch(logout());
     // Not awaited: the signed-out record written after the erase is just as good.
-    PS.purge().catch((error: unknown) => logger.warn('Stored session could not be erased:', error));
+    persistor
+      .purge()
+      .catch((error: unknown) => logger.warn('Stored session could not be erased:', error));
     navigation.replace('Auth', { screen: 'welcome' });
   };
 

@@ -3,8 +3,10 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { getFeatured } from '../../api/listings';
-import * as state from '../../state/store';
-import { useAppSelector } from '../../state/store';
+import { useStore } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+
+import { useAppSelector, usePersistor } from '../../state/store';
 import { installFakeBackend, json } from '../fakeBackend';
 import { renderWithProviders } from '../renderWithProviders';
 
@@ -38,10 +40,14 @@ describe('renderWithProviders', () => {
     expect(view.store.getState().AuthSlice.token).toBe('t');
   });
 
-  it("makes the state module's store and controller the rendered one", () => {
-    const view = renderWithProviders(Probe);
-    expect(state.store).toBe(view.store);
-    expect(state.PS).toBe(view.persistor);
+  it("gives the screen the render's own container and persistence controller", () => {
+    const seen = jest.fn<void, [unknown, Persistor]>();
+    function Holder() {
+      seen(useStore(), usePersistor());
+      return null;
+    }
+    const view = renderWithProviders(Holder);
+    expect(seen).toHaveBeenLastCalledWith(view.store, view.persistor);
   });
 
   it('sends the session token with requests made while the screen is shown', async () => {
