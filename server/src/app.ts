@@ -8,7 +8,8 @@ import { HttpError, resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
-import { isDatabaseUnavailable, isUnstorableText } from './db/faults';
+import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
+import { createLocks } from './db/locks';
 import { createFeedCache } from './listings/feedCache';
 import { createPhotoStore } from './listings/photos';
 import { listingRoutes } from './listings/routes';
@@ -134,8 +135,10 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
 
   const tokens = createTokenService(db.kysely, clock, settings.tokenTtlMs);
+  const locks = createLocks(db.dialect);
   const codes = createCodeService({
     db: db.kysely,
+    locks,
     clock,
     sender,
     secret: settings.otpSecret,
@@ -155,6 +158,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
         .header('retry-after', '5')
         .send({ [member]: 'The service is briefly unavailable; try again shortly' });
     }
+    // A row named by the request was deleted by a parallel one.
+    if (isForeignKeyViolation(error))
+      return reply.code(409).send({ [member]: 'Changed meanwhile; try again' });
     let status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) status = 400;
     if (status >= 500) {
@@ -169,9 +175,18 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   );
 
   const feedCache = createFeedCache(settings.feedCacheMs, clock);
-  listingRoutes(app, { db: db.kysely, dialect: db.dialect, clock, photos, photoUrl, feedCache });
+  listingRoutes(app, {
+    db: db.kysely,
+    dialect: db.dialect,
+    locks,
+    clock,
+    photos,
+    photoUrl,
+    feedCache,
+  });
   accountRoutes(app, {
     db: db.kysely,
+    locks,
     feedCache,
     clock,
     codes,

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { HttpError, requireOwnUser } from '../auth/access';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
+import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import { bumpFeedVersion } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
@@ -13,6 +14,7 @@ import { isStoredPhone } from '../phone';
 
 export type AccountDeps = {
   db: Kysely<Database>;
+  locks: Locks;
   clock: Clock;
   codes: CodeService;
   tokens: TokenService;
@@ -66,7 +68,7 @@ const nonEmpty = (text: string | undefined): string | null => {
 };
 
 /** Answers that tell the client why no code went out. */
-const refuseSend = (reason: 'rate-limited' | 'delivery-failed'): never => {
+const refuseSend = (reason: 'rate-limited' | 'delivery-failed' | 'declined'): never => {
   if (reason === 'rate-limited')
     throw new HttpError(429, 'Too many codes asked for; wait and try again');
   throw new HttpError(502, 'The code could not be sent');
@@ -120,7 +122,6 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
       // A number is taken once a code sent to it was verified; an unverified
       // registration may be made again, so nobody can hold a number they cannot receive.
       if (existing && existing.verified_at !== null) return { isValid: false };
-      if (!(await codes.mayIssue(phone, request.ip))) refuseSend('rate-limited');
       const details = {
         user_type: body.user_type,
         full_name_ar: nonEmpty(body.full_name_ar),
@@ -128,24 +129,37 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
         ...company,
         is_active: deps.autoApprove ? 1 : 0,
       };
-      if (existing) {
-        await db.updateTable('users').set(details).where('id', '=', existing.id).execute();
-      } else {
-        await db
-          .insertInto('users')
-          .values({
-            phone,
-            ...details,
-            verified_at: null,
-            created_at: new Date(clock.now()).toISOString(),
-          })
-          .onConflict((oc) => oc.column('phone').doNothing())
-          .execute();
-      }
-      const sent = await codes.issue(phone, request.ip);
+      let created = false;
+      // The account is written in the transaction that issues the code, under
+      // the phone's lock: parallel registrations of one number make one account
+      // and send one code.
+      const sent = await codes.issue(phone, request.ip, async (trx) => {
+        const current = await trx
+          .selectFrom('users')
+          .select(['id', 'verified_at'])
+          .where('phone', '=', phone)
+          .executeTakeFirst();
+        if (current && current.verified_at !== null) return false;
+        if (current) {
+          await trx.updateTable('users').set(details).where('id', '=', current.id).execute();
+        } else {
+          await trx
+            .insertInto('users')
+            .values({
+              phone,
+              ...details,
+              verified_at: null,
+              created_at: new Date(clock.now()).toISOString(),
+            })
+            .execute();
+          created = true;
+        }
+        return true;
+      });
       if (!sent.ok) {
+        if (sent.reason === 'declined') return { isValid: false };
         // No code went out, so the number was not registered after all.
-        if (!existing)
+        if (created)
           await db
             .deleteFrom('users')
             .where('phone', '=', phone)
@@ -221,6 +235,9 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
       }
       const userId = owner.userId;
       const photoNames = await db.transaction().execute(async (trx) => {
+        // Holding the account first: a listing being published for it now is
+        // waited for and removed with the rest, and none can be published after.
+        await deps.locks.account(trx, userId, 'update');
         const posts = await trx
           .selectFrom('posts')
           .select(['id', 'images'])
@@ -231,7 +248,6 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
           await trx.deleteFrom('saved').where('post_id', 'in', postIds).execute();
         await trx.deleteFrom('saved').where('user_id', '=', userId).execute();
         await trx.deleteFrom('posts').where('user_id', '=', userId).execute();
-        await bumpFeedVersion(trx);
         await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
         const user = await trx
           .deleteFrom('users')
@@ -239,6 +255,7 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
           .returning('phone')
           .executeTakeFirst();
         if (user) await trx.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
+        await bumpFeedVersion(trx);
         return posts.flatMap((post) => JSON.parse(post.images) as string[]);
       });
       deps.feedCache.clear();

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
+import { isForeignKeyViolation } from '../db/faults';
+import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import type { Dialect } from '../db/connect';
 import {
@@ -21,6 +23,7 @@ import { createBodySchema, validateListing, type CreateBody } from './validate';
 export type ListingDeps = {
   db: Kysely<Database>;
   dialect: Dialect;
+  locks: Locks;
   clock: Clock;
   feedCache: FeedCache;
   photos: PhotoStore;
@@ -157,7 +160,7 @@ const postIdOf = (text: string): number => {
 };
 
 export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
-  const { db, clock, photos, photoUrl, feedCache } = deps;
+  const { db, locks, clock, photos, photoUrl, feedCache } = deps;
   const feeds = createFeedReader(db, deps.dialect);
 
   const answerPage = async (q: FeedQuery, page: Page) => {
@@ -295,26 +298,41 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const postId = postIdOf(request.query.post_id);
-      const isSaved = await db.transaction().execute(async (trx) => {
-        const post = await trx
-          .selectFrom('posts')
-          .select('id')
-          .where('id', '=', postId)
-          .executeTakeFirst();
-        if (!post) throw new HttpError(404, 'No such listing');
-        const removed = await trx
-          .deleteFrom('saved')
-          .where('user_id', '=', owner.userId)
-          .where('post_id', '=', postId)
-          .executeTakeFirst();
-        await bumpFeedVersion(trx);
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx
-          .insertInto('saved')
-          .values({ user_id: owner.userId, post_id: postId, created_at: clock.now() })
-          .execute();
-        return true;
-      });
+      // Flips of one mark run one after another (the key is held to the end of
+      // the transaction), so parallel flips alternate and never collide.
+      const flip = () =>
+        db.transaction().execute(async (trx) => {
+          await locks.keys(trx, [`saved:${owner.userId}:${postId}`]);
+          const post = await trx
+            .selectFrom('posts')
+            .select('id')
+            .where('id', '=', postId)
+            .executeTakeFirst();
+          if (!post) throw new HttpError(404, 'No such listing');
+          const removed = await trx
+            .deleteFrom('saved')
+            .where('user_id', '=', owner.userId)
+            .where('post_id', '=', postId)
+            .executeTakeFirst();
+          const saved = Number(removed.numDeletedRows) === 0;
+          if (saved)
+            await trx
+              .insertInto('saved')
+              .values({ user_id: owner.userId, post_id: postId, created_at: clock.now() })
+              .execute();
+          // Last, like every writer: a lock on the shared version row is never
+          // held while waiting for a row a deletion holds.
+          await bumpFeedVersion(trx);
+          return saved;
+        });
+      let isSaved: boolean;
+      try {
+        isSaved = await flip();
+      } catch (error) {
+        // The listing (or the account) was deleted meanwhile.
+        if (isForeignKeyViolation(error)) throw new HttpError(404, 'No such listing');
+        throw error;
+      }
       return { is_saved: isSaved };
     },
   );
@@ -356,7 +374,11 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
       const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
       const names = await photos.save(decoded);
       try {
+        // The account is held while the listing is written: a deletion running
+        // now waits and removes this listing too; after one, there is no account.
         const row = await db.transaction().execute(async (trx) => {
+          const account = await locks.account(trx, owner.userId, 'share');
+          if (!account || Number(account.is_active) !== 1) return undefined;
           const inserted = await trx
             .insertInto('posts')
             .values(
@@ -376,6 +398,7 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
           await bumpFeedVersion(trx);
           return inserted;
         });
+        if (!row) throw new HttpError(403, 'Account is not active yet');
         feedCache.clear();
         return reply
           .code(201)

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import type { Locks } from '../db/locks';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import type { OtpLimits } from '../settings';
@@ -8,19 +9,29 @@ import type { CodeSender } from './sender';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-export type SendOutcome = { ok: true } | { ok: false; reason: 'rate-limited' | 'delivery-failed' };
+export type SendOutcome =
+  { ok: true } | { ok: false; reason: 'rate-limited' | 'delivery-failed' | 'declined' };
+
+/**
+ * Runs inside the issuing transaction once the limits allow a code, before it
+ * is recorded; false issues none ('declined').
+ */
+export type BeforeIssue = (trx: Transaction<Database>) => Promise<boolean>;
 
 export type CodeService = {
-  /** Issues a new code for the phone (replacing any older one) and delivers it. */
-  issue(phone: string, clientAddress: string): Promise<SendOutcome>;
-  /** Whether a code may be issued now, without issuing one. */
-  mayIssue(phone: string, clientAddress: string): Promise<boolean>;
+  /**
+   * Issues a new code for the phone (replacing any older one) and delivers it.
+   * The limits are checked and the send recorded in one transaction that holds
+   * the phone and the address, so parallel requests cannot slip past a limit.
+   */
+  issue(phone: string, clientAddress: string, before?: BeforeIssue): Promise<SendOutcome>;
   /** True when the code is the phone's live code; a true answer uses the code up. */
   verify(phone: string, code: string): Promise<boolean>;
 };
 
 export type CodeServiceDeps = {
   db: Kysely<Database>;
+  locks: Locks;
   clock: Clock;
   sender: CodeSender;
   secret: string;
@@ -29,6 +40,7 @@ export type CodeServiceDeps = {
 
 export const createCodeService = ({
   db,
+  locks,
   clock,
   sender,
   secret,
@@ -38,8 +50,12 @@ export const createCodeService = ({
   const mac = (phone: string, code: string): Buffer =>
     createHmac('sha256', secret).update(`${phone}:${code}`).digest();
 
-  const sendTimes = async (key: string, since: number): Promise<number[]> => {
-    const rows = await db
+  const sendTimes = async (
+    trx: Transaction<Database>,
+    key: string,
+    since: number,
+  ): Promise<number[]> => {
+    const rows = await trx
       .selectFrom('otp_sends')
       .select('at')
       .where('key', '=', key)
@@ -48,27 +64,34 @@ export const createCodeService = ({
     return rows.map((row) => Number(row.at));
   };
 
-  const mayIssue = async (phone: string, clientAddress: string): Promise<boolean> => {
-    const now = clock.now();
+  const mayIssue = async (
+    trx: Transaction<Database>,
+    phone: string,
+    clientAddress: string,
+    now: number,
+  ): Promise<boolean> => {
     // The day's sends of the phone answer the hourly and interval limits too.
-    const byPhone = await sendTimes(`phone:${phone}`, now - DAY);
+    const byPhone = await sendTimes(trx, `phone:${phone}`, now - DAY);
     if (byPhone.length >= limits.phonePerDay) return false;
     const last = byPhone.reduce((max, at) => Math.max(max, at), 0);
     if (last > now - limits.phoneIntervalMs) return false;
     if (byPhone.filter((at) => at > now - HOUR).length >= limits.phonePerHour) return false;
-    const byAddress = await sendTimes(`addr:${clientAddress}`, now - HOUR);
+    const byAddress = await sendTimes(trx, `addr:${clientAddress}`, now - HOUR);
     return byAddress.length < limits.addressPerHour;
   };
 
   return {
-    mayIssue,
-
-    async issue(phone, clientAddress) {
-      if (!(await mayIssue(phone, clientAddress))) return { ok: false, reason: 'rate-limited' };
-      const now = clock.now();
+    async issue(phone, clientAddress, before) {
       const code = randomInt(0, 10_000).toString().padStart(4, '0');
       const codeHash = mac(phone, code).toString('hex');
-      await db.transaction().execute(async (trx) => {
+      const phoneKey = `phone:${phone}`;
+      const addressKey = `addr:${clientAddress}`;
+      const outcome = await db.transaction().execute(async (trx): Promise<SendOutcome> => {
+        await locks.keys(trx, [phoneKey, addressKey]);
+        const now = clock.now();
+        if (!(await mayIssue(trx, phone, clientAddress, now)))
+          return { ok: false, reason: 'rate-limited' };
+        if (before && !(await before(trx))) return { ok: false, reason: 'declined' };
         await trx
           .deleteFrom('otp_sends')
           .where('at', '<', now - DAY)
@@ -76,8 +99,8 @@ export const createCodeService = ({
         await trx
           .insertInto('otp_sends')
           .values([
-            { key: `phone:${phone}`, at: now },
-            { key: `addr:${clientAddress}`, at: now },
+            { key: phoneKey, at: now },
+            { key: addressKey, at: now },
           ])
           .execute();
         await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
@@ -85,7 +108,9 @@ export const createCodeService = ({
           .insertInto('otp_codes')
           .values({ phone, code_hash: codeHash, expires_at: now + limits.ttlMs, attempts: 0 })
           .execute();
+        return { ok: true };
       });
+      if (!outcome.ok) return outcome;
       try {
         await sender.send(phone, code);
       } catch {
