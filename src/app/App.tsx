@@ -19,6 +19,7 @@ import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
 import { checkFirstTime, logStorageKeys, preloadAssets } from './startup';
+import { colors } from '../components/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 initLayoutDirection(isRTL());
@@ -95,5 +96,10 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

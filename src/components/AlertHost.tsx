@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { rowDirection } from '../i18n/direction';
 import { registerAlertHost, type AlertButton, type AlertRequest } from './alert';
+import { colors } from './theme';
 
 /** Draws alerts on the web as a dialog; later alerts wait until the shown one is answered. */
 export function AlertHost() {
@@ -59,21 +60,21 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 20,
     width: '100%',
     maxWidth: 340,
     gap: 10,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A' },
-  message: { fontSize: 15, color: '#333333' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.alertTitle },
+  message: { fontSize: 15, color: colors.alertMessage },
   buttons: { justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   button: {
     minHeight: 44,
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#303D36' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: colors.primary },
 });

@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     borderRadius: 20,
     backgroundColor: colors.white,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 4px 12px ${colors.cardShadow}`,
   },
   panel: { flex: 1, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.white },
   picture: { height: '70%', width: '100%' },

@@ -54,7 +54,7 @@ export function ProfileSection({ image }: ProfileSectionProps) {
         style={[styles.account, { flexDirection: direction }]}
       >
         <View style={styles.avatar}>
-          <Ionicons name="person" size={26} color="black" />
+          <Ionicons name="person" size={26} color={colors.black} />
         </View>
         {/* One text block, so that the button's name reads its lines as separate words. */}
         <LocalizedText numberOfLines={3} style={[styles.texts, { textAlign: align }]}>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.06)',
+    backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },

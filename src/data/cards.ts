@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TextKey } from '../i18n/catalogue';
+import { colors } from '../components/theme';
 
 export type CardDescription = { en: string; ar: string };
 
@@ -25,10 +26,13 @@ export type SubCategoryCard = SectorCard & { path: string; pathar: string };
 const home1 = require('../assets/sample/home1.png') as ImageSourcePropType;
 const office1 = require('../assets/sample/office1.png') as ImageSourcePropType;
 
-const COMMERCIAL_STOPS = { stop1: '#3A6073', stop2: '#16222A' } as const;
+const COMMERCIAL_STOPS = {
+  stop1: colors.commercialSubTop,
+  stop2: colors.commercialSubBottom,
+} as const;
 // The residential screen draws its cards in one fixed colour; these stops are
 // only there to keep every card record complete.
-const RESIDENTIAL_STOPS = { stop1: '#AF9A62', stop2: '#AF9A62' } as const;
+const RESIDENTIAL_STOPS = { stop1: colors.gold, stop2: colors.gold } as const;
 
 export const EngCard: readonly SectorCard[] = [
   {
@@ -37,8 +41,8 @@ export const EngCard: readonly SectorCard[] = [
       en: 'Apartments, villas, land and service properties to live in or run a business from.',
       ar: 'شقق وفلل وأراضٍ وعقارات خدمية للسكن أو لمزاولة الأعمال.',
     },
-    stop1: '#AF9A62',
-    stop2: '#AF9A62',
+    stop1: colors.gold,
+    stop2: colors.gold,
     imagePath: home1,
     categoryId: 2,
   },
@@ -48,8 +52,8 @@ export const EngCard: readonly SectorCard[] = [
       en: 'Projects, goods, factories, stocks and brands for investors and businesses.',
       ar: 'مشاريع وبضائع ومصانع وأسهم وعلامات تجارية للمستثمرين والشركات.',
     },
-    stop1: '#45444B',
-    stop2: '#45444B',
+    stop1: colors.commercialSector,
+    stop2: colors.commercialSector,
     imagePath: office1,
     categoryId: 1,
   },

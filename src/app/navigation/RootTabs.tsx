@@ -13,6 +13,7 @@ import { Add } from '../../screens/account/Add';
 import { Profile } from '../../screens/account/Profile';
 import { HomeStack, MyAdsStack, SavedStack } from './stacks';
 import type { RootTabsParamList } from './types';
+import { colors } from '../../components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -59,7 +60,7 @@ export function RootTabs() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: '#303D36',
+        tabBarActiveTintColor: colors.primary,
         tabBarStyle: { height: 60 + bottom, paddingTop: 10, paddingBottom: bottom },
         tabBarButton: TabButton,
       }}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../components/theme';
 
 /** Fills its parent below a band of the status bar's height. */
 export function SafeArea({ children }: { children: ReactNode }) {
@@ -9,5 +10,5 @@ export function SafeArea({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#CED7D3' },
+  fill: { flex: 1, backgroundColor: colors.band },
 });

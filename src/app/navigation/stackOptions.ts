@@ -1,4 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { colors } from '../../components/theme';
 
 /**
  * Shared by every stack. The back swipe is 'horizontal' here because the navigation
@@ -9,5 +10,5 @@ export const stackScreenOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   // A bounded card lets recycling lists measure their window on the web.
-  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, height: '100%' },
+  cardStyle: { backgroundColor: colors.white, flex: 1, height: '100%' },
 };

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 10,
     borderRadius: 22,
-    backgroundColor: '#EEF0EF',
+    backgroundColor: colors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PropertyFilter } from './PropertyFilter';
 import { useFilterForm, type ApplyFilters } from './useFilterForm';
+import { colors } from '../theme';
 
 export type FilterSheetHandle = { open: () => void; close: () => void };
 
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.backdrop,
   },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   prices: { gap: 12 },
   price: { flex: 1 },
   shaded: {
-    backgroundColor: '#F3F5F4',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 12,
     marginVertical: 6,

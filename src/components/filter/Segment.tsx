@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chosen: { backgroundColor: colors.primary },
-  idle: { backgroundColor: '#EEF0EF' },
+  idle: { backgroundColor: colors.control },
   label: { fontSize: 15 },
   chosenLabel: { color: colors.white },
   idleLabel: { color: colors.faded },

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     width: MIN_TOUCH - 8,
     height: MIN_TOUCH - 8,
     borderRadius: 8,
-    backgroundColor: '#EEF0EF',
+    backgroundColor: colors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     padding: 24,
   },
-  link: { backgroundColor: 'transparent', padding: 12 },
+  link: { backgroundColor: colors.transparent, padding: 12 },
   text: {
     fontSize: 22,
     textAlign: 'center',

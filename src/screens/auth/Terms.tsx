@@ -26,7 +26,7 @@ function TermRow({ entry }: { entry: TermsEntry }) {
   const align = { textAlign: textAlignStart() } as const;
   return (
     <View style={[styles.term, { flexDirection: rowDirection() }]}>
-      <Ionicons name={entry.icon as IconName} size={24} color="#000000" />
+      <Ionicons name={entry.icon as IconName} size={24} color={colors.black} />
       <View style={styles.termTexts}>
         <LocalizedText style={[styles.termTitle, align]}>{entry.title}</LocalizedText>
         <LocalizedText style={[styles.termText, align]}>{entry.describe}</LocalizedText>
@@ -64,7 +64,7 @@ export function Terms() {
           ))}
         </ScrollView>
         <LinearGradient
-          colors={['rgba(255,255,255,0)', '#FFFFFF']}
+          colors={[colors.clearWhite, colors.white]}
           style={styles.fade}
           pointerEvents="none"
         />
@@ -76,7 +76,11 @@ export function Terms() {
         onPress={() => setAgreed((was) => !was)}
         style={[styles.agree, { flexDirection: rowDirection() }]}
       >
-        <Ionicons name={agreed ? 'checkbox-outline' : 'square-outline'} size={24} color="#000000" />
+        <Ionicons
+          name={agreed ? 'checkbox-outline' : 'square-outline'}
+          size={24}
+          color={colors.black}
+        />
         <LocalizedText style={[styles.agreeText, { textAlign: textAlignStart() }]}>
           {agreeText}
         </LocalizedText>

@@ -9,6 +9,7 @@ import { commercialSub, type SubCategoryCard } from '../../data/cards';
 import { t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { cardDescription, titleSent } from './cards/cardText';
+import { colors } from '../../components/theme';
 
 const keyOf = (_: SubCategoryCard, index: number) => String(index);
 
@@ -49,7 +50,7 @@ export function Commercial() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
 });

@@ -12,6 +12,7 @@ import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { cardDescription, titleSent } from './cards/cardText';
+import { colors } from '../../components/theme';
 
 export type FeaturedProps = {
   dataloop: readonly SubCategoryCard[];
@@ -21,7 +22,6 @@ export type FeaturedProps = {
 };
 
 // Every residential card wears the same gold tint and sample picture.
-const GOLD = '#AF9A62';
 
 const keyOf = (card: SubCategoryCard) => card.title;
 
@@ -46,8 +46,8 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
     return (
       <View style={styles.page}>
         <CardBig
-          stop1={GOLD}
-          stop2={GOLD}
+          stop1={colors.gold}
+          stop2={colors.gold}
           imagePath={images.home1}
           tit={cardTitle}
           descripe={cardDescription(item)}
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 22,
     fontWeight: '700',
-    color: '#1F2623',
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 8,
   },

@@ -45,8 +45,8 @@ export function Home() {
           </View>
         )}
         <CardBig
-          stop1="#AF9A62"
-          stop2="#AF9A62"
+          stop1={residentialCard.stop1}
+          stop2={residentialCard.stop2}
           imagePath={images.home1}
           tit={residentialTitle}
           descripe={describe(residentialCard)}
@@ -54,8 +54,8 @@ export function Home() {
           onPress={residential.onPress}
         />
         <CardBig
-          stop1="#45444B"
-          stop2="#45444B"
+          stop1={commercialCard.stop1}
+          stop2={commercialCard.stop2}
           imagePath={images.office1}
           tit={commercialTitle}
           descripe={describe(commercialCard)}
@@ -67,7 +67,7 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   fallback: { padding: 24 },
   fallbackText: { fontSize: 18, color: colors.grey, textAlign: 'center' },
 });

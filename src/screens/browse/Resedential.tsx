@@ -5,6 +5,7 @@ import { ProfileSection } from '../../components/ProfileSection';
 import { residentialSections, serviceSections } from '../../data/cards';
 import { t } from '../../i18n/translator';
 import { Featured } from './Featured';
+import { colors } from '../../components/theme';
 
 export function Resedential() {
   return (
@@ -17,5 +18,5 @@ export function Resedential() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -11,6 +11,7 @@ import { tList } from '../../i18n/translator';
 import { BoardingItem } from './BoardingItem';
 import { NextBtn } from './NextBtn';
 import { EngSlide } from './slides';
+import { colors } from '../../components/theme';
 
 function currentSlides(): readonly Slide[] {
   const list: unknown = tList('onBoard');
@@ -84,6 +85,11 @@ export function OnBoarding() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   list: { flex: 1, alignSelf: 'stretch' },
 });

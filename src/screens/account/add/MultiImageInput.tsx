@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     top: 4,
     right: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.photoScrim,
   },
   addTile: {
     borderRadius: 10,

@@ -13,7 +13,6 @@ const TABS = [
   { kind: 'personal', label: 'NewUserPersonal' },
 ] as const;
 
-const BAR_COLOUR = '#AC5353';
 const BAR_MS = 300;
 
 type Props = { kind: AccountKind; onSelect: (kind: AccountKind) => void };
@@ -72,5 +71,5 @@ const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', marginVertical: 12 },
   tab: { flex: 1, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'flex-end' },
   label: { fontSize: 18, fontWeight: '600', paddingVertical: 8 },
-  bar: { alignSelf: 'stretch', height: 4, backgroundColor: BAR_COLOUR },
+  bar: { alignSelf: 'stretch', height: 4, backgroundColor: colors.accent },
 });

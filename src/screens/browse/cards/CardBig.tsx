@@ -12,6 +12,7 @@ import {
 import { images } from '../../../app/assets';
 import { textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
+import { colors } from '../../../components/theme';
 
 export type CardBigProps = {
   /** Colour at the bottom edge. */
@@ -53,7 +54,7 @@ function CardBigBase({ stop1, stop2, imagePath, tit, descripe, onPress, disabled
           style={StyleSheet.absoluteFill}
         />
         <LinearGradient
-          colors={[stop1, stop2, 'rgba(255,255,255,0)']}
+          colors={[stop1, stop2, colors.clearWhite]}
           locations={GRADIENT_LOCATIONS}
           start={{ x: 0, y: 1 }}
           end={{ x: 0, y: 0 }}
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
     marginHorizontal: SIDE_MARGIN,
     marginBottom: 20,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.15,
     shadowRadius: 10,
@@ -96,6 +97,6 @@ const styles = StyleSheet.create({
   },
   panel: { flex: 1, borderRadius: 24, overflow: 'hidden' },
   texts: { position: 'absolute', left: 20, right: 20, bottom: 20 },
-  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
-  description: { color: 'rgba(255,255,255,0.65)', fontSize: 14, fontWeight: '400', marginTop: 6 },
+  title: { color: colors.white, fontSize: 26, fontWeight: '700' },
+  description: { color: colors.paleWhite, fontSize: 14, fontWeight: '400', marginTop: 6 },
 });

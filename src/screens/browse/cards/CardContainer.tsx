@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { colors } from '../../../components/theme';
 
 /** The white vertical scroll area under the header bar of the browsing screens. */
 export function CardContainer({ children }: { children: ReactNode }) {
@@ -11,6 +12,6 @@ export function CardContainer({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
 });

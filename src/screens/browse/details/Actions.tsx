@@ -74,7 +74,7 @@ export function Actions({ phone, saved, onSave }: ActionsProps) {
         icon="save"
         label={saveLabel}
         accessibilityLabel={saveLabel}
-        tint="#000000"
+        tint={colors.black}
         filled={saved}
         selected={saved}
         onPress={onSave}

@@ -14,7 +14,7 @@ export function AdvertiserCard({ view }: { view: ListingView }) {
   return (
     <View style={[styles.card, { flexDirection: rowDirection() }]}>
       <View style={styles.avatar}>
-        <Ionicons name="person" size={28} color="#000000" />
+        <Ionicons name="person" size={28} color={colors.black} />
       </View>
       <View style={styles.lines}>
         {name ? <LocalizedText style={[styles.name, align]}>{name}</LocalizedText> : null}
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: '#F2F4F3',
+    backgroundColor: colors.surface,
   },
   avatar: {
     width: 48,
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.06)',
+    backgroundColor: colors.shade,
   },
   lines: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#F2F4F3',
+    backgroundColor: colors.surface,
   },
   value: { fontSize: 16, fontWeight: '600', color: colors.text, marginTop: 4 },
   label: { fontSize: 12, color: colors.grey, marginTop: 2, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { images } from '../../../app/assets';
 import { PagedList } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
+import { colors } from '../../../components/theme';
 
 const keyOf = (photo: string, index: number) => `${index}:${photo}`;
 
@@ -46,5 +47,5 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  photo: { backgroundColor: '#F2F4F3' },
+  photo: { backgroundColor: colors.surface },
 });

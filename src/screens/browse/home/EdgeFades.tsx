@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
-
-const WHITE = '#FFFFFF';
-const CLEAR = 'rgba(255,255,255,0)';
+import { colors } from '../../../components/theme';
 
 /** White strips along both side edges, so pages and cards fade out at the screen edge. */
 export function EdgeFades() {
@@ -10,14 +8,14 @@ export function EdgeFades() {
     <>
       <LinearGradient
         pointerEvents="none"
-        colors={[WHITE, CLEAR]}
+        colors={[colors.white, colors.clearWhite]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={[styles.strip, styles.left]}
       />
       <LinearGradient
         pointerEvents="none"
-        colors={[CLEAR, WHITE]}
+        colors={[colors.clearWhite, colors.white]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={[styles.strip, styles.right]}
