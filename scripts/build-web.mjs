@@ -1,15 +1,9 @@
-// Exports the web build into dist/, with the animation player's WASM served locally.
+// Exports the web build into dist/.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-const require = createRequire(import.meta.url);
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
-const wasm = join(dirname(require.resolve('@lottiefiles/dotlottie-web')), 'dotlottie-player.wasm');
-
-mkdirSync(join(root, 'public'), { recursive: true });
-copyFileSync(wasm, join(root, 'public', 'dotlottie-player.wasm'));
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');

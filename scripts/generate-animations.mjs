@@ -2,7 +2,7 @@
 // Writes the app's three Lottie (Bodymovin 5.7) animations: the loader, the
 // empty-list animation and the welcome skyline. Only plain shape layers
 // (rectangles, ellipses, paths, fills, strokes) are used, which both
-// lottie-react-native and the web's dotlottie player render.
+// lottie-react-native and the web's lottie-web light SVG player render.
 // Run: node scripts/generate-animations.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

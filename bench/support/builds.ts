@@ -1,17 +1,9 @@
 // Web exports for the benchmarks: this app, and a blank app of the same SDK and navigation
 // libraries built from bench/blank-app in a folder of its own that shares our node_modules.
 import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '../..');
 /** The origin baked into the benchmark build; the bench routes it to its own backend. */
@@ -42,13 +34,6 @@ function flags({ sourceMaps = false, minify = true }: BuildOptions): string[] {
 
 /** Exports this app for the web into `outDir`, its API calls aimed at BENCH_API_BASE_URL. */
 export function buildApp(outDir: string, options: BuildOptions = {}): string {
-  // As scripts/build-web.mjs does: the animation player's WASM is served from public/.
-  const wasm = join(
-    dirname(require.resolve('@lottiefiles/dotlottie-web', { paths: [ROOT] })),
-    'dotlottie-player.wasm',
-  );
-  mkdirSync(join(ROOT, 'public'), { recursive: true });
-  copyFileSync(wasm, join(ROOT, 'public', 'dotlottie-player.wasm'));
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...flags(options)],

@@ -1,7 +1,5 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-
-import './lottieSetup';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type AnimationProps = {
   source: AnimationObject;
@@ -9,19 +7,7 @@ export type AnimationProps = {
   loop?: boolean;
 };
 
-// The web player draws into a canvas sized by `webStyle` and ignores `style`.
-function webStyleOf(style: StyleProp<ViewStyle>) {
-  if (Platform.OS !== 'web') return undefined;
-  const { width, height } = StyleSheet.flatten(style) ?? {};
-  return {
-    width: typeof width === 'number' ? `${width}px` : (width as string | undefined),
-    height: typeof height === 'number' ? `${height}px` : (height as string | undefined),
-  };
-}
-
-/** A vector animation that plays as soon as it is drawn. */
+/** A vector animation that plays as soon as it is drawn (phones play it natively). */
 export default function AnimationView({ source, style, loop = true }: AnimationProps) {
-  return (
-    <LottieView source={source} autoPlay loop={loop} style={style} webStyle={webStyleOf(style)} />
-  );
+  return <LottieView source={source} autoPlay loop={loop} style={style} />;
 }
