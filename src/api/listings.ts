@@ -140,7 +140,40 @@ export function getFilterPage(
   if ('request' in criteria) {
     members.push(['user_id', criteria.user_id], ['request', criteria.request]);
   }
+  // Added members go last and only when chosen, so an unsorted, keyword-free body is unchanged.
+  if (criteria.sort !== undefined && criteria.sort !== 'newest')
+    members.push(['sort', criteria.sort]);
+  if (criteria.q !== undefined && criteria.q.trim() !== '') members.push(['q', criteria.q.trim()]);
   return feedPage('filter', page, members);
+}
+
+/** An owner's change to one of its listings: done, or any failure alike. */
+export type OwnListingOutcome = { kind: 'ok' } | StatusFailure | Failed;
+
+async function ownListingRequest(
+  path: string,
+  postId: Id,
+  body?: Members,
+): Promise<OwnListingOutcome> {
+  const reply = await request({
+    method: 'POST',
+    path,
+    query: [['post_id', postId]],
+    ...(body ? { body } : {}),
+  });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
+  return { kind: 'ok' };
+}
+
+/** Removes one of the signed-in user's listings, with its photos. */
+export function deletePost(postId: Id): Promise<OwnListingOutcome> {
+  return ownListingRequest('delete-post', postId);
+}
+
+/** Marks one of the signed-in user's listings rented or sold (closed), or available again. */
+export function closePost(postId: Id, closed: boolean): Promise<OwnListingOutcome> {
+  return ownListingRequest('close-post', postId, [['is_closed', closed]]);
 }
 
 export async function getPostDetails(postId: Id, userId: Id | undefined): Promise<DetailsOutcome> {

@@ -44,6 +44,8 @@ export type Post = {
   /** The commission; absent or null reads as 0. */
   overprice?: number | null;
   user?: Advertiser;
+  /** Marked rented or sold by its owner; only its owner's list still shows it. */
+  is_closed?: boolean;
 };
 
 /** The answer of "post-details": a `Post` whose detail fields are all present. */
@@ -89,7 +91,14 @@ export type FilterCriteria = {
   min_price: number | null;
   /** 0 is sent as null. */
   max_price: number | null;
+  /** Sent only when the user chose another order than the newest first. */
+  sort?: FeedSort;
+  /** Keywords; sent only when the user typed some. */
+  q?: string;
 };
+
+export const FEED_SORTS = ['newest', 'price_asc', 'price_desc'] as const;
+export type FeedSort = (typeof FEED_SORTS)[number];
 
 /** The filter body of the my-listings feed: the criteria plus its mode members. */
 export type MyListingsFilter = FilterCriteria & { user_id: Id; request: 'listed' };

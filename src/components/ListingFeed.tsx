@@ -42,13 +42,21 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const sheet = useRef<FilterSheetHandle>(null);
   const [height, setHeight] = useState(0);
   const canFilter = props.isCategorey === true || props.location !== 'saved';
+  const ownList = props.isCategorey !== true && props.location === 'listed';
 
   const open = useCallback((id: Id) => navigation.navigate('Details', { id }), [navigation]);
-  const { titlesFor, applyFilters, loadMore, busy } = feed;
+  const { titlesFor, applyFilters, loadMore, busy, replaceListing } = feed;
 
   const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <FeedItem post={item} titles={titlesFor(item)} onOpen={open} />,
-    [titlesFor, open],
+    ({ item }) => (
+      <FeedItem
+        post={item}
+        titles={titlesFor(item)}
+        onOpen={open}
+        {...(ownList ? { onOwnerChange: replaceListing } : {})}
+      />
+    ),
+    [titlesFor, open, ownList, replaceListing],
   );
 
   const onApplyFilters = useCallback(
@@ -89,7 +97,12 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   return (
     <View style={styles.screen} onLayout={onLayout}>
       <ProfileSection image={images.logo} />
-      {canFilter ? <SearchInput onPressHandler={() => sheet.current?.open()} /> : null}
+      {canFilter ? (
+        <SearchInput
+          onPressHandler={() => sheet.current?.open()}
+          activeCount={feed.activeCriteria}
+        />
+      ) : null}
       <View style={styles.list} onLayout={onListLayout}>
         <FlashList
           data={feed.listings}

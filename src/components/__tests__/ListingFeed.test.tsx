@@ -366,7 +366,8 @@ describe('ListingFeed filters', () => {
     await screen.findByText(cardPrice(1));
     expect(backend.requestsTo('POST listed')[0].body).toBe('{"user_id":7}');
     await openFilterAndChoose();
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    // The filter button tells how many criteria are in force: Rent, From and To.
+    fireEvent.press(screen.getByRole('button', { name: 'Search, 3 filters on' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Reset' }));
     await settle();
 

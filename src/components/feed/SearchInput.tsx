@@ -1,21 +1,36 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rowDirection } from '../../i18n/direction';
 import { t } from '../../i18n/translator';
 import { colors, MIN_TOUCH } from '../theme';
 
-type Props = { onPressHandler: () => void };
+type Props = {
+  onPressHandler: () => void;
+  /** How many criteria the applied filter sets: shown as a count beside the icon. */
+  activeCount?: number;
+};
 
-/** The filter button above a feed: an icon only, named by the text of Search. */
-export function SearchInput({ onPressHandler }: Props) {
+/** The filter button above a feed: an icon, named by the text of Search and the count in force. */
+export function SearchInput({ onPressHandler, activeCount = 0 }: Props) {
+  const label = activeCount > 0 ? `${t('Search')}, ${activeCount} ${t('filtersOn')}` : t('Search');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('Search')}
+      accessibilityLabel={label}
       onPress={onPressHandler}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { flexDirection: rowDirection() },
+        pressed && styles.pressed,
+      ]}
     >
-      <Ionicons name="filter" size={20} color={colors.grey} />
+      <Ionicons name="filter" size={20} color={activeCount > 0 ? colors.primary : colors.grey} />
+      {activeCount > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{activeCount}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -32,4 +47,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    marginHorizontal: 6,
+    paddingHorizontal: 5,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import type { FilterCriteria, Id, MyListingsFilter, Post } from '../../api/types
 import { logger } from '../../app/logger';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getLocale } from '../../i18n/translator';
+import { criteriaCount } from '../filter/filterRules';
 import { TitleCache } from './titleCache';
 
 export type FeedMode = {
@@ -34,6 +35,8 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [filterApplied, setFilterApplied] = useState(false);
+  /** How many criteria the applied filter sets; the filter button shows it. */
+  const [activeCriteria, setActiveCriteria] = useState(0);
 
   // Refs, because the guard and the paging must see a change before the next render.
   const inFlight = useRef(false);
@@ -154,6 +157,7 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
       criteria.current = stored;
       filterGeneration.current += 1;
       setFilterApplied(true);
+      setActiveCriteria(criteriaCount(chosen));
       nextPage.current = 1;
       setListings([]);
       if (inFlight.current) queuedFilter.current = stored;
@@ -164,12 +168,23 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
 
   const titlesFor = useCallback((post: Post) => cache.titlesFor(getLocale(), post), [cache]);
 
+  /** The owner changed or removed one of its listings: the list follows without a reload. */
+  const replaceListing = useCallback((id: Id, next: Post | null) => {
+    setListings((shown) =>
+      next === null
+        ? shown.filter((post) => post.id !== id)
+        : shown.map((post) => (post.id === id ? next : post)),
+    );
+  }, []);
+
   return {
     locale,
     listings,
     busy,
     refreshing,
     filterApplied,
+    activeCriteria,
+    replaceListing,
     refresh,
     loadMore,
     applyFilters,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cityItems, conditions } from '../../data/taxonomy';
-import { rowDirection } from '../../i18n/direction';
+import { rowDirection, textAlignStart } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { InputField } from '../InputField';
@@ -50,6 +50,24 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
 
   return (
     <View style={styles.form}>
+      <InputField
+        showTit
+        title={t('keywordsTit')}
+        value={values.keywords}
+        setValue={filter.setKeywords}
+      />
+      <LocalizedText style={[styles.groupTitle, { textAlign: textAlignStart() }]}>
+        {t('sortTit')}
+      </LocalizedText>
+      <Segment
+        options={[
+          { value: 'newest', label: t('sortNewest') },
+          { value: 'price_asc', label: t('sortPriceLow') },
+          { value: 'price_desc', label: t('sortPriceHigh') },
+        ]}
+        chosen={values.sort}
+        onToggle={filter.toggleSort}
+      />
       <Segment
         options={[
           { value: 'rent', label: t('type.rent') },
@@ -140,6 +158,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  groupTitle: { fontSize: 14, color: colors.faded, marginTop: 4 },
   steppers: { marginVertical: 8, gap: 8 },
   prices: { gap: 12 },
   price: { flex: 1 },

@@ -7,12 +7,12 @@ import { colors, MIN_TOUCH } from '../theme';
 type Option<Value extends string> = { value: Value; label: string };
 
 type Props<Value extends string> = {
-  options: readonly [Option<Value>, Option<Value>];
+  options: readonly Option<Value>[];
   chosen: Value | null;
   onToggle: (value: Value) => void;
 };
 
-/** Two equal options; the chosen one is filled dark, and a tap on it clears it. */
+/** Equal options side by side; the chosen one is filled dark. What a tap does is the owner's. */
 export function Segment<Value extends string>({ options, chosen, onToggle }: Props<Value>) {
   return (
     <View style={[styles.row, { flexDirection: rowDirection() }]}>

@@ -1,4 +1,4 @@
-import type { FilterCriteria } from '../../api/types';
+import type { FeedSort, FilterCriteria } from '../../api/types';
 import { formatPrice } from '../formatPrice';
 
 export type Maybe = number | null;
@@ -59,6 +59,8 @@ export type FilterValues = {
   maxPrice: Maybe;
   city: Maybe;
   condition: Maybe;
+  sort: FeedSort;
+  keywords: string;
 };
 
 export const EMPTY_FILTER: FilterValues = {
@@ -71,13 +73,15 @@ export const EMPTY_FILTER: FilterValues = {
   maxPrice: null,
   city: null,
   condition: null,
+  sort: 'newest',
+  keywords: '',
 };
 
 const SALE_TYPE_IDS = { rent: 1, sell: 2 } as const;
 
-/** The ten criteria the sheet hands over, in their wire order. */
+/** The ten criteria the sheet hands over, in their wire order, then the order and keywords if set. */
 export function criteriaOf(values: FilterValues): FilterCriteria {
-  return {
+  const criteria: FilterCriteria = {
     category_id: null,
     city_id: values.city,
     sale_type_id: values.sale === null ? null : SALE_TYPE_IDS[values.sale],
@@ -89,4 +93,23 @@ export function criteriaOf(values: FilterValues): FilterCriteria {
     min_price: values.minPrice,
     max_price: values.maxPrice,
   };
+  if (values.sort !== 'newest') criteria.sort = values.sort;
+  const keywords = values.keywords.trim();
+  if (keywords !== '') criteria.q = keywords;
+  return criteria;
+}
+
+/** The feed's own members, and the order, which is counted only when it is not the default. */
+const NOT_COUNTED = new Set(['category_id', 'user_id', 'request', 'sort']);
+
+/** The longest keyword text the backend takes. */
+export const MAX_KEYWORDS = 100;
+
+/** How many criteria narrow or order a feed: what its filter button shows. */
+export function criteriaCount(criteria: FilterCriteria): number {
+  const narrowing = Object.entries(criteria).filter(
+    ([name, value]) =>
+      !NOT_COUNTED.has(name) && value !== null && value !== undefined && value !== '',
+  ).length;
+  return narrowing + (criteria.sort !== undefined && criteria.sort !== 'newest' ? 1 : 0);
 }

@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import type { FilterCriteria } from '../../api/types';
+import type { FeedSort, FilterCriteria } from '../../api/types';
 import { t } from '../../i18n/translator';
 import type { ChipRule } from '../Selectable';
 import { validateAndSetPriceRange } from '../validation';
 import {
   criteriaOf,
   EMPTY_FILTER,
+  MAX_KEYWORDS,
   parsePrice,
   stepDown,
   stepUp,
@@ -55,6 +56,11 @@ export function useFilterForm(onApplyFilters: ApplyFilters) {
   const setCondition = (rule: ChipRule) =>
     update((current) => ({ condition: rule(current.condition) }));
 
+  // A tap on the chosen order goes back to the default one, the newest first.
+  const toggleSort = (choice: FeedSort) =>
+    update((current) => ({ sort: current.sort === choice ? 'newest' : choice }));
+  const setKeywords = (text: string) => update(() => ({ keywords: text.slice(0, MAX_KEYWORDS) }));
+
   const handleSearch = (reset: boolean) => {
     // A reset hands over the empty form's criteria: every one of them null.
     const criteria = criteriaOf(reset ? EMPTY_FILTER : values);
@@ -82,6 +88,8 @@ export function useFilterForm(onApplyFilters: ApplyFilters) {
     setPriceText,
     setCity,
     setCondition,
+    toggleSort,
+    setKeywords,
     handleSearch,
     reset,
   };

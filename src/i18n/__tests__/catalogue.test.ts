@@ -143,6 +143,20 @@ const KEY_ORDER = [
   'otpSent',
   'otpSentFail',
   'otpverfFail',
+  'keywordsTit',
+  'sortTit',
+  'sortNewest',
+  'sortPriceLow',
+  'sortPriceHigh',
+  'filtersOn',
+  'closedRent',
+  'closedSale',
+  'markRented',
+  'markSold',
+  'markOpen',
+  'deletePost',
+  'deletePostMsg',
+  'cancel',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -159,8 +173,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 131 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(131);
+  it('holds the 145 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(145);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Post } from '../../api/types';
+import { setTranslatorLocale } from '../../i18n/translator';
+import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
+
+const listing = (id: number, extra: Partial<Post> = {}): Post => ({
+  id,
+  price: 150000 + id,
+  sale_type_id: 2,
+  category_id: 4,
+  city_id: 2,
+  created_at: '2026-11-02T10:00:00.000Z',
+  rooms: 3,
+  toilets: 2,
+  land_area: 250,
+  viewscnt: null,
+  images: [],
+  ...extra,
+});
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend.restore();
+  setTranslatorLocale('en');
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+const showFeed = (props: ListingFeedProps) =>
+  renderWithProviders(() => <ListingFeed {...props} />, { name: 'feed' });
+const bodies = (route: string) => backend.requestsTo(route).map((r) => [r.path, r.body]);
+
+const TEN_NULL =
+  '"city_id":null,"sale_type_id":null,"is_direct":null,"condition_id":null,' +
+  '"rooms":null,"toilets":null,"min_land_area":null,"min_price":null,"max_price":null';
+
+describe('sort and keywords in the filter sheet', () => {
+  it.each([
+    ['en', 'Search', 'Keywords', 'Price: high to low', 'filters on'],
+    ['ar', 'بحث', 'كلمات البحث', 'السعر: من الأعلى إلى الأقل', 'عوامل تصفية مفعّلة'],
+  ] as const)(
+    'sends them after the ten criteria only when set, and the button counts them (%s)',
+    async (locale, search, keywords, highToLow, filtersOn) => {
+      setTranslatorLocale(locale);
+      backend = installFakeBackend({
+        'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
+        'POST filter': json(200, { posts: [listing(2)], hasMore: false }),
+      });
+      showFeed({ location: '4', isCategorey: true });
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: search }));
+      fireEvent.changeText(await screen.findByLabelText(keywords), '  sea view ');
+      fireEvent.press(screen.getByRole('button', { name: highToLow }));
+      expect(screen.getByRole('button', { name: highToLow, selected: true })).toBeTruthy();
+      const searches = screen.getAllByRole('button', { name: search });
+      fireEvent.press(searches[searches.length - 1]);
+      await settle();
+
+      // A second search with the order tapped off again and the keywords cleared.
+      fireEvent.press(screen.getByRole('button', { name: `${search}, 2 ${filtersOn}` }));
+      fireEvent.press(screen.getByRole('button', { name: highToLow }));
+      fireEvent.changeText(screen.getByLabelText(keywords), '   ');
+      const again = screen.getAllByRole('button', { name: search });
+      fireEvent.press(again[again.length - 1]);
+      await settle();
+
+      expect(bodies('POST filter')).toEqual([
+        [
+          '/filter?limit=10&page=1',
+          `{"category_id":"4",${TEN_NULL},"sort":"price_desc","q":"sea view"}`,
+        ],
+        ['/filter?limit=10&page=1', `{"category_id":"4",${TEN_NULL}}`],
+      ]);
+      expect(screen.getByRole('button', { name: search })).toBeTruthy();
+    },
+  );
+});
+
+describe('managing listings in "My List"', () => {
+  const answers = () => ({
+    'POST listed': json(200, {
+      posts: [listing(1, { is_closed: false }), listing(2, { sale_type_id: 1, is_closed: true })],
+      hasMore: false,
+    }),
+    'POST close-post': json(200, { is_closed: true }),
+    'POST delete-post': json(200, { deleted: true }),
+  });
+
+  it('marks a listing sold, labelled on its card', async () => {
+    backend = installFakeBackend(answers());
+    showFeed({ location: 'listed', user_id: 7 });
+    await settle();
+    // The rental already closed is labelled rented and offers to be available again.
+    expect(screen.getByText('Rented')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mark as available' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as sold' }));
+    await settle();
+    expect(bodies('POST close-post')).toEqual([['/close-post?post_id=1', '{"is_closed":true}']]);
+    expect(screen.getByText('Sold')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Mark as available' })).toHaveLength(2);
+  });
+
+  it('shows the Arabic labels', async () => {
+    setTranslatorLocale('ar');
+    backend = installFakeBackend(answers());
+    showFeed({ location: 'listed', user_id: 7 });
+    await settle();
+    expect(screen.getByText('تم التأجير')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تحديد كمُباع' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'حذف الإعلان' })).toHaveLength(2);
+  });
+
+  it('deletes a listing only once the dialog is confirmed', async () => {
+    backend = installFakeBackend(answers());
+    showFeed({ location: 'listed', user_id: 7 });
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete listing' })[0]);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; style?: string; onPress?: () => void }[],
+    ];
+    expect([title, message]).toEqual([
+      'Delete listing',
+      'The listing and its photos will be removed. This cannot be undone.',
+    ]);
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete listing', 'destructive'],
+    ]);
+    expect(backend.requestsTo('POST delete-post')).toHaveLength(0);
+    await act(async () => buttons[1]?.onPress?.());
+    expect(bodies('POST delete-post')).toEqual([['/delete-post?post_id=1', undefined]]);
+    expect(screen.queryByText('150,001')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Delete listing' })).toHaveLength(1);
+  });
+
+  it('tells of a failed change and leaves the listing as it was', async () => {
+    backend = installFakeBackend({ ...answers(), 'POST close-post': json(403, { message: 'no' }) });
+    showFeed({ location: 'listed', user_id: 7 });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as sold' }));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Error', 'An error occurred, please try again later.', [
+      { text: 'OK' },
+    ]);
+    expect(screen.queryByText('Sold')).toBeNull();
+  });
+
+  it('offers no controls in the saved feed, but labels a closed listing there too', async () => {
+    backend = installFakeBackend({
+      'POST saved': json(200, { posts: [listing(3, { is_closed: true })], hasMore: false }),
+    });
+    showFeed({ location: 'saved', user_id: 7 });
+    await settle();
+    expect(screen.getByText('Sold')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete listing' })).toBeNull();
+  });
+});
