@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { Product } from '../../screens/browse/Product';
 import { OTPScreen } from '../../screens/auth/OTPScreen';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { RootTabs } from './RootTabs';
@@ -33,6 +34,7 @@ export function AppNavigator(inputs: FirstRouteInputs) {
         <Root.Screen name="OTP" component={OTPScreen} />
         <Root.Screen name="Tabs" component={RootTabs} />
         <Root.Screen name="Auth" component={AuthStack} initialParams={{ screen: 'welcome' }} />
+        <Root.Screen name="Listing" component={Product} />
       </Root.Navigator>
     </SafeArea>
   );

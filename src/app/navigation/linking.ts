@@ -7,12 +7,14 @@ import * as Linking from 'expo-linking';
 
 import { subComm } from '../../data/taxonomy';
 
-import type { RootStackParamList } from './types';
+import { LISTING_PATH, listingPath, parseListingId } from './listingLink';
+import type { PostId, RootStackParamList } from './types';
 
 export const COMMERCIAL_CATEGORY_PATH = 'commercial/:category';
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
+    Listing: { path: LISTING_PATH, parse: { id: parseListingId } },
     Tabs: {
       screens: {
         home: {
@@ -36,6 +38,8 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
 function isCommercialCategoryPath(path: string): boolean {
   return /^\/?commercial\/[^/?#]+\/?([?#].*)?$/.test(path);
 }
+
+const LISTING_PATTERN = /^\/?listing\/([^/?#]+)\/?([?#].*)?$/;
 
 type LinkState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type LinkRoute = LinkState['routes'][number];
@@ -84,18 +88,45 @@ function commercialCategoryState(
   return known ? state : COMMERCIAL_SECTOR_STATE;
 }
 
+/** A listing's address opens its details over the tabs, so going back leads home. */
+function listingState(path: string): LinkState | undefined {
+  const segment = LISTING_PATTERN.exec(path)?.[1];
+  if (segment === undefined) return undefined;
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+  return {
+    index: 1,
+    routes: [{ name: 'Tabs' }, { name: 'Listing', params: { id: parseListingId(id) } }],
+  };
+}
+
+/** The id of the listing on show, wherever its details screen stands in the tree. */
+function listingOnShow(state: LinkState): PostId | undefined {
+  const leaf = focusedLeaf(state);
+  if (leaf?.name !== 'Details' && leaf?.name !== 'Listing') return undefined;
+  const id = (leaf.params as { id?: unknown } | undefined)?.id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
 /**
- * Only the commercial category path is a link. Every other path, and every other
- * screen's address in the browser, stands for the app's own start, so a reload
- * goes through the first-screen decision again.
+ * The commercial category path and a listing's address are links. Every other path,
+ * and every other screen's address in the browser, stands for the app's own start,
+ * so a reload goes through the first-screen decision again.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['myapp://', Linking.createURL('/')],
   config,
   getStateFromPath(path, options) {
+    if (LISTING_PATTERN.test(path)) return listingState(path);
     return isCommercialCategoryPath(path) ? commercialCategoryState(path, options) : undefined;
   },
   getPathFromState(state, options) {
+    const listing = listingOnShow(state as LinkState);
+    if (listing !== undefined) return listingPath(listing);
     const path = defaultPathFromState(state, options);
     return isCommercialCategoryPath(path) ? path : '/';
   },

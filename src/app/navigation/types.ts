@@ -12,6 +12,8 @@ export type RootStackParamList = {
   OTP: { payload: { user_phone: string; userId?: UserId } };
   Tabs: NavigatorScreenParams<RootTabsParamList> | undefined;
   Auth: NavigatorScreenParams<AuthStackParamList>;
+  /** A listing opened by its address, over the tabs. */
+  Listing: { id: PostId };
 };
 
 export type RootTabsParamList = {

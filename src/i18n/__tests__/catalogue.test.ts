@@ -157,6 +157,19 @@ const KEY_ORDER = [
   'deletePost',
   'deletePostMsg',
   'cancel',
+  // Texts of the listing links, the gallery and the page titles.
+  'appName',
+  'Share',
+  'linkCopied',
+  'shareFailed',
+  'whatsappAbout',
+  'openGallery',
+  'gallery',
+  'closeGallery',
+  'nextPhoto',
+  'previousPhoto',
+  'photoOf',
+  'onBoardTitle',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -173,8 +186,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 145 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(145);
+  it('holds the 157 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(157);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

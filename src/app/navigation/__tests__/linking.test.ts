@@ -53,3 +53,44 @@ describe('the commercial category link', () => {
     expect(open('profile', 'en')).toBeUndefined();
   });
 });
+
+describe('the listing link', () => {
+  test.each([
+    ['listing/7', 7],
+    ['/listing/42/', 42],
+    ['listing/abc', 'abc'],
+    [`listing/${encodeURIComponent('a b')}`, 'a b'],
+  ] as const)('%s opens the details of %j over the tabs', (path, id) => {
+    const state = open(path, 'en');
+    expect(state?.routes.map((route) => route.name)).toEqual(['Tabs', 'Listing']);
+    expect(state?.routes[1]?.params).toEqual({ id });
+    expect(focusedNames(state)).toEqual(['Listing']);
+  });
+
+  it('leaves a malformed listing address to the first-screen decision', () => {
+    expect(open('listing/%E0%A4%A', 'en')).toBeUndefined();
+  });
+
+  it('writes the address of a listing opened from a feed, and home for the rest', () => {
+    const feed = {
+      routes: [
+        {
+          name: 'Tabs',
+          state: {
+            routes: [
+              {
+                name: 'saved',
+                state: {
+                  index: 1,
+                  routes: [{ name: 'Saved' }, { name: 'Details', params: { id: 9 } }],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(linking.getPathFromState?.(feed, linking.config)).toBe('/listing/9');
+    expect(linking.getPathFromState?.({ routes: [{ name: 'Tabs' }] }, linking.config)).toBe('/');
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
 
 import type { PostDetails } from '../../../api/types';
 import { setTranslatorLocale } from '../../../i18n/translator';
@@ -218,11 +218,18 @@ describe('contacting the advertiser', () => {
     });
   }
 
+  // The chat opens with a message naming the listing and carrying its link.
+  const message = encodeURIComponent(
+    'Hello, I am interested in your listing on Zarnel: Apartments · Rent · Doha\nmyapp://listing/7',
+  );
+
   test.each([
-    ['+97455123456', 'WhatsApp', 'https://wa.me/+97455123456'],
-    ['+97455123456', 'Call', 'tel:97455123456'],
-    ['97455123456', 'WhatsApp', 'https://wa.me/97455123456'],
-    ['97455123456', 'Call', 'tel:97455123456'],
+    ['+97455123456', 'WhatsApp', `https://wa.me/+97455123456?text=${message}`],
+    ['+97455123456', 'Call', 'tel:+97455123456'],
+    ['97455123456', 'WhatsApp', `https://wa.me/97455123456?text=${message}`],
+    ['97455123456', 'Call', 'tel:+97455123456'],
+    ['55123456', 'Call', 'tel:55123456'],
+    ['9745512345', 'Call', 'tel:9745512345'],
   ] as const)('%s: %s opens %s', async (phone, button, url) => {
     await press(phone, button);
     await waitFor(() => expect(openUrl).toHaveBeenCalledWith(url));
@@ -257,5 +264,31 @@ describe('contacting the advertiser', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Error opening WhatsApp:', expect.any(Error)),
     );
+  });
+});
+
+describe('sharing a listing', () => {
+  it("hands the platform's share sheet the title, the price line and the link", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open();
+    const button = await screen.findByRole('button', { name: 'Share' });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    expect(share).toHaveBeenCalledWith({
+      title: 'Apartments · Rent · Doha',
+      message: 'Apartments · Rent · Doha\n150,000 Rial/Month\nmyapp://listing/7',
+    });
+  });
+
+  it('is named in Arabic and shares the Arabic price line', async () => {
+    setTranslatorLocale('ar');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open();
+    const button = await screen.findByRole('button', { name: 'مشاركة' });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    expect(share.mock.calls[0]?.[0].message).toContain('150,000 ريال/الشهر\nmyapp://listing/7');
   });
 });

@@ -1,12 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { logger } from '../../../app/logger';
+import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { openOutgoing } from './outgoing';
+import { shareListing, type ShareContent } from './shareListing';
+
+/** How long the "Link copied" line stays. */
+const CONFIRMATION_MS = 3000;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -48,38 +54,79 @@ function Action({
   );
 }
 
-type ActionsProps = { phone: string; saved: boolean; onSave: () => void };
+/** Shares the listing; a copy to the clipboard is confirmed by a line that fades after a while. */
+function useShare(content: ShareContent) {
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), CONFIRMATION_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const share = () => {
+    shareListing(content).then(
+      (result) => setCopied(result === 'copied'),
+      (error: unknown) => {
+        logger.warn('Share failed', error);
+        showAlert(t('shareFailed'), content.text);
+      },
+    );
+  };
+  return { copied, share };
+}
 
-/** WhatsApp, call and save, in a row that wraps and starts at the reading edge. */
-export function Actions({ phone, saved, onSave }: ActionsProps) {
+type ActionsProps = {
+  phone: string;
+  saved: boolean;
+  onSave: () => void;
+  /** What the share button hands on: the title, the price line and the listing's link. */
+  share: ShareContent;
+  /** The message a WhatsApp chat opens with. */
+  whatsappMessage: string;
+};
+
+/** WhatsApp, call, save and share, in a row that wraps and starts at the reading edge. */
+export function Actions({ phone, saved, onSave, share, whatsappMessage }: ActionsProps) {
   const saveLabel = t(saved ? 'savedPost' : 'savePost');
+  const sharing = useShare(share);
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
-      <Action
-        icon="logo-whatsapp"
-        label={t('Whatsapp')}
-        accessibilityLabel={t('Whatsapp')}
-        // WhatsApp's own green is too light for text on white.
-        tint={colors.green}
-        onPress={() => void openOutgoing('whatsapp', phone)}
-      />
-      <Action
-        icon="call"
-        label={phone}
-        accessibilityLabel={`${t('Phone')} ${phone}`}
-        tint={colors.primary}
-        onPress={() => void openOutgoing('dialer', phone)}
-      />
-      <Action
-        icon="save"
-        label={saveLabel}
-        accessibilityLabel={saveLabel}
-        tint={colors.black}
-        filled={saved}
-        selected={saved}
-        onPress={onSave}
-      />
-    </View>
+    <>
+      <View style={[styles.row, { flexDirection: rowDirection() }]}>
+        <Action
+          icon="logo-whatsapp"
+          label={t('Whatsapp')}
+          accessibilityLabel={t('Whatsapp')}
+          // WhatsApp's own green is too light for text on white.
+          tint={colors.green}
+          onPress={() => void openOutgoing('whatsapp', phone, whatsappMessage)}
+        />
+        <Action
+          icon="call"
+          label={phone}
+          accessibilityLabel={`${t('Phone')} ${phone}`}
+          tint={colors.primary}
+          onPress={() => void openOutgoing('dialer', phone)}
+        />
+        <Action
+          icon="save"
+          label={saveLabel}
+          accessibilityLabel={saveLabel}
+          tint={colors.black}
+          filled={saved}
+          selected={saved}
+          onPress={onSave}
+        />
+        <Action
+          icon="share-social"
+          label={t('Share')}
+          accessibilityLabel={t('Share')}
+          tint={colors.primary}
+          onPress={sharing.share}
+        />
+      </View>
+      <LocalizedText accessibilityLiveRegion="polite" role="status" style={styles.confirmation}>
+        {sharing.copied ? t('linkCopied') : ''}
+      </LocalizedText>
+    </>
   );
 }
 
@@ -100,4 +147,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   label: { fontSize: 14, fontWeight: '600' },
+  confirmation: { minHeight: 18, fontSize: 13, color: colors.primary, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../../api/types';
@@ -9,28 +11,39 @@ import { Actions } from './Actions';
 import { AdvertiserCard } from './AdvertiserCard';
 import { Description } from './Description';
 import { Facts } from './Facts';
-import { formatPrice } from '../../../components/formatPrice';
+import { listingUrl } from '../../../app/navigation/listingLink';
+import { listingTitle, priceLine, shareText, whatsappMessage } from './listingText';
 import { PhotoCarousel } from './PhotoCarousel';
 import { useListingDetails } from './useListingDetails';
-
-const RENT = 1;
 
 /** One listing in full. Empty until the details have arrived, and for good after a failure. */
 export function ListingDetails({ post_id }: { post_id: Id }) {
   const { view, savePost } = useListingDetails(post_id);
+  const navigation = useNavigation();
+  const title = view ? listingTitle(view) : '';
+  // The page title of the web build names the listing once it is known.
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
   if (!view) return <View style={styles.screen} />;
 
   const align = { textAlign: textAlignStart() };
-  const unit = t(view.saleTypeId === RENT ? 'rentSell' : 'sellPrice');
+  const url = listingUrl(post_id);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <PhotoCarousel photos={view.photos} />
       <View style={styles.block}>
-        <LocalizedText style={styles.price}>{`${formatPrice(view.price)} ${unit}`}</LocalizedText>
+        <LocalizedText style={styles.price}>{priceLine(view)}</LocalizedText>
         <LocalizedText style={[styles.saleType, align]}>{view.saleType}</LocalizedText>
         <LocalizedText style={[styles.category, align]}>{view.category}</LocalizedText>
       </View>
-      <Actions phone={view.phone} saved={view.saved} onSave={savePost} />
+      <Actions
+        phone={view.phone}
+        saved={view.saved}
+        onSave={savePost}
+        share={{ title, text: shareText(view, url) }}
+        whatsappMessage={whatsappMessage(view, url)}
+      />
       <LocalizedText accessibilityRole="header" style={styles.heading}>
         {t('Listing')}
       </LocalizedText>

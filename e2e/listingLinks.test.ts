@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { useHarness } from './support/harness';
+import { afterFirstLaunch } from './support/roads';
+
+const TEXTS = {
+  'en-US': {
+    details: 'Listing Information',
+    share: 'Share',
+    copied: 'Link copied',
+    whatsapp: 'WhatsApp',
+    unit: 'Rial',
+    greeting: 'Hello, I am interested in your listing on Zarnel:',
+  },
+  'ar-QA': {
+    details: 'معلومات الإعلان',
+    share: 'مشاركة',
+    copied: 'تم نسخ الرابط',
+    whatsapp: 'واتساب',
+    unit: 'ريال',
+    greeting: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
+  },
+} as const;
+
+type Listing = { id: number; price: number };
+
+/** The first listing of the featured strip, read from the backend itself. */
+async function aListing(backendUrl: string): Promise<Listing> {
+  const answer = await fetch(`${backendUrl}/featured`, { method: 'POST' });
+  const body = (await answer.json()) as { posts: Listing[] };
+  const first = body.posts[0];
+  assert.ok(first, 'the demo data has a featured listing');
+  return first;
+}
+
+describe("a listing's own address", () => {
+  const harness = useHarness({ seed: 'demo' });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`opens the details, survives a reload and shares the link (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const app = await harness.session(locale);
+      await afterFirstLaunch(app.page);
+      // The browser has no share sheet here: the link goes to the clipboard.
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: harness.appUrl,
+      });
+      // WhatsApp opens in a new window; record where instead of leaving the page.
+      await app.context.addInitScript(() => {
+        const opened: string[] = [];
+        Object.assign(window, { openedUrls: opened });
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      const listing = await aListing(harness.backend.url);
+      const address = `${harness.appUrl}/listing/${listing.id}`;
+
+      const page = await app.open(`/listing/${listing.id}`);
+      await page.getByText(texts.details, { exact: true }).waitFor();
+      const detailsRequests = () =>
+        app.apiRequests.filter(
+          (line) => line.startsWith('PATCH increment-view') || line.startsWith('POST post-details'),
+        );
+      assert.deepEqual(detailsRequests(), [
+        'PATCH increment-view',
+        `POST post-details?post_id=${listing.id}&user_id=undefined`,
+      ]);
+
+      await page.reload();
+      await page.getByText(texts.details, { exact: true }).waitFor();
+      assert.equal(page.url(), address);
+      assert.equal(detailsRequests().length, 4);
+
+      await page.getByRole('button', { name: texts.share, exact: true }).click();
+      await page.getByText(texts.copied, { exact: true }).waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const price = Number(listing.price).toLocaleString('en-US');
+      assert.match(copied, new RegExp(`${price} ${texts.unit}`));
+      assert.ok(copied.endsWith(`\n${address}`), copied);
+
+      await page.getByRole('button', { name: texts.whatsapp, exact: true }).click();
+      const opened = await page.waitForFunction(
+        () => (window as unknown as { openedUrls: string[] }).openedUrls[0],
+      );
+      const chat = new URL(String(await opened.jsonValue()));
+      assert.match(chat.origin + chat.pathname, /^https:\/\/wa\.me\/\+?974[0-9]{8}$/);
+      const message = chat.searchParams.get('text') ?? '';
+      assert.ok(message.startsWith(texts.greeting), message);
+      assert.ok(message.endsWith(`\n${address}`), message);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+});
