@@ -1,7 +1,5 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { HttpError, resolveBearer } from './auth/access';
@@ -10,13 +8,18 @@ import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
 import { createLocks } from './db/locks';
+import { readDataVersion } from './db/migrations';
 import { createFeedCache } from './listings/feedCache';
-import { createPhotoStore } from './listings/photos';
 import { listingRoutes } from './listings/routes';
 import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
 import { seedDemo } from './seed/demo';
 import { sqliteFile, type Settings } from './settings';
+import { createLocalStore } from './storage/localStore';
+import type { ObjectStore } from './storage/objectStore';
+import { createPhotoStore } from './storage/photoStore';
+import { photoRoutes, startPhotoSweep } from './storage/routes';
+import { createS3Store } from './storage/s3Store';
 
 export type BuildOptions = {
   settings: Settings;
@@ -52,6 +55,9 @@ const REDACT = [
 export const UNSTORABLE_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
 
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
+
+const objectStoreOf = (settings: Settings): ObjectStore =>
+  settings.storage ? createS3Store(settings.storage) : createLocalStore(uploadsDir(settings));
 
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
@@ -111,18 +117,12 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     maxAge: 600,
   });
 
-  const photos = createPhotoStore(uploadsDir(settings));
-  await mkdir(photos.dir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: photos.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  const photos = createPhotoStore(objectStoreOf(settings), db.kysely);
+  photoRoutes(app, photos);
+  startPhotoSweep(app, photos, {
+    graceMs: settings.photoGraceMs,
+    everyMs: settings.photoSweepMs,
+    now: () => clock.now(),
   });
 
   let listeningOrigin = `http://${settings.host}:${settings.port}`;
@@ -131,8 +131,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     if (address && typeof address === 'object')
       listeningOrigin = `http://${settings.host}:${address.port}`;
   });
+  const storeBase = photos.store.publicBase;
   const photoUrl = (name: string): string =>
-    `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
+    storeBase ? `${storeBase}${name}` : `${settings.publicUrl ?? listeningOrigin}/uploads/${name}`;
 
   const tokens = createTokenService(db.kysely, clock, settings.tokenTtlMs);
   const locks = createLocks(db.dialect);
@@ -174,7 +175,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  const feedCache = createFeedCache(settings.feedCacheMs, clock);
+  const feedCache = createFeedCache(settings.feedCacheMs, clock, () =>
+    readDataVersion(db.kysely, db.dialect),
+  );
   listingRoutes(app, {
     db: db.kysely,
     dialect: db.dialect,
@@ -196,10 +199,10 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     deleteFreshnessMs: settings.deleteFreshnessMs,
   });
 
-  if (settings.seed === 'demo')
-    await seedDemo(db.kysely, { now: clock.now(), uploads: photos.dir });
+  if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), pictures: photos });
 
   app.addHook('onClose', async () => {
+    feedCache.close();
     if (!options.db) await db.close();
   });
   return { app, db };

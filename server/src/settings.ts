@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { S3Settings } from './storage/s3Store';
 
 export type OtpLimits = {
   /** How long a code stays valid. */
@@ -42,6 +43,14 @@ export type Settings = {
   /** Deleting an account needs a token issued by a code verified this recently. */
   deleteFreshnessMs: number;
   logLevel: string;
+  /** Object storage for photos; null keeps them in DATA_DIR/uploads. */
+  storage: S3Settings | null;
+  /** Photo files no listing names are removed once they are this old. */
+  photoGraceMs: number;
+  /** How often the server looks for such files (and once at start). */
+  photoSweepMs: number;
+  /** Folder of the web build to serve on the same origin; null serves none. */
+  webDist: string | null;
 };
 
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
@@ -105,11 +114,31 @@ export const loadOtpSecret = (env: Env, dataDir: string): string => {
   return secret;
 };
 
+const storageFromEnv = (env: Env): S3Settings | null => {
+  const endpoint = text(env, 'STORAGE_URL');
+  if (endpoint === null) return null;
+  if (!/^https?:\/\//.test(endpoint))
+    throw new Error(`STORAGE_URL must be an http(s) endpoint, got "${endpoint}"`);
+  const bucket = text(env, 'STORAGE_BUCKET');
+  if (bucket === null) throw new Error('STORAGE_URL needs STORAGE_BUCKET');
+  const prefix = text(env, 'STORAGE_PREFIX')?.replace(/^\/+|\/+$/g, '') ?? '';
+  return {
+    endpoint,
+    bucket,
+    region: text(env, 'STORAGE_REGION') ?? 'us-east-1',
+    prefix: prefix ? `${prefix}/` : '',
+    accessKeyId: text(env, 'STORAGE_ACCESS_KEY_ID'),
+    secretAccessKey: text(env, 'STORAGE_SECRET_ACCESS_KEY'),
+    publicUrl: text(env, 'STORAGE_PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+  };
+};
+
 export const settingsFromEnv = (env: Env = process.env): Settings => {
   const dataDir = dataDirFromEnv(env);
   const seed = text(env, 'SEED');
   if (seed !== null && seed !== 'demo') throw new Error(`SEED must be "demo", got "${seed}"`);
   const cors = text(env, 'CORS_ORIGINS');
+  const webDist = text(env, 'WEB_DIST');
   return {
     port: intSetting(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -136,5 +165,9 @@ export const settingsFromEnv = (env: Env = process.env): Settings => {
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 90) * 24 * 3600_000,
     deleteFreshnessMs: 10 * 60_000,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    storage: storageFromEnv(env),
+    photoGraceMs: intSetting(env, 'PHOTO_GRACE_MINUTES', 60) * 60_000,
+    photoSweepMs: intSetting(env, 'PHOTO_SWEEP_MINUTES', 60) * 60_000,
+    webDist: webDist === null ? null : path.resolve(webDist),
   };
 };

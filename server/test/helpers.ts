@@ -61,6 +61,10 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   tokenTtlMs: 90 * 24 * 3600_000,
   deleteFreshnessMs: 10 * 60_000,
   logLevel: 'silent',
+  storage: null,
+  photoGraceMs: 60 * 60_000,
+  photoSweepMs: 0,
+  webDist: null,
   ...overrides,
 });
 
@@ -278,4 +282,17 @@ export const tableCounts = async (server: Server) => {
     saved: await count('saved'),
     tokens: await count('tokens'),
   };
+};
+
+/** Waits for a condition the server reaches in the background, without a fixed sleep. */
+export const eventually = async (
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  ms = 10_000,
+): Promise<void> => {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 };

@@ -6,14 +6,17 @@ import { test } from 'node:test';
 import { DEMO_COMPANY_PHONE, DEMO_LISTINGS, DEMO_PERSONAL_PHONE, seedDemo } from '../src/seed/demo';
 import { sniffPhoto } from '../src/listings/photos';
 import { CITIES, LEAF_CATEGORIES } from '../src/taxonomy';
+import { createLocalStore } from '../src/storage/localStore';
+import { createPhotoStore } from '../src/storage/photoStore';
 import { freshDb } from './helpers';
 
 test('the demo data covers every category and city, both kinds of sale and seller, once only', async () => {
   const { db, drop } = await freshDb();
   const uploads = mkdtempSync(path.join(tmpdir(), 'zarnel-seed-'));
+  const store = createPhotoStore(createLocalStore(uploads), db.kysely);
   try {
     assert.equal(
-      await seedDemo(db.kysely, { now: Date.parse('2026-03-01T00:00:00Z'), uploads }),
+      await seedDemo(db.kysely, { now: Date.parse('2026-03-01T00:00:00Z'), pictures: store }),
       true,
     );
     const posts = await db.kysely.selectFrom('posts').selectAll().execute();
@@ -52,7 +55,7 @@ test('the demo data covers every category and city, both kinds of sale and selle
         [DEMO_PERSONAL_PHONE, 'individual', 0],
       ],
     );
-    assert.equal(await seedDemo(db.kysely, { now: Date.now(), uploads }), false);
+    assert.equal(await seedDemo(db.kysely, { now: Date.now(), pictures: store }), false);
     assert.equal(
       (await db.kysely.selectFrom('posts').select('id').execute()).length,
       DEMO_LISTINGS,

@@ -7,7 +7,7 @@ import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import { bumpFeedVersion } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
-import type { PhotoStore } from '../listings/photos';
+import type { PhotoStore } from '../storage/photoStore';
 import { toUserRecord } from '../listings/records';
 import type { CodeService } from '../otp/codes';
 import { isStoredPhone } from '../phone';

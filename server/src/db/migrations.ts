@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { searchTextOf } from '../listings/search';
 import type { Dialect } from './connect';
+import type { Database } from './schema';
 
 type SearchableRow = {
   id: number;
@@ -155,7 +156,81 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         await sql`insert into feed_state (id, version) values (1, 0)`.execute(db);
       },
     },
+    '003_photo_names_and_changes': {
+      async up(db: Kysely<unknown>) {
+        // Which listing names which photo, kept by the database from posts.images
+        // so every writer (routes, seed, admin) keeps it right: photos are served,
+        // kept and swept by it.
+        await sql`create table post_photos (
+          name text not null,
+          post_id integer not null references posts(id) on delete cascade,
+          primary key (name, post_id)
+        )`.execute(db);
+        await sql`create index post_photos_post on post_photos (post_id)`.execute(db);
+        if (dialect === 'postgres') {
+          await sql`create function post_photos_sync() returns trigger language plpgsql as $$
+            begin
+              if tg_op = 'UPDATE' then delete from post_photos where post_id = old.id; end if;
+              insert into post_photos (name, post_id)
+                select distinct photo, new.id from json_array_elements_text(new.images::json) as photo;
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger post_photos_sync after insert or update of images on posts
+            for each row execute function post_photos_sync()`.execute(db);
+          // A counter every process reads to learn that listings changed. A
+          // sequence takes no row lock, so writers never wait on each other for it.
+          await sql`create sequence data_version`.execute(db);
+          await sql`create function data_version_bump() returns trigger language plpgsql as $$
+            begin perform nextval('data_version'); return null; end $$`.execute(db);
+          await sql`create trigger data_version_rows after insert or delete on posts
+            for each statement execute function data_version_bump()`.execute(db);
+          // A view counted is not a change of the feeds.
+          await sql`create trigger data_version_update after update on posts
+            for each row when (old.viewscnt = new.viewscnt) execute function data_version_bump()`.execute(
+            db,
+          );
+          await sql`insert into post_photos (name, post_id)
+            select distinct photo, id from posts, json_array_elements_text(posts.images::json) as photo`.execute(
+            db,
+          );
+        } else {
+          await sql`create trigger post_photos_insert after insert on posts begin
+              insert into post_photos (name, post_id) select distinct value, new.id from json_each(new.images);
+            end`.execute(db);
+          await sql`create trigger post_photos_update after update of images on posts begin
+              delete from post_photos where post_id = old.id;
+              insert into post_photos (name, post_id) select distinct value, new.id from json_each(new.images);
+            end`.execute(db);
+          await sql`create table data_version (id integer primary key, version integer not null)`.execute(
+            db,
+          );
+          await sql`insert into data_version (id, version) values (1, 0)`.execute(db);
+          const bump = sql.raw('update data_version set version = version + 1 where id = 1;');
+          await sql`create trigger data_version_insert after insert on posts begin ${bump} end`.execute(
+            db,
+          );
+          await sql`create trigger data_version_delete after delete on posts begin ${bump} end`.execute(
+            db,
+          );
+          await sql`create trigger data_version_update after update on posts
+            when old.viewscnt = new.viewscnt begin ${bump} end`.execute(db);
+          await sql`insert into post_photos (name, post_id)
+            select distinct value, posts.id from posts, json_each(posts.images)`.execute(db);
+        }
+      },
+    },
   };
+};
+
+/** The counter of listing changes, for caches that must follow writes of other processes. */
+export const readDataVersion = async (db: Kysely<Database>, dialect: Dialect): Promise<number> => {
+  const result =
+    dialect === 'postgres'
+      ? await sql<{
+          version: string | number;
+        }>`select last_value as version from data_version`.execute(db)
+      : await sql<{ version: number }>`select version from data_version where id = 1`.execute(db);
+  return Number(result.rows[0]?.version ?? 0);
 };
 
 // A lock id of our own: several server processes may start at once on one

@@ -77,7 +77,14 @@ export type OtpSendsTable = {
   at: number;
 };
 
+/** Which listing names which stored photo; kept by the database from posts.images. */
+export type PostPhotosTable = {
+  name: string;
+  post_id: number;
+};
+
 export type Database = {
+  post_photos: PostPhotosTable;
   users: UsersTable;
   posts: PostsTable;
   saved: SavedTable;

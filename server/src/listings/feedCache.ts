@@ -3,19 +3,54 @@ import type { Clock } from '../clock';
 /**
  * Serialised answers of the public feeds, kept for a moment: the same first
  * pages are asked for by every visitor. A listing written or removed by this
- * process clears it at once; one written by another process sharing the
- * database shows up within the time to live.
+ * process clears it at once (`clear`); one written by another process sharing
+ * the database clears it when the watcher next reads the database's change
+ * counter (a few times a second), and never later than the time to live.
  */
 export type FeedCache = {
   get(key: string): string | undefined;
   set(key: string, body: string): void;
   clear(): void;
+  /** Stops watching the database. */
+  close(): void;
 };
 
-const MAX_ENTRIES = 2000;
+/** Reads the database's counter of listing changes. */
+export type ChangeCounter = () => Promise<number>;
 
-export const createFeedCache = (ttlMs: number, clock: Clock): FeedCache => {
+const MAX_ENTRIES = 2000;
+const WATCH_EVERY_MS = 200;
+
+export const createFeedCache = (
+  ttlMs: number,
+  clock: Clock,
+  changes?: ChangeCounter,
+): FeedCache => {
   const entries = new Map<string, { body: string; until: number }>();
+  let seen: number | null = null;
+  let reading = false;
+
+  const watch = async () => {
+    if (!changes || reading) return;
+    reading = true;
+    try {
+      const version = await changes();
+      // Entries made before the first reading cannot be vouched for either.
+      if (version !== seen) entries.clear();
+      seen = version;
+    } catch {
+      // Unknown whether anything changed: assume it did.
+      entries.clear();
+      seen = null;
+    } finally {
+      reading = false;
+    }
+  };
+  const timer =
+    changes && ttlMs > 0 ? setInterval(() => void watch(), Math.min(WATCH_EVERY_MS, ttlMs)) : null;
+  timer?.unref();
+  void watch();
+
   return {
     get(key) {
       if (ttlMs <= 0) return undefined;
@@ -37,6 +72,9 @@ export const createFeedCache = (ttlMs: number, clock: Clock): FeedCache => {
     },
     clear() {
       entries.clear();
+    },
+    close() {
+      if (timer) clearInterval(timer);
     },
   };
 };

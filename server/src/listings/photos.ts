@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const MAX_PHOTOS = 20;
 
@@ -76,38 +72,3 @@ export const decodePhoto = (dataUrl: string, index: number): PhotoResult => {
   if (!kind) return { ok: false, message: `images[${index}] is not a JPEG, PNG or WebP picture` };
   return { ok: true, photo: { kind, bytes } };
 };
-
-export type PhotoStore = {
-  dir: string;
-  /** Writes the photos under fresh random names and returns the names. */
-  save(photos: readonly DecodedPhoto[]): Promise<string[]>;
-  remove(names: readonly string[]): Promise<void>;
-};
-
-export const SAFE_PHOTO_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
-
-export const createPhotoStore = (dir: string): PhotoStore => ({
-  dir,
-  async save(photos) {
-    await mkdir(dir, { recursive: true });
-    const names: string[] = [];
-    try {
-      for (const photo of photos) {
-        const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
-        await writeFile(path.join(dir, name), photo.bytes, { flag: 'wx' });
-        names.push(name);
-      }
-    } catch (error) {
-      await this.remove(names);
-      throw error;
-    }
-    return names;
-  },
-  async remove(names) {
-    await Promise.all(
-      names
-        .filter((name) => SAFE_PHOTO_NAME.test(name))
-        .map((name) => unlink(path.join(dir, name)).catch(() => undefined)),
-    );
-  },
-});

@@ -15,7 +15,7 @@ import {
   type Page,
 } from './feed';
 import type { FeedCache } from './feedCache';
-import type { PhotoStore } from './photos';
+import type { PhotoStore } from '../storage/photoStore';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
 import { createBodySchema, validateListing, type CreateBody } from './validate';

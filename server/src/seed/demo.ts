@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, NewPost } from '../db/schema';
 import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
@@ -290,15 +287,18 @@ const roundPrice = (price: number): number => {
 export const demoPictureName = (categoryId: number, variant: number): string =>
   `demo-${categoryId}-${variant}.png`;
 
-export const writeDemoPictures = async (uploads: string): Promise<void> => {
-  await mkdir(uploads, { recursive: true });
+/** Where the demo pictures go: the photo store, which skips names already there. */
+export type PictureSink = { provide(name: string, bytes: Buffer): Promise<void> };
+
+export const writeDemoPictures = async (pictures: PictureSink): Promise<void> => {
   for (const categoryId of LEAF_CATEGORIES) {
     const profile = PROFILES[categoryId];
     if (!profile) continue;
     for (let variant = 0; variant < PICTURES_PER_CATEGORY; variant++) {
-      const file = path.join(uploads, demoPictureName(categoryId, variant));
-      if (!existsSync(file))
-        await writeFile(file, propertyPicture(profile.shape, profile.palette, variant));
+      await pictures.provide(
+        demoPictureName(categoryId, variant),
+        propertyPicture(profile.shape, profile.palette, variant),
+      );
     }
   }
 };
@@ -372,12 +372,12 @@ export const insertListings = async (
 /** Loads the demo accounts and listings, only into an empty database. */
 export const seedDemo = async (
   db: Kysely<Database>,
-  options: { now: number; uploads: string },
+  options: { now: number; pictures: PictureSink },
 ): Promise<boolean> => {
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   const anyPost = await db.selectFrom('posts').select('id').limit(1).executeTakeFirst();
   if (existing || anyPost) return false;
-  await writeDemoPictures(options.uploads);
+  await writeDemoPictures(options.pictures);
   const created = new Date(options.now - 200 * 24 * 3600_000).toISOString();
   const company = await db
     .insertInto('users')

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { contentTypeOf, STORED_NAME } from './objectStore';
+import type { PhotoStore } from './photoStore';
+
+/** Photos by name, only while a listing names them. */
+export const photoRoutes = (app: FastifyInstance, photos: PhotoStore): void => {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const found = STORED_NAME.test(name) ? await photos.open(name) : null;
+    if (!found) return reply.code(404).send({ message: 'No such photo' });
+    reply
+      .type(contentTypeOf(name))
+      .header('X-Content-Type-Options', 'nosniff')
+      // A name is never reused for other bytes.
+      .header('Cache-Control', 'public, max-age=31536000, immutable');
+    if (found.size !== null) reply.header('Content-Length', found.size);
+    return reply.send(found.body);
+  });
+};
+
+/** Removes left-over photo files at start and then periodically; errors only reach the log. */
+export const startPhotoSweep = (
+  app: FastifyInstance,
+  photos: PhotoStore,
+  options: { graceMs: number; everyMs: number; now: () => number },
+): void => {
+  let running = false;
+  const sweep = async () => {
+    if (running) return;
+    running = true;
+    try {
+      const removed = await photos.sweep(options.now() - options.graceMs);
+      if (removed > 0) app.log.info({ removed }, 'removed photo files no listing names');
+    } catch (error) {
+      app.log.warn({ err: error }, 'photo sweep failed; trying again later');
+    } finally {
+      running = false;
+    }
+  };
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    void sweep();
+    if (options.everyMs > 0) {
+      timer = setInterval(() => void sweep(), options.everyMs);
+      timer.unref();
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+  });
+};
