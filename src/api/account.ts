@@ -4,16 +4,15 @@
  * failure value; send-code and delete-account are judged by their answer
  * member alone.
  */
+import { isActiveAnswer, isLoginAnswer, isRegisterAnswer, isVerifyAnswer } from './guards';
 import { objectOf, request, type Reply } from './request';
 import type {
   ActiveAnswer,
   Id,
-  Json,
   LoginAnswer,
   LoginCredentials,
   RegisterAnswer,
   RegistrationFields,
-  User,
   VerifyAnswer,
   VerifyCredentials,
 } from './types';
@@ -38,13 +37,19 @@ export const FAILURE_TEXTS = {
   active: 'Activation check failed',
 } as const;
 
+/** A success answer of the wrong shape is the same failure as one that is not JSON. */
 function authOutcome<T>(
   reply: Reply,
   fixedText: string,
   member: 'message' | 'error',
+  isAnswer: (body: unknown) => body is T,
 ): AuthOutcome<T> {
   if (reply.kind !== 'json') return { kind: 'failed', value: fixedText };
-  if (reply.ok) return { kind: 'ok', body: reply.body as unknown as T };
+  if (reply.ok) {
+    return isAnswer(reply.body)
+      ? { kind: 'ok', body: reply.body }
+      : { kind: 'failed', value: fixedText };
+  }
   const value = objectOf(reply.body)[member];
   return { kind: 'failed', value: typeof value === 'string' ? value : undefined };
 }
@@ -56,7 +61,7 @@ export async function login(credentials: LoginCredentials): Promise<AuthOutcome<
     path: 'auth/login',
     body: [['user_phone', credentials.user_phone]],
   });
-  return authOutcome(reply, FAILURE_TEXTS.login, 'message');
+  return authOutcome(reply, FAILURE_TEXTS.login, 'message', isLoginAnswer);
 }
 
 /** A personal account's body leaves the three company members out altogether. */
@@ -79,11 +84,7 @@ export async function register(fields: RegistrationFields): Promise<AuthOutcome<
           ['user_type', fields.user_type],
         ] as const);
   const reply = await request({ method: 'POST', path: 'auth/register', body });
-  return authOutcome(reply, FAILURE_TEXTS.register, 'message');
-}
-
-function isUser(value: Json | undefined): value is Json & object {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return authOutcome(reply, FAILURE_TEXTS.register, 'message', isRegisterAnswer);
 }
 
 /**
@@ -102,20 +103,12 @@ export async function verifyPhone(
       ['otp', credentials.otp],
     ],
   });
-  const outcome = authOutcome<VerifyAnswer>(reply, FAILURE_TEXTS.verify, 'error');
-  if (outcome.kind === 'ok' && reply.kind === 'json') {
-    const { user, token } = objectOf(reply.body);
-    if (!isUser(user) || typeof token !== 'string' || token === '') {
-      return { kind: 'failed', value: FAILURE_TEXTS.verify };
-    }
-    return { kind: 'ok', body: { ...objectOf(reply.body), user: user as unknown as User, token } };
-  }
-  return outcome;
+  return authOutcome(reply, FAILURE_TEXTS.verify, 'error', isVerifyAnswer);
 }
 
 export async function checkActive(userId: Id): Promise<AuthOutcome<ActiveAnswer>> {
   const reply = await request({ method: 'GET', path: 'is-active', query: [['user_id', userId]] });
-  return authOutcome(reply, FAILURE_TEXTS.active, 'message');
+  return authOutcome(reply, FAILURE_TEXTS.active, 'message', isActiveAnswer);
 }
 
 export async function sendOtp(phone: string): Promise<SendOtpOutcome> {

@@ -2,6 +2,7 @@
  * The listing endpoints. Each returns an outcome that already sorts the
  * answer the way its callers must treat it, so no screen reads a status code.
  */
+import { isPostDetails, isPostList } from './guards';
 import { objectOf, request, type Members } from './request';
 import type {
   CreatePostBody,
@@ -88,15 +89,19 @@ function listingQuery(postId: Id, userId: Id | undefined) {
   ] as const;
 }
 
-function posts(body: Json): Post[] {
+/** An answer without `posts` has none; one whose `posts` are not listings is malformed. */
+function posts(body: Json): Post[] | Error {
   const list = objectOf(body).posts;
-  return Array.isArray(list) ? (list as unknown as Post[]) : [];
+  if (list === undefined) return [];
+  return isPostList(list) ? list : new Error("The answer's posts are not listings");
 }
 
 export async function getFeatured(): Promise<FeaturedOutcome> {
   const reply = await request({ method: 'POST', path: 'featured' });
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
-  return { kind: 'ok', posts: posts(reply.body) };
+  const list = posts(reply.body);
+  if (list instanceof Error) return { kind: 'failed', error: list };
+  return { kind: 'ok', posts: list };
 }
 
 async function feedPage(path: string, page: number, body: Members): Promise<FeedOutcome> {
@@ -107,7 +112,9 @@ async function feedPage(path: string, page: number, body: Members): Promise<Feed
     return { kind: 'status', status: reply.status, text: reply.text, error };
   }
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
-  return { kind: 'ok', posts: posts(reply.body), hasMore: objectOf(reply.body).hasMore === true };
+  const list = posts(reply.body);
+  if (list instanceof Error) return { kind: 'failed', error: list };
+  return { kind: 'ok', posts: list, hasMore: objectOf(reply.body).hasMore === true };
 }
 
 export function getSavedPage(userId: Id, page: number): Promise<FeedOutcome> {
@@ -185,11 +192,10 @@ export async function getPostDetails(postId: Id, userId: Id | undefined): Promis
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
-  const body = reply.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return { kind: 'failed', error: new Error('The listing answer is not an object') };
+  if (!isPostDetails(reply.body)) {
+    return { kind: 'failed', error: new Error('The listing answer is not a listing in full') };
   }
-  return { kind: 'ok', post: body as unknown as PostDetails };
+  return { kind: 'ok', post: reply.body };
 }
 
 /** Flips the saved state on the backend; the request itself does not say which way. */

@@ -1,11 +1,14 @@
 /**
- * Records carried by the backend protocol. Answers are not validated at run
- * time: these types say what a conforming backend sends. Lookups by id must
- * still compare with `===`, so that an id sent as text ("12") finds nothing.
+ * Records carried by the backend protocol. The guards in `guards.ts` check
+ * every answer against these shapes where it arrives. Lookups by id compare
+ * with `===`, so that a table id sent as text ("12") finds nothing.
  */
 
 /** An identifier the app never interprets; passed back exactly as received. */
 export type Id = string | number;
+
+/** An id of the app's own tables (sale type, category, city, condition): a number; a text finds no title. */
+export type TableId = number | string;
 
 /** The advertiser record inside a details answer. */
 export type Advertiser = {
@@ -25,9 +28,9 @@ export type Post = {
   id: Id;
   /** Qatari Rial; per month for a rental. */
   price: number | string;
-  sale_type_id: number;
-  category_id: number;
-  city_id: number;
+  sale_type_id: TableId;
+  category_id: TableId;
+  city_id: TableId;
   /** ISO 8601; only the date before "T" is shown. */
   created_at: string;
   rooms: number;
@@ -40,7 +43,7 @@ export type Post = {
   is_saved?: boolean;
   caption?: string;
   is_direct?: boolean;
-  condition_id?: number;
+  condition_id?: TableId;
   /** The commission; absent or null reads as 0. */
   overprice?: number | null;
   user?: Advertiser;
@@ -52,7 +55,7 @@ export type Post = {
 export type PostDetails = Post & {
   is_saved: boolean;
   is_direct: boolean;
-  condition_id: number;
+  condition_id: TableId;
   user: Advertiser;
 };
 
@@ -66,8 +69,8 @@ export type User = {
   user_phone: string;
   /** "business" or "individual". */
   user_type: string;
-  full_name_en: string;
-  full_name_ar: string;
+  full_name_en: string | null;
+  full_name_ar: string | null;
   company_name_en?: string | null;
   company_name_ar?: string | null;
   commercial_registeration?: string | null;

@@ -1,5 +1,5 @@
-/** Records the tests share: signed-in people of each account kind, and an empty filter. */
-import type { FilterCriteria, User } from '../api/types';
+/** Records the tests share: signed-in people of each account kind, listings, and an empty filter. */
+import type { FilterCriteria, Post, PostDetails, User } from '../api/types';
 
 /** A business account with a company name in both languages and a registration number. */
 export const company: User = {
@@ -46,3 +46,41 @@ export const noCriteria: FilterCriteria = {
   min_price: null,
   max_price: null,
 };
+
+/** A listing as a list answer carries it: the eleven list members. */
+export const listing = (id: number, overrides: Partial<Post> = {}): Post => ({
+  id,
+  price: 150000,
+  sale_type_id: 2,
+  category_id: 4,
+  city_id: 1,
+  created_at: '2026-11-02T10:00:00.000Z',
+  rooms: 3,
+  toilets: 2,
+  land_area: 250,
+  viewscnt: null,
+  images: [],
+  ...overrides,
+});
+
+/** A listing as the details answer carries it, with its company advertiser. */
+export const listingInFull = (overrides: Partial<PostDetails> = {}): PostDetails => ({
+  ...listing(7, { sale_type_id: 1, category_id: 17, viewscnt: 12 }),
+  images: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
+  is_saved: false,
+  caption: 'Sea view.',
+  is_direct: true,
+  condition_id: 1,
+  overprice: 500,
+  user: {
+    user_phone: '+97455123456',
+    user_type: 'business',
+    full_name_ar: 'سارة',
+    full_name_en: 'Sara',
+    created_at: '2026-01-01T00:00:00.000Z',
+    company_name_en: 'Pearl Homes',
+    company_name_ar: 'بيرل',
+    commercial_registeration: 'CR-1234',
+  },
+  ...overrides,
+});

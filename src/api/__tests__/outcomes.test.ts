@@ -6,6 +6,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../../test/fakeBackend';
+import { listing, listingInFull } from '../../test/fixtures';
 import { checkActive, deleteUser, login, register, sendOtp, verifyPhone } from '../account';
 import {
   createPost,
@@ -65,7 +66,8 @@ const personal = {
   user_type: 'individual' as const,
 };
 const code = { phone: '97455123456', otp: '1234' };
-const post = { id: 31, price: 1000, images: [] };
+const post = listing(31);
+const postInFull = listingInFull();
 
 describe('the four session requests', () => {
   test.each([
@@ -286,7 +288,12 @@ describe('the listing requests, as their callers treat each outcome', () => {
       json(200, { posts: [], hasMore: true }),
       { kind: 'ok', posts: [], hasMore: true },
     ],
-    ['details', () => getPostDetails(31, 7), json(200, post), { kind: 'ok', post }],
+    [
+      'details',
+      () => getPostDetails(31, 7),
+      json(200, postInFull),
+      { kind: 'ok', post: postInFull },
+    ],
     [
       'details 404',
       () => getPostDetails(31, 7),
@@ -354,5 +361,67 @@ describe('the listing requests, as their callers treat each outcome', () => {
     expect(outcome.kind === 'status' && outcome.error.message).toBe(
       'Server error 503: Service down',
     );
+  });
+});
+
+describe('a success answer of the wrong shape takes the failure path of its request', () => {
+  const { images: _images, ...withoutImages } = post;
+  const { user: _user, ...withoutAdvertiser } = postInFull;
+  test.each([
+    ['login with a text isValid', () => login(phone), { isValid: 'yes' }, 'Login failed'],
+    ['register with an array', () => register(personal), [true], 'Registeration failed'],
+    [
+      'verify with a user lacking its phone',
+      () => verifyPhone(code),
+      { user: { ...user, user_phone: 5 }, token: 't' },
+      'Verification failed',
+    ],
+    [
+      'active with a text is_active',
+      () => checkActive(7),
+      { is_active: 'true' },
+      'Activation check failed',
+    ],
+  ] as [string, () => Promise<unknown>, object, string][])(
+    '%s',
+    async (_case, send, body, text) => {
+      expect(await answerWith(json(200, body), send)).toEqual({ kind: 'failed', value: text });
+    },
+  );
+
+  test.each([
+    ['featured whose posts is no list', () => getFeatured(), { posts: { 0: post } }],
+    [
+      'a feed page with a listing without images',
+      () => getCategoryPage(4, 1),
+      { posts: [post, withoutImages] },
+    ],
+    [
+      'a feed page with a text room count',
+      () => getCategoryPage(4, 1),
+      { posts: [{ ...post, rooms: '3' }] },
+    ],
+    ['details without the advertiser', () => getPostDetails(31, 7), withoutAdvertiser],
+    [
+      'details whose photos are no texts',
+      () => getPostDetails(31, 7),
+      { ...postInFull, images: [1] },
+    ],
+  ] as [string, () => Promise<unknown>, object][])('%s', async (_case, send, body) => {
+    expect(await answerWith(json(200, body), send)).toMatchObject({ kind: 'failed' });
+  });
+
+  it('keeps the members it does not know, and a table id sent as text', async () => {
+    const odd = { ...post, sale_type_id: '1', is_closed: true };
+    expect(await answerWith(json(200, { posts: [odd] }), () => getCategoryPage(4, 1))).toEqual({
+      kind: 'ok',
+      posts: [odd],
+      hasMore: false,
+    });
+    const verified = { user: { ...user, is_active: true, rank: 3 }, token: 't', expires: 9 };
+    expect(await answerWith(json(200, verified), () => verifyPhone(code))).toEqual({
+      kind: 'ok',
+      body: verified,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { Id, PostDetails } from '../../../api/types';
+import type { Id, PostDetails, TableId } from '../../../api/types';
 import {
   GetDateTime,
   getCategTitleById,
@@ -12,7 +12,7 @@ export type ListingView = {
   saved: boolean;
   description: string;
   city: string;
-  saleTypeId: number;
+  saleTypeId: TableId;
   saleType: string;
   category: string;
   condition: string;
