@@ -73,6 +73,7 @@ const POST = {
   condition_id: optional(isId),
   overprice: optional(orNull(isNumber)),
   user: optional(isAdvertiser),
+  is_closed: optional(isBoolean),
 } as const satisfies Shape;
 
 export const isPost = (value: unknown): value is Post => hasShape(value, POST);

@@ -412,7 +412,7 @@ describe('a success answer of the wrong shape takes the failure path of its requ
   });
 
   it('keeps the members it does not know, and a table id sent as text', async () => {
-    const odd = { ...post, sale_type_id: '1', is_closed: true };
+    const odd = { ...post, sale_type_id: '1', is_featured: true };
     expect(await answerWith(json(200, { posts: [odd] }), () => getCategoryPage(4, 1))).toEqual({
       kind: 'ok',
       posts: [odd],
