@@ -20,6 +20,7 @@ import type { ObjectStore } from './storage/objectStore';
 import { createPhotoStore } from './storage/photoStore';
 import { photoRoutes, startPhotoSweep } from './storage/routes';
 import { createS3Store } from './storage/s3Store';
+import { webBuildRoutes } from './web/webBuild';
 
 export type BuildOptions = {
   settings: Settings;
@@ -198,6 +199,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     autoApprove: settings.autoApprove,
     deleteFreshnessMs: settings.deleteFreshnessMs,
   });
+
+  // Last, so that every API route is known when the build's catch-all asks.
+  if (settings.webDist) await webBuildRoutes(app, settings.webDist);
 
   if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), pictures: photos });
 
