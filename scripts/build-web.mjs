@@ -1,10 +1,19 @@
 // Exports the web build into dist/.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(import.meta.url);
+const expoEnv = require(
+  require.resolve('@expo/env', { paths: [dirname(require.resolve('expo/package.json'))] }),
+);
 
+// The export reads .env files too (the environment wins over them); reading them the same way
+// here lets the stamp name the backend the bundle really calls.
+process.env.NODE_ENV ??= 'production';
+expoEnv.load(root);
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

@@ -1,0 +1,16 @@
+// Metro keeps transformed modules in a cache shared by every build on this machine, keyed by
+// the source and the transformer, not by the environment. A production build inlines each
+// `process.env.EXPO_PUBLIC_*` value into the module that reads it, so the key must carry those
+// values: otherwise a build for one backend ships the address of an earlier build.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', publicEnv]);
+
+module.exports = config;
