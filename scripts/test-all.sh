@@ -3,6 +3,7 @@
 # Ends with one line "N passed, N failed" summing every test runner.
 set -u
 cd "$(dirname "$0")/.."
+node scripts/lib/node-version.mjs || exit 1
 out=$(mktemp -d)
 passed=0
 failed=0
@@ -57,6 +58,10 @@ fi
 
 step "phone builds"
 if node scripts/check-phone.mjs; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+step "start and build scripts"
+npm run -s test:scripts 2>&1 | tee "$out/scripts.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1
+count_node "$out/scripts.txt"
 
 step "browser tests"
 if ensure_chromium; then

@@ -1,0 +1,147 @@
+// `npm start` as a terminal or a process manager runs it: each way of stopping it must stop
+// everything it started, and a port already taken must be refused with one clear line.
+import assert from 'node:assert/strict';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import test from 'node:test';
+
+const root = resolve(__dirname, '..', '..');
+const PORT_NAMES = ['API_PORT', 'WEB_PORT', 'EXPO_PORT'] as const;
+type Ports = Record<(typeof PORT_NAMES)[number], number>;
+
+function listen(port = 0): Promise<Server> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+async function freePorts(): Promise<Ports> {
+  const servers = await Promise.all(PORT_NAMES.map(() => listen()));
+  const ports = servers.map((server) => (server.address() as AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  return { API_PORT: ports[0], WEB_PORT: ports[1], EXPO_PORT: ports[2] };
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms: number) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** The pid and every process descended from it. */
+function processTree(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const line of execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    children.set(parent, [...(children.get(parent) ?? []), child]);
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) tree.push(...(children.get(tree[i]) ?? []));
+  return tree;
+}
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Started = { child: ChildProcess; log: () => string; exited: Promise<number | null> };
+
+/** `npm start` in a process group of its own, as a shell runs a job, with stdin not a terminal. */
+function npmStart(ports: Ports, work: string): Started {
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])),
+      WEB_DIST: join(work, 'dist'),
+      DATA_DIR: join(work, 'data'),
+      OTP_OUTBOX: join(work, 'outbox.jsonl'),
+    },
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, log: () => log, exited };
+}
+
+const STOPS = [
+  { how: 'Ctrl-C', signal: 'SIGINT', group: true },
+  { how: 'SIGTERM to its pid', signal: 'SIGTERM', group: false },
+  { how: 'the end of its terminal', signal: 'SIGHUP', group: true },
+] as const;
+
+for (const { how, signal, group } of STOPS) {
+  test(`npm start stops everything it started on ${how}`, { timeout: 180_000 }, async (t) => {
+    const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
+    const ports = await freePorts();
+    const started = npmStart(ports, work);
+    const pid = started.child.pid!;
+    t.after(() => {
+      // Whatever the outcome, leave nothing behind for the next test.
+      for (const stray of processTree(pid)) if (running(stray)) process.kill(stray, 'SIGKILL');
+      rmSync(work, { recursive: true, force: true });
+    });
+
+    for (const port of Object.values(ports)) {
+      await waitFor(`port ${port}\n${started.log()}`, () => portOpen(port), 150_000);
+    }
+    const tree = processTree(pid);
+    assert.ok(tree.length >= 4, `expected npm and its three servers, saw ${tree.length}`);
+
+    const sent = Date.now();
+    process.kill(group ? -pid : pid, signal);
+    await waitFor(`everything to stop\n${started.log()}`, () => !tree.some(running), 10_000);
+    t.diagnostic(`${tree.length} processes stopped in ${Date.now() - sent} ms`);
+    for (const [name, port] of Object.entries(ports)) {
+      assert.equal(await portOpen(port), false, `${name} ${port} still answers`);
+    }
+    await started.exited;
+  });
+}
+
+test('npm start refuses a port already taken with one line', { timeout: 60_000 }, async (t) => {
+  const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
+  const taken = await listen();
+  t.after(() => {
+    taken.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+  const ports = { ...(await freePorts()), API_PORT: (taken.address() as AddressInfo).port };
+  const started = npmStart(ports, work);
+  assert.notEqual(await started.exited, 0);
+  const lines = started
+    .log()
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('>'));
+  assert.deepEqual(lines, [
+    `Port ${ports.API_PORT} (API_PORT) is already in use: stop what uses it, or start with another, e.g. API_PORT=${ports.API_PORT + 10} npm start`,
+  ]);
+});
