@@ -228,7 +228,9 @@ export const readDataVersion = async (db: Kysely<Database>, dialect: Dialect): P
     dialect === 'postgres'
       ? await sql<{
           version: string | number;
-        }>`select last_value as version from data_version`.execute(db)
+        }>`select case when is_called then last_value else 0 end as version from data_version`.execute(
+          db,
+        )
       : await sql<{ version: number }>`select version from data_version where id = 1`.execute(db);
   return Number(result.rows[0]?.version ?? 0);
 };
