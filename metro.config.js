@@ -13,4 +13,7 @@ const publicEnv = Object.keys(process.env)
 
 config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', publicEnv]);
 
+// The web's font files are WOFF2 (scripts/fonts.mjs writes them from the TTFs).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -14,7 +13,7 @@ import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
 import { PS, store, StoreProvider, storedSessionSignedIn } from '../state/store';
 import { animations } from './assets';
-import { fontFaces } from './fonts';
+import { loadFonts } from './fonts';
 import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
@@ -78,7 +77,7 @@ export default function App() {
   const [facts, setFacts] = useState<FirstRouteInputs | null>(null);
 
   useEffect(() => {
-    Font.loadAsync(fontFaces).catch((error) => logger.warn('Fonts failed to load', error));
+    loadFonts();
     void logStorageKeys();
     void prepareApp().then((settled) => {
       setFacts(settled);

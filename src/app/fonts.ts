@@ -1,36 +1,23 @@
-import type { FontSource } from 'expo-font';
+import * as Font from 'expo-font';
 
-/**
- * The app's Arabic-capable face set. The files are Noto Sans Arabic (OFL, see
- * ../assets/fonts/OFL.txt); the app addresses them by the Montserrat-Arabic
- * family names its text components use, so every such name is registered here.
- */
+import { familiesOf } from './fontFamilies';
+import { logger } from './logger';
 
 // Metro needs literal require() paths, hence one line per face.
-const faces = {
-  Thin: require('../assets/fonts/NotoSansArabic-Thin.ttf') as FontSource,
-  ExtraLight: require('../assets/fonts/NotoSansArabic-ExtraLight.ttf') as FontSource,
-  Regular: require('../assets/fonts/NotoSansArabic-Regular.ttf') as FontSource,
-  Medium: require('../assets/fonts/NotoSansArabic-Medium.ttf') as FontSource,
-  SemiBold: require('../assets/fonts/NotoSansArabic-SemiBold.ttf') as FontSource,
-  Bold: require('../assets/fonts/NotoSansArabic-Bold.ttf') as FontSource,
-  ExtraBold: require('../assets/fonts/NotoSansArabic-ExtraBold.ttf') as FontSource,
-  Black: require('../assets/fonts/NotoSansArabic-Black.ttf') as FontSource,
+const files = {
+  Thin: require('../assets/fonts/NotoSansArabic-Thin.ttf') as Font.FontSource,
+  ExtraLight: require('../assets/fonts/NotoSansArabic-ExtraLight.ttf') as Font.FontSource,
+  Regular: require('../assets/fonts/NotoSansArabic-Regular.ttf') as Font.FontSource,
+  Medium: require('../assets/fonts/NotoSansArabic-Medium.ttf') as Font.FontSource,
+  SemiBold: require('../assets/fonts/NotoSansArabic-SemiBold.ttf') as Font.FontSource,
+  Bold: require('../assets/fonts/NotoSansArabic-Bold.ttf') as Font.FontSource,
+  ExtraBold: require('../assets/fonts/NotoSansArabic-ExtraBold.ttf') as Font.FontSource,
+  Black: require('../assets/fonts/NotoSansArabic-Black.ttf') as Font.FontSource,
 };
 
-type Face = keyof typeof faces;
-
-// The declaration order above, Thin to Black.
-const FACE_ORDER = Object.keys(faces) as Face[];
-
-/**
- * Every family name the app may ask for, mapped to its file: the hyphenated
- * registration names, the blank-separated names the text element's weight
- * table uses, and the fallback "MontserratArabic-Regular". Registering all of
- * them avoids a silent fall back to the system face in Arabic.
- */
-export const fontFaces: Record<string, FontSource> = {
-  ...Object.fromEntries(FACE_ORDER.map((face) => [`Montserrat-Arabic-${face}`, faces[face]])),
-  ...Object.fromEntries(FACE_ORDER.map((face) => [`Montserrat-Arabic ${face}`, faces[face]])),
-  'MontserratArabic-Regular': faces.Regular,
-};
+/** Requests every face under every name the app uses; nothing waits for them. */
+export function loadFonts(): void {
+  Font.loadAsync(Object.fromEntries(familiesOf(files))).catch((error) =>
+    logger.warn('Fonts failed to load', error),
+  );
+}
