@@ -2,9 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { Product } from '../../screens/browse/Product';
-import { OTPScreen } from '../../screens/auth/OTPScreen';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
+import { OTPScreen, Product } from './deferredScreens';
 import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';

@@ -9,8 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextKey } from '../../i18n/catalogue';
 import { t } from '../../i18n/translator';
-import { Add } from '../../screens/account/Add';
-import { Profile } from '../../screens/account/Profile';
+import { Add, Profile } from './deferredScreens';
 import { HomeStack, MyAdsStack, SavedStack } from './stacks';
 import type { RootTabsParamList } from './types';
 import { colors } from '../../components/theme';

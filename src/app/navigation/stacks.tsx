@@ -1,16 +1,18 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Commercial } from '../../screens/browse/Commercial';
 import { Home } from '../../screens/browse/Home';
-import { Main } from '../../screens/browse/Main';
-import { Product } from '../../screens/browse/Product';
-import { Resedential } from '../../screens/browse/Resedential';
-import { Myads } from '../../screens/account/Myads';
-import { Saved } from '../../screens/account/Saved';
-import { Login } from '../../screens/auth/Login';
-import { SignUp } from '../../screens/auth/SignUp';
-import { Terms } from '../../screens/auth/Terms';
 import { Welcome } from '../../screens/auth/Welcome';
+import {
+  Commercial,
+  Login,
+  Main,
+  Myads,
+  Product,
+  Resedential,
+  Saved,
+  SignUp,
+  Terms,
+} from './deferredScreens';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
 import type {
