@@ -2,6 +2,8 @@
 // (the welcome screen, and the home tab of a stored signed-in session), median of 15 runs,
 // against a blank app of the same SDK and navigation libraries built and measured in the
 // same run. Not a test: `node --import tsx bench/startup.ts`.
+// `--throttle` runs it on an emulated slow phone (slow 4G, CPU 4x slower; 5 runs), adds the
+// first launch (onboarding) and reports the bytes received, LCP and CLS as well.
 import { startBackend } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/staticServer';
 import {
@@ -11,11 +13,14 @@ import {
   phoneContext,
   signIn,
   timeFirstScreen,
+  timeThrottledFirstScreen,
   type Marker,
+  type Throttled,
 } from './support/browser';
 import { buildApp, buildBlank } from './support/builds';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const THROTTLE = process.argv.includes('--throttle');
+const RUNS = Number(process.env.BENCH_RUNS ?? (THROTTLE ? 5 : 15));
 const TARGET = 1.3;
 const OUT = process.env.WEB_DIST ?? '/tmp/web-bench';
 const BLANK_OUT = `${OUT}-blank`;
@@ -25,6 +30,7 @@ const COMPANY_PHONE = '97455000001';
 const WELCOME: Marker = { role: 'button', name: 'New User' };
 const HOME: Marker = { role: 'button', name: 'Commercial' };
 const BLANK: Marker = { role: 'button', name: 'Start' };
+const ONBOARDING: Marker = { role: 'button', name: 'Next' };
 
 export async function measureStartup() {
   if (!process.argv.includes('--no-build')) {
@@ -52,27 +58,48 @@ export async function measureStartup() {
       { name: 'welcome screen', context: welcomeContext, url: app.url, marker: WELCOME },
       { name: 'home tab, signed in', context: homeContext, url: app.url, marker: HOME },
     ];
-    const times = new Map(scenarios.map((s) => [s.name, [] as number[]]));
-    const visible = new Map(scenarios.map((s) => [s.name, [] as number[]]));
+    if (THROTTLE) {
+      // Every run a first launch: nothing stored when the page starts.
+      const firstLaunch = await phoneContext(browser, { backend });
+      await firstLaunch.addInitScript(() => window.localStorage.clear());
+      scenarios.push({
+        name: 'onboarding',
+        context: firstLaunch,
+        url: app.url,
+        marker: ONBOARDING,
+      });
+    }
+    const runs = new Map(scenarios.map((s) => [s.name, [] as Throttled[]]));
     // One warm-up round, then the runs interleaved so drift in the machine hits all alike.
     for (let run = 0; run <= RUNS; run++) {
       for (const s of scenarios) {
-        const t = await timeFirstScreen(s.context, s.url, s.marker);
-        if (run === 0) continue;
-        times.get(s.name)?.push(t.interactive);
-        visible.get(s.name)?.push(t.visible);
+        const t = THROTTLE
+          ? await timeThrottledFirstScreen(s.context, s.url, s.marker)
+          : {
+              ...(await timeFirstScreen(s.context, s.url, s.marker)),
+              transferred: 0,
+              lcp: 0,
+              cls: 0,
+            };
+        if (run > 0) runs.get(s.name)?.push(t);
       }
     }
-    const base = median(times.get('blank app') ?? []);
+    const of = (name: string, pick: (t: Throttled) => number) => (runs.get(name) ?? []).map(pick);
+    const base = median(of('blank app', (t) => t.interactive));
+    const baseLcp = median(of('blank app', (t) => t.lcp));
     return scenarios.map((s) => {
-      const all = times.get(s.name) ?? [];
+      const all = of(s.name, (t) => t.interactive);
       return {
         name: s.name,
         interactive: median(all),
-        visible: median(visible.get(s.name) ?? []),
+        visible: median(of(s.name, (t) => t.visible)),
         min: Math.min(...all),
         max: Math.max(...all),
         ratio: median(all) / base,
+        transferred: median(of(s.name, (t) => t.transferred)),
+        lcp: median(of(s.name, (t) => t.lcp)),
+        lcpRatio: median(of(s.name, (t) => t.lcp)) / baseLcp,
+        cls: Math.max(...of(s.name, (t) => t.cls)),
       };
     });
   } finally {
@@ -84,7 +111,8 @@ export async function measureStartup() {
 if (require.main === module) {
   void measureStartup().then((rows) => {
     console.log(
-      `start-up, median of ${RUNS} runs (ms from navigation; target <= ${TARGET}x the blank app)`,
+      `start-up${THROTTLE ? ' on a slow phone (slow 4G, CPU 4x)' : ''}, median of ${RUNS} runs` +
+        ` (ms from navigation; target <= ${TARGET}x the blank app)`,
     );
     for (const r of rows) {
       const verdict = r.name === 'blank app' ? '' : ` ${r.ratio <= TARGET ? 'met' : 'NOT met'}`;
@@ -93,6 +121,12 @@ if (require.main === module) {
           ` (shown ${r.visible.toFixed(0)} ms, range ${r.min.toFixed(0)}-${r.max.toFixed(0)})` +
           `  ratio ${r.ratio.toFixed(2)}x${verdict}`,
       );
+      if (THROTTLE) {
+        console.log(
+          `  ${''.padEnd(20)} ${(r.transferred / 1024).toFixed(0)} KB received,` +
+            ` LCP ${r.lcp.toFixed(0)} ms (${r.lcpRatio.toFixed(2)}x), CLS ${r.cls.toFixed(3)} (worst run)`,
+        );
+      }
     }
   });
 }

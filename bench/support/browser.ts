@@ -119,24 +119,96 @@ export async function probeFirstScreen(page: Page, marker: Marker) {
   });
 }
 
+/**
+ * A slow phone as Lighthouse's mobile run emulates it in the browser: slow 4G (562.5 ms
+ * round trip, 1.47 Mbit/s down, 675 kbit/s up) and a CPU four times slower.
+ */
+export const SLOW_PHONE = {
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+  cpuSlowdown: 4,
+} as const;
+
+export type Throttled = FirstScreen & {
+  /** Bytes over the wire (compressed) until the network went quiet after the first screen. */
+  transferred: number;
+  /** Largest contentful paint and summed layout shifts, read once the page has settled. */
+  lcp: number;
+  cls: number;
+};
+
+// Web-vitals style watchers, installed before the page's scripts: shifts not caused by input.
+const VITALS = `(() => {
+  window.__vitals = { lcp: 0, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__vitals.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__vitals.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
 /** Opens a fresh page in `context` (HTTP cache off), loads `url` and times the marker. */
 export async function timeFirstScreen(
   context: BrowserContext,
   url: string,
   marker: Marker,
 ): Promise<FirstScreen> {
+  return (await openFirstScreen(context, url, marker, false)).first;
+}
+
+/**
+ * As timeFirstScreen, on the emulated slow phone; also counts the bytes received and reads
+ * LCP and CLS once the network has gone quiet after the first screen.
+ */
+export async function timeThrottledFirstScreen(
+  context: BrowserContext,
+  url: string,
+  marker: Marker,
+): Promise<Throttled> {
+  const { first, transferred, lcp, cls } = await openFirstScreen(context, url, marker, true);
+  return { ...first, transferred, lcp, cls };
+}
+
+async function openFirstScreen(
+  context: BrowserContext,
+  url: string,
+  marker: Marker,
+  throttle: boolean,
+) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    let transferred = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      transferred += event.encodedDataLength;
+    });
+    if (throttle) {
+      const { cpuSlowdown, ...network } = SLOW_PHONE;
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.addInitScript({ content: VITALS });
+    }
     await probeFirstScreen(page, marker);
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstScreen?: FirstScreen }).__firstScreen,
       null,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as FirstScreen;
+    const first = (await handle.jsonValue()) as FirstScreen;
+    let vitals = { lcp: 0, cls: 0 };
+    if (throttle) {
+      // Whatever the first screen fetches after it is drawn (pictures, fonts) may still move it.
+      await page.waitForLoadState('networkidle');
+      vitals = await page.evaluate(
+        () => (window as unknown as { __vitals: { lcp: number; cls: number } }).__vitals,
+      );
+    }
+    return { first, transferred, ...vitals };
   } finally {
     await page.close();
   }
