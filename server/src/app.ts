@@ -8,7 +8,7 @@ import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
 import { createLocks } from './db/locks';
-import { readDataVersion } from './db/migrations';
+import { readDataVersion, sharedSecret } from './db/migrations';
 import { createFeedCache } from './listings/feedCache';
 import { listingRoutes } from './listings/routes';
 import { createCodeService } from './otp/codes';
@@ -143,7 +143,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     locks,
     clock,
     sender,
-    secret: settings.otpSecret,
+    secret: settings.otpSecret ?? (await sharedSecret(db.kysely, 'otp')),
     limits: settings.otp,
   });
 

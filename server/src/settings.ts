@@ -27,7 +27,8 @@ export type Settings = {
   seed: 'demo' | null;
   autoApprove: boolean;
   otpOutbox: string | null;
-  otpSecret: string;
+  /** Key of the codes' HMAC; null: generated once and kept in the shared database. */
+  otpSecret: string | null;
   otpWebhookUrl: string | null;
   otpWebhookToken: string | null;
   databaseUrl: string | null;
@@ -147,7 +148,8 @@ export const settingsFromEnv = (env: Env = process.env): Settings => {
     seed,
     autoApprove: flag(env, 'AUTO_APPROVE'),
     otpOutbox: text(env, 'OTP_OUTBOX'),
-    otpSecret: loadOtpSecret(env, dataDir),
+    // Processes sharing PostgreSQL need not share a disk: their generated key lives in the database.
+    otpSecret: text(env, 'DATABASE_URL') ? text(env, 'OTP_SECRET') : loadOtpSecret(env, dataDir),
     otpWebhookUrl: text(env, 'OTP_WEBHOOK_URL'),
     otpWebhookToken: text(env, 'OTP_WEBHOOK_TOKEN'),
     databaseUrl: text(env, 'DATABASE_URL'),

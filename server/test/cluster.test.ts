@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -143,6 +143,8 @@ describe(
       const name = photoPath.slice('/uploads/'.length);
       const inBucket = await fetch(`${bucket.settings.endpoint}/${bucket.settings.bucket}/${name}`);
       assert.equal(inBucket.status, 404, 'the object is gone from the bucket');
+      for (const name of ['a', 'b'])
+        assert.equal(existsSync(path.join(work, name, 'otp-secret')), false);
     });
   },
 );

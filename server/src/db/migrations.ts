@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { searchTextOf } from '../listings/search';
 import type { Dialect } from './connect';
@@ -219,7 +220,29 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         }
       },
     },
+    '004_server_secrets': {
+      async up(db: Kysely<unknown>) {
+        await sql`create table server_secrets (name text primary key, value text not null)`.execute(
+          db,
+        );
+      },
+    },
   };
+};
+
+/** A secret generated once and shared by every process on the database (the first one wins). */
+export const sharedSecret = async (db: Kysely<Database>, name: string): Promise<string> => {
+  await db
+    .insertInto('server_secrets')
+    .values({ name, value: randomBytes(32).toString('hex') })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.value;
 };
 
 /** The counter of listing changes, for caches that must follow writes of other processes. */

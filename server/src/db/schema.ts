@@ -83,8 +83,15 @@ export type PostPhotosTable = {
   post_id: number;
 };
 
+/** Secrets the server generates for itself, shared by every process on the database. */
+export type ServerSecretsTable = {
+  name: string;
+  value: string;
+};
+
 export type Database = {
   post_photos: PostPhotosTable;
+  server_secrets: ServerSecretsTable;
   users: UsersTable;
   posts: PostsTable;
   saved: SavedTable;
