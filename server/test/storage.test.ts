@@ -130,6 +130,9 @@ for (const { kind, store: makeStore, settings } of kinds) {
         const store = makeStore(path.join(server.dataDir, 'uploads'));
         const orphan = `${'ef'.repeat(16)}.webp`;
         await store.put(orphan, PNG, 'image/webp');
+        // Not a name the server gives: somebody else's file, never swept.
+        const foreign = 'site-logo.png';
+        await store.put(foreign, PNG, 'image/png');
         const sweeper = createPhotoStore(store, server.db.kysely);
 
         // Too young: a publish may still be about to name it.
@@ -138,6 +141,8 @@ for (const { kind, store: makeStore, settings } of kinds) {
         assert.equal(await sweeper.sweep(Date.now() + 60_000), 1);
         assert.equal(await store.has(orphan), false);
         assert.equal(await store.has(kept), true);
+        assert.equal(await store.has(foreign), true);
+        await store.remove([foreign]);
       });
     });
   });

@@ -20,6 +20,9 @@ export type ObjectStore = {
 /** Names the server writes and serves: lower-case words, a dot and a picture extension. */
 export const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp)$/;
 
+/** Names of uploaded photos: 128 random bits. Only these are ever swept as left-overs. */
+export const UPLOADED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
 export const CONTENT_TYPES = {
   jpg: 'image/jpeg',
   png: 'image/png',

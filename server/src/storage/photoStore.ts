@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { DecodedPhoto } from '../listings/photos';
-import { CONTENT_TYPES, contentTypeOf, type ObjectStore } from './objectStore';
+import { CONTENT_TYPES, contentTypeOf, UPLOADED_NAME, type ObjectStore } from './objectStore';
 
 /**
  * The photos of listings. A photo is served only while a listing names it
@@ -81,7 +81,8 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
       let removed = 0;
       let batch: string[] = [];
       for await (const object of store.list()) {
-        if (object.modifiedAt >= olderThan) continue;
+        // Anything else in the folder or bucket is not the server's to remove.
+        if (object.modifiedAt >= olderThan || !UPLOADED_NAME.test(object.name)) continue;
         batch.push(object.name);
         if (batch.length >= BATCH) {
           removed += await removeUnnamed(batch);
