@@ -267,7 +267,7 @@ export const ar: Catalogue = {
   sortNewest: 'الأحدث',
   sortPriceLow: 'السعر: من الأقل إلى الأعلى',
   sortPriceHigh: 'السعر: من الأعلى إلى الأقل',
-  filtersOn: 'عوامل تصفية مفعّلة',
+  filtersOn: 'عوامل التصفية',
   closedRent: 'تم التأجير',
   closedSale: 'تم البيع',
   markRented: 'تحديد كمؤجَّر',

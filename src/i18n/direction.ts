@@ -11,6 +11,11 @@ function platformMirrors(): boolean {
   return Platform.OS === 'web' ? isRTL() : I18nManager.isRTL;
 }
 
+/** The cross-axis alignment of a child that should sit at the reading edge of a column. */
+export function alignStart(): 'flex-start' | 'flex-end' {
+  return isRTL() === platformMirrors() ? 'flex-start' : 'flex-end';
+}
+
 /** The flex direction of a row that should start at the reading edge. */
 export function rowDirection(): 'row' | 'row-reverse' {
   return isRTL() === platformMirrors() ? 'row' : 'row-reverse';

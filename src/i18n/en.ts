@@ -265,7 +265,7 @@ export const en = {
   sortNewest: 'Newest',
   sortPriceLow: 'Price: low to high',
   sortPriceHigh: 'Price: high to low',
-  filtersOn: 'filters on',
+  filtersOn: 'filters',
   closedRent: 'Rented',
   closedSale: 'Sold',
   markRented: 'Mark as rented',

@@ -95,30 +95,43 @@ const ORDERS = {
 
 /** Where a page starts: the sort value and id of the listing just before it. */
 type Start = { version: number; after: readonly [string | number, number] };
+/** No listing of a feed lies at this index or beyond (counted from the top). */
+type End = { version: number; before: number };
 
-const MAX_STARTS = 5000;
+const MAX_REMEMBERED = 5000;
+
+/**
+ * With keywords, SQLite first reads this many of the feed's listings in order and
+ * checks the words on each: a common word fills the page from them at once. Only
+ * when they hold too few matches is the word index asked, and then the word is
+ * rare enough for its matches to be few.
+ */
+const PROBE_ROWS = 600;
 
 export type FeedReader = {
   page(q: FeedQuery, page: Page): Promise<PageOfRows>;
+};
+
+const bounded = <V>(map: Map<string, V>, key: string, value: V) => {
+  if (map.size >= MAX_REMEMBERED) {
+    const oldest = map.keys().next().value;
+    if (oldest !== undefined) map.delete(oldest);
+  }
+  map.set(key, value);
 };
 
 /**
  * Reads feed pages. Page n is asked for by number, but a reader scrolls page
  * after page: each answer remembers where the next page starts, so the next
  * one seeks there through an index instead of counting past every listing
- * before it. What it remembers is tied to the listings' version in the
- * database, which every change bumps, so a change made by any process sharing
- * the database makes it fall back to counting.
+ * before it, and where the feed ends, so a page past it costs nothing. What it
+ * remembers is tied to the listings' version in the database, which every
+ * change bumps, so a change made by any process sharing the database makes it
+ * fall back to counting.
  */
 export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedReader => {
   const starts = new Map<string, Start>();
-  const remember = (key: string, start: Start) => {
-    if (starts.size >= MAX_STARTS) {
-      const oldest = starts.keys().next().value;
-      if (oldest !== undefined) starts.delete(oldest);
-    }
-    starts.set(key, start);
-  };
+  const ends = new Map<string, End>();
 
   const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
     let next = query;
@@ -143,7 +156,6 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
         .where('saved.user_id', '=', q.savedBy);
       next = next.where('posts.id', 'in', savedIds);
     }
-    if (q.keywords && q.keywords.length > 0) next = matching(next, q.keywords);
     return next;
   };
 
@@ -177,6 +189,33 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
     return next.orderBy(`posts.${column}`, direction).orderBy('posts.id', direction);
   };
 
+  /** `count` listings of the feed in order, after `after` (or from the top) and `skip` more. */
+  const rowsOf = async (
+    q: FeedQuery,
+    sort: FeedSort,
+    after: Start['after'] | null,
+    skip: number,
+    count: number,
+  ): Promise<ListRow[]> => {
+    const base = ordered(narrow(db.selectFrom('posts').select(LIST_COLUMNS), q), sort, after);
+    const words = q.keywords ?? [];
+    if (words.length === 0) return base.limit(count).offset(skip).execute();
+    if (dialect === 'sqlite' && skip + count <= PROBE_ROWS) {
+      const { column, direction } = ORDERS[sort];
+      const order = sql.raw(`w.${column} ${direction}, w.id ${direction}`);
+      const checks = sql.join(
+        // The search text holds folded words separated by blanks: a word starts after one.
+        words.map((word) => sql`instr(' ' || w.search_text, ${` ${word}`}) > 0`),
+        sql` and `,
+      );
+      const window = base.select('posts.search_text').limit(PROBE_ROWS);
+      const probed = await sql<ListRow>`select * from (${window}) as w where ${checks}
+        order by ${order} limit ${count} offset ${skip}`.execute(db);
+      if (probed.rows.length === count) return probed.rows;
+    }
+    return matching(base, words).limit(count).offset(skip).execute();
+  };
+
   const readVersion = async (): Promise<number> => {
     const row = await db
       .selectFrom('feed_state')
@@ -197,21 +236,16 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
       if (skipped >= MAX_DEPTH) return { rows: [], hasMore: false };
       const lastPage = skipped + limit >= MAX_DEPTH;
       const sort = q.sort ?? 'newest';
-      const base = narrow(db.selectFrom('posts').select(LIST_COLUMNS), q);
       const finish = (rows: ListRow[]): PageOfRows => ({
         rows: rows.slice(0, limit),
         hasMore: rows.length > limit && !lastPage,
       });
-      if (page === 1) {
-        return finish(
-          await ordered(base, sort, null)
-            .limit(limit + 1)
-            .execute(),
-        );
-      }
+      if (page === 1) return finish(await rowsOf(q, sort, null, 0, limit + 1));
 
       const version = await readVersion();
       const key = `${limit}:${JSON.stringify(q)}`;
+      const end = ends.get(key);
+      if (end && end.version === version && skipped >= end.before) return finish([]);
       const fresh = (n: number) => {
         const start = starts.get(`${key}#${n}`);
         return start && start.version === version ? start : undefined;
@@ -219,9 +253,8 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
       const own = fresh(page);
       let rows: ListRow[];
       if (own) {
-        rows = await ordered(base, sort, own.after)
-          .limit(limit + 1)
-          .execute();
+        rows = await rowsOf(q, sort, own.after, 0, limit + 1);
+        if (rows.length <= limit) bounded(ends, key, { version, before: skipped + rows.length });
       } else {
         // Count from the nearest known start before this page, or from the top; the
         // listing just before the page comes along, to remember where the page starts.
@@ -229,17 +262,22 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
         while (known > 1 && !fresh(known)) known -= 1;
         const from = known > 1 ? fresh(known) : undefined;
         const fromIndex = from ? (known - 1) * limit : 0;
-        const withBefore = await ordered(base, sort, from?.after ?? null)
-          .limit(limit + 2)
-          .offset(skipped - 1 - fromIndex)
-          .execute();
+        const withBefore = await rowsOf(
+          q,
+          sort,
+          from?.after ?? null,
+          skipped - 1 - fromIndex,
+          limit + 2,
+        );
         const before = withBefore[0];
-        if (before) remember(`${key}#${page}`, { version, after: startOf(before, sort) });
+        if (before) bounded(starts, `${key}#${page}`, { version, after: startOf(before, sort) });
+        if (withBefore.length <= limit + 1)
+          bounded(ends, key, { version, before: skipped - 1 + withBefore.length });
         rows = withBefore.slice(1);
       }
       const last = rows[limit - 1];
       if (rows.length > limit && last && !lastPage)
-        remember(`${key}#${page + 1}`, { version, after: startOf(last, sort) });
+        bounded(starts, `${key}#${page + 1}`, { version, after: startOf(last, sort) });
       return finish(rows);
     },
   };

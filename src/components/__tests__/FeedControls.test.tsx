@@ -45,8 +45,8 @@ const TEN_NULL =
 
 describe('sort and keywords in the filter sheet', () => {
   it.each([
-    ['en', 'Search', 'Keywords', 'Price: high to low', 'filters on'],
-    ['ar', 'بحث', 'كلمات البحث', 'السعر: من الأعلى إلى الأقل', 'عوامل تصفية مفعّلة'],
+    ['en', 'Search', 'Keywords', 'Price: high to low', 'filters'],
+    ['ar', 'بحث', 'كلمات البحث', 'السعر: من الأعلى إلى الأقل', 'عوامل التصفية'],
   ] as const)(
     'sends them after the ten criteria only when set, and the button counts them (%s)',
     async (locale, search, keywords, highToLow, filtersOn) => {
@@ -66,7 +66,7 @@ describe('sort and keywords in the filter sheet', () => {
       await settle();
 
       // A second search with the order tapped off again and the keywords cleared.
-      fireEvent.press(screen.getByRole('button', { name: `${search}, 2 ${filtersOn}` }));
+      fireEvent.press(screen.getByRole('button', { name: `${search} (${filtersOn}: 2)` }));
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
       fireEvent.changeText(screen.getByLabelText(keywords), '   ');
       const again = screen.getAllByRole('button', { name: search });

@@ -367,7 +367,7 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST listed')[0].body).toBe('{"user_id":7}');
     await openFilterAndChoose();
     // The filter button tells how many criteria are in force: Rent, From and To.
-    fireEvent.press(screen.getByRole('button', { name: 'Search, 3 filters on' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Search (filters: 3)' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Reset' }));
     await settle();
 

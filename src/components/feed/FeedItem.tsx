@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id, Post } from '../../api/types';
 import { GetDateTime } from '../../data/date';
+import { alignStart } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
-import { isRTL } from '../../i18n/translator';
 import { formatPrice } from '../formatPrice';
 import { ListingCard } from '../ListingCard';
 import { colors } from '../theme';
@@ -44,7 +44,7 @@ export const FeedItem = memo(function FeedItem({ post, titles, onOpen, onOwnerCh
   return (
     <View>
       {post.is_closed === true ? (
-        <View style={[styles.closed, { alignSelf: isRTL() ? 'flex-end' : 'flex-start' }]}>
+        <View style={[styles.closed, { alignSelf: alignStart() }]}>
           <LocalizedText style={styles.closedLabel}>{closedLabel(post)}</LocalizedText>
         </View>
       ) : null}

@@ -13,7 +13,8 @@ type Props = {
 
 /** The filter button above a feed: an icon, named by the text of Search and the count in force. */
 export function SearchInput({ onPressHandler, activeCount = 0 }: Props) {
-  const label = activeCount > 0 ? `${t('Search')}, ${activeCount} ${t('filtersOn')}` : t('Search');
+  const label =
+    activeCount > 0 ? `${t('Search')} (${t('filtersOn')}: ${activeCount})` : t('Search');
   return (
     <Pressable
       accessibilityRole="button"

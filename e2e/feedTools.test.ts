@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Backend } from './support/backend';
+import type { Locale } from './support/browser';
+import { useHarness } from './support/harness';
+import { launchedBefore, signedInRecord } from './support/roads';
+
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const TEXTS = {
+  'en-US': {
+    feed: '/commercial/Projects',
+    search: 'Search',
+    keywords: 'Keywords',
+    lowToHigh: 'Price: low to high',
+    highToLow: 'Price: high to low',
+    active: (n: number) => `Search (filters: ${n})`,
+    myList: 'Listing',
+    markSold: 'Mark as sold',
+    sold: 'Sold',
+    markOpen: 'Mark as available',
+    remove: 'Delete listing',
+    cancel: 'Cancel',
+    card: /Rial/,
+  },
+  'ar-QA': {
+    feed: `/commercial/${encodeURIComponent('مشاريع')}`,
+    search: 'بحث',
+    keywords: 'كلمات البحث',
+    lowToHigh: 'السعر: من الأقل إلى الأعلى',
+    highToLow: 'السعر: من الأعلى إلى الأقل',
+    active: (n: number) => `بحث (عوامل التصفية: ${n})`,
+    myList: 'إعلاناتي',
+    markSold: 'تحديد كمُباع',
+    sold: 'تم البيع',
+    markOpen: 'تحديد كمتاح',
+    remove: 'حذف الإعلان',
+    cancel: 'إلغاء',
+    card: /ريال/,
+  },
+} as const;
+
+type Texts = (typeof TEXTS)[Locale];
+
+const TEN_MEMBERS = [
+  'category_id',
+  'city_id',
+  'sale_type_id',
+  'is_direct',
+  'condition_id',
+  'rooms',
+  'toilets',
+  'min_land_area',
+  'min_price',
+  'max_price',
+];
+
+async function call(backend: Backend, path: string, body: unknown, token?: string) {
+  const response = await fetch(`${backend.url}/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+let phones = 0;
+/** An approved company account with two Projects listings for sale, made through the backend. */
+async function seller(backend: Backend, captions: readonly [string, string]) {
+  const phone = `9745${String(5_100_000 + phones++)}`;
+  await call(backend, 'auth/register', {
+    user_phone: phone,
+    full_name_ar: 'ليلى',
+    full_name_en: 'Layla',
+    company_name_en: 'Layla Homes',
+    company_name_ar: 'منازل ليلى',
+    user_type: 'business',
+    commercial_registeration: '445566',
+  });
+  const verified = await call(backend, 'auth/verfiy-phone', {
+    phone,
+    otp: backend.codeFor(phone),
+  });
+  const user = verified.body.user as { user_id: number };
+  const token = String(verified.body.token);
+  await backend.admin('approve', phone);
+  const ids: number[] = [];
+  const photos: string[] = [];
+  for (const [index, caption] of captions.entries()) {
+    const created = await call(
+      backend,
+      'create-post',
+      {
+        user_id: user.user_id,
+        caption,
+        city_id: 1,
+        sale_type_id: 2,
+        category_id: 4,
+        isDirect: true,
+        condition_id: 1,
+        area: 'Lusail',
+        building: `Tower ${index + 1}`,
+        price: String(1_000_000 + index),
+        rooms: 3,
+        toilets: 2,
+        land_area: '',
+        images: [`data:image/png;base64,${TINY_PNG}`],
+      },
+      token,
+    );
+    assert.equal(created.status, 201);
+    const post = created.body.post as { id: number; images: string[] };
+    ids.push(post.id);
+    photos.push(post.images[0] ?? '');
+  }
+  return { user, token, ids, photos };
+}
+
+/** The prices of the cards drawn, in order. */
+async function cardPrices(page: Page, card: RegExp): Promise<number[]> {
+  const labels = await page.getByRole('button', { name: card }).allInnerTexts();
+  return labels.map((label) => Number((label.split(' ')[0] ?? '').replace(/,/g, '')));
+}
+
+/** Runs the sheet's own Search and waits for the filter request it sends; gives its body. */
+async function searchWith(page: Page, texts: Texts): Promise<Record<string, unknown>> {
+  const sent = page.waitForRequest((r) => r.url().includes('/filter?limit=10&page=1'));
+  await page.getByRole('button', { name: texts.search, exact: true }).last().click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  await page.getByLabel(texts.keywords, { exact: true }).waitFor({ state: 'detached' });
+  return body;
+}
+
+describe('sort and keywords in the filter sheet, in the browser', () => {
+  const harness = useHarness({ seed: 'demo' });
+
+  for (const [locale, keyword] of [
+    ['en-US', 'SKYLINE'],
+    // Typed without the hamza and with heh for teh marbuta, as many people type it.
+    ['ar-QA', 'اطلاله'],
+  ] as const) {
+    it(`finds listings by a word of their caption and sorts by price (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      await seller(harness.backend, [`Skyline penthouse ${locale}`, `إطلالة بحرية ${locale}`]);
+      const app = await harness.session(locale);
+      const page = await app.open(texts.feed);
+      await page.getByRole('button', { name: texts.card }).first().waitFor();
+
+      await page.getByRole('button', { name: texts.search, exact: true }).click();
+      await page.getByLabel(texts.keywords, { exact: true }).fill(`${keyword} ${locale}`);
+      const body = await searchWith(page, texts);
+      // The ten criteria as before, the sub-category's id as text, then the keywords alone.
+      assert.deepEqual(Object.keys(body), [...TEN_MEMBERS, 'q']);
+      assert.equal(body.category_id, '4');
+      const expected = locale === 'en-US' ? 1_000_000 : 1_000_001;
+      await page.getByRole('button', { name: texts.card }).first().waitFor();
+      assert.deepEqual(await cardPrices(page, texts.card), [expected]);
+      await page.getByRole('button', { name: texts.active(1), exact: true }).waitFor();
+      await app.screenshot(`feed-keywords-${locale}`);
+
+      // Keywords cleared, cheapest first, then dearest first: the order of the prices shown.
+      for (const [choice, direction] of [
+        [texts.lowToHigh, 1],
+        [texts.highToLow, -1],
+      ] as const) {
+        await page.getByRole('button', { name: texts.active(1), exact: true }).click();
+        await page.getByLabel(texts.keywords, { exact: true }).fill('');
+        await page.getByRole('button', { name: choice, exact: true }).click();
+        const sorted = await searchWith(page, texts);
+        assert.equal(sorted.sort, direction === 1 ? 'price_asc' : 'price_desc');
+        assert.equal(sorted.q, undefined);
+        await page.getByRole('button', { name: texts.card }).first().waitFor();
+        const prices = await cardPrices(page, texts.card);
+        assert.ok(prices.length > 1, 'too few cards drawn');
+        const ordered = [...prices].sort((a, b) => direction * (a - b));
+        assert.deepEqual(prices, ordered);
+        await page.getByRole('button', { name: texts.active(1), exact: true }).waitFor();
+      }
+      await app.screenshot(`feed-sorted-${locale}`);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+});
+
+describe('managing one\'s listings from "My List", in the browser', () => {
+  const harness = useHarness({ seed: 'demo' });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`marks a listing sold and deletes another after confirming (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const own = await seller(harness.backend, [`Marina loft ${locale}`, `Garden flat ${locale}`]);
+      const [soldId, deletedId] = own.ids;
+      const app = await harness.session(locale);
+      await launchedBefore(app.context, signedInRecord(own.user, own.token));
+      const page = await app.open();
+      await page.getByRole('tab', { name: texts.myList }).click();
+      await page.getByRole('button', { name: texts.markSold }).nth(1).waitFor();
+
+      // The listings are newest first: the second one is the older, sold one.
+      await page.getByRole('button', { name: texts.markSold }).nth(1).click();
+      await page.getByText(texts.sold, { exact: true }).waitFor();
+      await page.getByRole('button', { name: texts.markOpen }).waitFor();
+      const publicFeed = await call(harness.backend, 'filter?limit=10&page=1', {
+        category_id: '4',
+        q: `marina ${locale}`,
+      });
+      assert.deepEqual(publicFeed.body.posts, []);
+      await app.screenshot(`my-list-sold-${locale}`);
+
+      // Deleting asks first; cancelling keeps the listing.
+      await page.getByRole('button', { name: texts.remove }).first().click();
+      const dialog = page.getByRole('alertdialog', { name: texts.remove });
+      await dialog.waitFor();
+      await app.screenshot(`my-list-delete-dialog-${locale}`);
+      await dialog.getByRole('button', { name: texts.cancel }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: texts.remove }).count(), 2);
+
+      await page.getByRole('button', { name: texts.remove }).first().click();
+      await dialog.getByRole('button', { name: texts.remove }).click();
+      await page.waitForFunction(
+        (name) => document.querySelectorAll(`[aria-label="${name}"]`).length === 1,
+        texts.remove,
+      );
+      const details = await call(
+        harness.backend,
+        `post-details?post_id=${deletedId}&user_id=undefined`,
+        {},
+      );
+      assert.equal(details.status, 404);
+      assert.equal((await fetch(own.photos[1] ?? '')).status, 404);
+      // The sold one stays in the list with its label, after a reload too.
+      await page.reload();
+      await page.getByRole('tab', { name: texts.myList }).click();
+      await page.getByText(texts.sold, { exact: true }).waitFor();
+      const listed = await call(
+        harness.backend,
+        'listed?limit=10&page=1',
+        { user_id: own.user.user_id },
+        own.token,
+      );
+      assert.deepEqual(
+        (listed.body.posts as { id: number; is_closed: boolean }[]).map((p) => [p.id, p.is_closed]),
+        [[soldId, true]],
+      );
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+});
