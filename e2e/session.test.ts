@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { BUILD_API_BASE_URL } from './support/browser';
 import { useHarness } from './support/harness';
-import { enterCode, registerPersonal } from './support/roads';
+import { enterCode, launchedBefore, registerPersonal } from './support/roads';
 
 const PHONE = '97455123456';
+const RELOADED_PHONE = '97455123457';
 
 /** What the page keeps: localStorage, and whether the IndexedDB key can be exported. */
 async function browserStorage(page: Page) {
@@ -70,5 +71,33 @@ describe('the session in the browser', () => {
     assert.ok(!app.consoleLines.some((line) => line.includes(token)), 'the token was logged');
     assert.deepEqual(app.pageErrors, []);
     await app.screenshot('session-after-reload');
+  });
+
+  it('keeps a sign-in reloaded the moment the tabs appear', async () => {
+    const app = await harness.session('en-US');
+    await launchedBefore(app.context, null);
+    // A slow credential store (a busy phone) makes the time between the answer and the stored
+    // record long enough to reload in.
+    await app.context.addInitScript(() => {
+      const subtle = globalThis.crypto.subtle;
+      const encrypt = subtle.encrypt.bind(subtle);
+      subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        await new Promise((done) => setTimeout(done, 500));
+        return encrypt(...args);
+      };
+    });
+    const page = await app.open();
+    const code = await registerPersonal(page, harness.backend, RELOADED_PHONE);
+    await enterCode(page, code);
+    const profileTab = page.getByRole('tab', { name: /Profile/ });
+    await profileTab.waitFor();
+    await page.reload();
+
+    const welcome = page.getByRole('button', { name: 'New User' });
+    await profileTab.or(welcome).waitFor();
+    assert.equal(await welcome.isVisible(), false, 'the reload signed the user out');
+    await profileTab.tap();
+    await page.getByRole('button', { name: 'Log out' }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
   });
 });

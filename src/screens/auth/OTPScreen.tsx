@@ -11,7 +11,7 @@ import { showAlert } from '../../components/alert';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
-import { logout, useAppDispatch, verfiyUser } from '../../state/store';
+import { logout, useAppDispatch, usePersistor, verfiyUser } from '../../state/store';
 import { CodeBoxes } from './otp/CodeBoxes';
 import { emptyBoxes, isComplete } from './otp/codeEntry';
 import { fetchSendOTP } from './otp/fetchSendOTP';
@@ -29,6 +29,7 @@ export function OTPScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OTP'>>();
   const { user_phone: phone, userId } = params.payload;
   const dispatch = useAppDispatch();
+  const persistor = usePersistor();
   const [boxes, setBoxes] = useState(emptyBoxes);
   const resend = useResendLock();
   const complete = isComplete(boxes);
@@ -58,8 +59,15 @@ export function OTPScreen() {
       showAlert(t('otpverfFail'));
       return;
     }
-    if (isDeletion(userId)) await fetchDelte(userId);
-    else resetToTabs(navigation);
+    if (isDeletion(userId)) {
+      await fetchDelte(userId);
+      return;
+    }
+    // The session is stored before the tabs appear: a reload right away must find it.
+    await persistor
+      .flush()
+      .catch((error: unknown) => logger.warn('Session could not be stored:', error));
+    resetToTabs(navigation);
   };
 
   const resendText = t('ResendOTP');

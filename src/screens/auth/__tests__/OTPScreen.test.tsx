@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, TextInput } from 'react-native';
 
@@ -193,6 +194,32 @@ describe('verification in sign-in mode', () => {
       });
     },
   );
+
+  it('opens the tabs only once the signed-in session is stored', async () => {
+    const signedIn = '\\"isLoggedIn\\":true';
+    let release = () => {};
+    const stored = new Promise<void>((done) => (release = done));
+    // The storage mock's writes are jest.fn()s: this one holds back the signed-in record.
+    const setItem = AsyncStorage.setItem as jest.MockedFunction<typeof AsyncStorage.setItem>;
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key, value) => {
+      if (value.includes(signedIn)) await stored;
+      return write(key, value);
+    });
+    try {
+      open({ user_phone: '97455123456' });
+      typeCode('4821');
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      await waitFor(() =>
+        expect(setItem).toHaveBeenCalledWith('persist:root', expect.stringContaining(signedIn)),
+      );
+      expect(screen.queryByTestId('route-Tabs')).toBeNull();
+      release();
+      expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
+    } finally {
+      setItem.mockImplementation(write);
+    }
+  });
 
   test.each<[string, FakeAnswer]>([
     ['a wrong code', json(401, { error: 'Wrong or expired code' })],
