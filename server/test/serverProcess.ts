@@ -30,7 +30,7 @@ export const startProcess = (env: NodeJS.ProcessEnv): Promise<Started> =>
   });
 
 export const stopProcess = async (child: ChildProcess) => {
-  if (child.exitCode !== null) return;
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await exited;
