@@ -13,6 +13,7 @@ import type { TextKey } from '../../i18n/catalogue';
 import { textAlignStart } from '../../i18n/direction';
 import { useI18n } from '../../i18n/I18nProvider';
 import { LocalizedText } from '../../i18n/LocalizedText';
+import { UserText } from '../../i18n/UserText';
 import { isRTL, t } from '../../i18n/translator';
 import { logout, useAppDispatch, useAppSelector, usePersistor } from '../../state/store';
 import { GuestLink } from './GuestLink';
@@ -29,7 +30,7 @@ function DetailRow({ label, value }: { label: TextKey; value: string | null | un
   return (
     <View style={styles.row}>
       <LocalizedText style={[styles.label, align]}>{t(label)}</LocalizedText>
-      <LocalizedText style={[styles.value, align]}>{value ?? ''}</LocalizedText>
+      <UserText style={[styles.value, align]}>{value ?? ''}</UserText>
     </View>
   );
 }
@@ -77,9 +78,9 @@ function SignedIn({ user }: { user: User }) {
       <View style={styles.avatar}>
         <LocalizedText style={styles.avatarLetter}>{firstLetter(user.full_name_en)}</LocalizedText>
       </View>
-      <LocalizedText accessibilityRole="header" style={styles.name}>
+      <UserText accessibilityRole="header" style={styles.name}>
         {rtl ? user.full_name_ar : user.full_name_en}
-      </LocalizedText>
+      </UserText>
       <View style={styles.details}>
         <DetailRow label="Company" value={rtl ? user.company_name_ar : user.company_name_en} />
         <DetailRow label="CommercialRegisteration" value={user.commercial_registeration} />

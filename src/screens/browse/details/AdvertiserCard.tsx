@@ -5,6 +5,7 @@ import { colors } from '../../../components/theme';
 import { rowDirection, textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { isRTL, t } from '../../../i18n/translator';
+import { UserText } from '../../../i18n/UserText';
 import type { ListingView } from './viewRecord';
 
 /** Who published the listing, when, and the commission asked. */
@@ -17,9 +18,9 @@ export function AdvertiserCard({ view }: { view: ListingView }) {
         <Ionicons name="person" size={28} color={colors.black} />
       </View>
       <View style={styles.lines}>
-        {name ? <LocalizedText style={[styles.name, align]}>{name}</LocalizedText> : null}
+        {name ? <UserText style={[styles.name, align]}>{name}</UserText> : null}
         {view.registration ? (
-          <LocalizedText style={[styles.line, align]}>{view.registration}</LocalizedText>
+          <UserText style={[styles.line, align]}>{view.registration}</UserText>
         ) : null}
         <LocalizedText
           style={[styles.line, align]}

@@ -5,6 +5,7 @@ import { colors, MIN_TOUCH } from '../../../components/theme';
 import { textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
+import { UserText } from '../../../i18n/UserText';
 
 /** The caption, three lines until expanded; the link shows however short the text is. */
 export function Description({ text }: { text: string }) {
@@ -17,12 +18,12 @@ export function Description({ text }: { text: string }) {
       <LocalizedText accessibilityRole="header" style={styles.heading}>
         {t('Description')}
       </LocalizedText>
-      <LocalizedText
+      <UserText
         style={[styles.text, { textAlign: align }]}
         numberOfLines={expanded ? undefined : 3}
       >
         {text}
-      </LocalizedText>
+      </UserText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={link}
