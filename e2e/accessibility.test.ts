@@ -50,8 +50,10 @@ describe('accessibility of every screen', () => {
       const app = await harness.session(locale);
       const findings: Record<string, Finding[]> = {};
       const visited: StopId[] = [];
+      const titles: Partial<Record<StopId, string>> = {};
       await tour(app.page, harness.backend, locale, harness.appUrl, async (stop) => {
         visited.push(stop);
+        titles[stop] = await app.page.title();
         const all = [
           ...(await axeFindings(app.page)),
           ...(await controlFindings(app.page, locale === 'ar-QA')),
@@ -66,6 +68,14 @@ describe('accessibility of every screen', () => {
       );
       assert.ok(visited.length >= 20, `the tour stopped early: ${visited.join(', ')}`);
       assert.equal(report(findings), '', 'accessibility findings');
+      // Every page title names its screen, then the app, in the language on screen.
+      const app$ = locale === 'ar-QA' ? 'زارنيل' : 'Zarnel';
+      const letters = locale === 'ar-QA' ? /[\u0600-\u06FF]/ : /[A-Za-z]/;
+      const untitled = visited.filter((stop) => {
+        const screenPart = titles[stop]?.split(` – ${app$}`)[0] ?? '';
+        return !titles[stop]?.endsWith(` – ${app$}`) || !letters.test(screenPart);
+      });
+      assert.deepEqual(untitled, [], JSON.stringify(titles, null, 2));
       assert.deepEqual(app.pageErrors, []);
     });
   }

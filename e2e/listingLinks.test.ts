@@ -11,6 +11,7 @@ const TEXTS = {
     copied: 'Link copied',
     whatsapp: 'WhatsApp',
     unit: 'Rial',
+    app: 'Zarnel',
     greeting: 'Hello, I am interested in your listing on Zarnel:',
   },
   'ar-QA': {
@@ -19,6 +20,7 @@ const TEXTS = {
     copied: 'تم نسخ الرابط',
     whatsapp: 'واتساب',
     unit: 'ريال',
+    app: 'زارنيل',
     greeting: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
   },
 } as const;
@@ -68,6 +70,12 @@ describe("a listing's own address", () => {
         'PATCH increment-view',
         `POST post-details?post_id=${listing.id}&user_id=undefined`,
       ]);
+
+      // The page title is the listing's own: its category, sale type and city.
+      await page.waitForFunction(
+        (app) => / · .+ – /.test(document.title) && document.title.endsWith(app),
+        ` – ${texts.app}`,
+      );
 
       await page.reload();
       await page.getByText(texts.details, { exact: true }).waitFor();

@@ -7,6 +7,9 @@ const AXE_SOURCE = requireHere.resolve('axe-core');
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
 
+/** Best-practice rules the app holds as well: one main landmark, a level-one heading, nothing outside a landmark. */
+export const PAGE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'] as const;
+
 /** The smallest target a finger hits reliably, in CSS pixels. */
 export const MIN_TARGET = 44;
 
@@ -22,25 +25,32 @@ type AxeNode = { html: string; target: string[]; failureSummary?: string };
 type AxeResult = { violations: { id: string; nodes: AxeNode[] }[] };
 type AxeWindow = { axe: { run: (context: Document, options: object) => Promise<AxeResult> } };
 
-/** Runs axe-core on the whole page with the WCAG A/AA rules. */
+/** Runs axe-core on the whole page with the WCAG A/AA rules and the page rules. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
-  const result = await page.evaluate(
-    (tags) =>
-      (window as unknown as AxeWindow).axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    [...WCAG_TAGS],
-  );
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({
-      rule: violation.id,
-      element: node.html.slice(0, 240),
-      detail: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-    })),
-  );
+  const run = (runOnly: { type: 'tag' | 'rule'; values: string[] }) =>
+    page.evaluate(
+      (only) =>
+        (window as unknown as AxeWindow).axe.run(document, {
+          runOnly: only,
+          resultTypes: ['violations'],
+        }),
+      runOnly,
+    );
+  const results = [
+    await run({ type: 'tag', values: [...WCAG_TAGS] }),
+    await run({ type: 'rule', values: [...PAGE_RULES] }),
+  ];
+  return results
+    .flatMap((result) => result.violations)
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        element: node.html.slice(0, 240),
+        detail: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+      })),
+    );
 }
 
 type Control = {

@@ -17,6 +17,7 @@ import { loadFonts } from './fonts';
 import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
+import { pageTitle } from './navigation/pageTitle';
 import { checkFirstTime, logStorageKeys, preloadAssets } from './startup';
 import { colors } from '../components/theme';
 
@@ -62,7 +63,11 @@ function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
   return (
     <GestureHandlerRootView style={[styles.fill, { direction }]}>
       <SafeAreaProvider>
-        <NavigationContainer linking={linking} direction={direction}>
+        <NavigationContainer
+          linking={linking}
+          direction={direction}
+          documentTitle={{ formatter: pageTitle }}
+        >
           <StoreProvider store={store} persistor={PS}>
             <AppNavigator {...facts} />
             <AlertHost />

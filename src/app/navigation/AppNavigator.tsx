@@ -4,6 +4,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { OTPScreen, Product } from './deferredScreens';
+import { mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
@@ -29,11 +30,17 @@ export function AppNavigator(inputs: FirstRouteInputs) {
   return (
     <SafeArea>
       <Root.Navigator initialRouteName={firstRoute(inputs)} screenOptions={stackScreenOptions}>
-        <Root.Screen name="Start" component={OnBoarding} />
-        <Root.Screen name="OTP" component={OTPScreen} />
+        <Root.Screen name="Start" component={OnBoarding} layout={mainScreenLayout} />
+        <Root.Screen name="OTP" component={OTPScreen} layout={mainScreenLayout} />
+        {/* The tabs mark their own screens, so that the tab bar stays outside the main one. */}
         <Root.Screen name="Tabs" component={RootTabs} />
-        <Root.Screen name="Auth" component={AuthStack} initialParams={{ screen: 'welcome' }} />
-        <Root.Screen name="Listing" component={Product} />
+        <Root.Screen
+          name="Auth"
+          component={AuthStack}
+          initialParams={{ screen: 'welcome' }}
+          layout={mainScreenLayout}
+        />
+        <Root.Screen name="Listing" component={Product} layout={mainScreenLayout} />
       </Root.Navigator>
     </SafeArea>
   );

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TextKey } from '../../i18n/catalogue';
 import { t } from '../../i18n/translator';
 import { Add, Profile } from './deferredScreens';
+import { mainScreenLayout, NavigationTabBar } from './landmarks';
 import { HomeStack, MyAdsStack, SavedStack } from './stacks';
 import type { RootTabsParamList } from './types';
 import { colors } from '../../components/theme';
@@ -56,6 +57,8 @@ export function RootTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="home"
+      screenLayout={mainScreenLayout}
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -119,7 +119,7 @@ export function Add() {
       />
     );
   }
-  return <GuestLink textKey="guestAdd" />;
+  return <GuestLink titleKey="Advertise" textKey="guestAdd" />;
 }
 
 const styles = StyleSheet.create({

@@ -5,13 +5,15 @@ import { colors } from '../../components/theme';
 import type { TextKey } from '../../i18n/catalogue';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 /** What a guest sees on a tab that needs an account: one link to the sign-in road. */
-export function GuestLink({ textKey }: { textKey: TextKey }) {
+export function GuestLink({ titleKey, textKey }: { titleKey: TextKey; textKey: TextKey }) {
   const navigation = useRootNavigation();
   const text = t(textKey);
   return (
     <View style={styles.screen}>
+      <ScreenTitle hidden>{t(titleKey)}</ScreenTitle>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={text}

@@ -17,6 +17,7 @@ import { UserText } from '../../i18n/UserText';
 import { isRTL, t } from '../../i18n/translator';
 import { logout, useAppDispatch, useAppSelector, usePersistor } from '../../state/store';
 import { GuestLink } from './GuestLink';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 /** The other language's own name; the same two words in both catalogues. */
 const OTHER_LANGUAGE = { en: 'عربي', ar: 'English' } as const;
@@ -78,9 +79,9 @@ function SignedIn({ user }: { user: User }) {
       <View style={styles.avatar}>
         <LocalizedText style={styles.avatarLetter}>{firstLetter(user.full_name_en)}</LocalizedText>
       </View>
-      <UserText accessibilityRole="header" style={styles.name}>
-        {rtl ? user.full_name_ar : user.full_name_en}
-      </UserText>
+      <ScreenTitle style={styles.name}>
+        <UserText style={styles.name}>{rtl ? user.full_name_ar : user.full_name_en}</UserText>
+      </ScreenTitle>
       <View style={styles.details}>
         <DetailRow label="Company" value={rtl ? user.company_name_ar : user.company_name_en} />
         <DetailRow label="CommercialRegisteration" value={user.commercial_registeration} />
@@ -113,7 +114,7 @@ function SignedIn({ user }: { user: User }) {
 
 export function Profile() {
   const user = useAppSelector((state) => state.AuthSlice.user);
-  return user ? <SignedIn user={user} /> : <GuestLink textKey="guestAccount" />;
+  return user ? <SignedIn user={user} /> : <GuestLink titleKey="Profile" textKey="guestAccount" />;
 }
 
 const styles = StyleSheet.create({

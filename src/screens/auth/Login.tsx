@@ -13,6 +13,7 @@ import { ErrorLine } from './ErrorLine';
 import { FormScreen } from './FormScreen';
 import { Logo } from './Logo';
 import { PHONE_PLACEHOLDER, type AuthNavigation } from './navigation';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 export function Login() {
   const navigation = useNavigation<AuthNavigation<'login'>>();
@@ -45,6 +46,7 @@ export function Login() {
 
   return (
     <FormScreen>
+      <ScreenTitle hidden>{t('Login')}</ScreenTitle>
       <Logo style={styles.logo} />
       <InputField
         title={t('Phone')}

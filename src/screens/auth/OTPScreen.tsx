@@ -17,6 +17,7 @@ import { emptyBoxes, isComplete } from './otp/codeEntry';
 import { fetchSendOTP } from './otp/fetchSendOTP';
 import { withCountryCode } from './otp/phone';
 import { useResendLock } from './otp/useResendLock';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'OTP'>;
 
@@ -80,9 +81,7 @@ export function OTPScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LocalizedText accessibilityRole="header" style={styles.title}>
-          {t('OTP')}
-        </LocalizedText>
+        <ScreenTitle style={styles.title}>{t('OTP')}</ScreenTitle>
         <LocalizedText style={styles.subtitle}>{t('subOTP')}</LocalizedText>
         <CodeBoxes boxes={boxes} onChange={setBoxes} />
         <Pressable

@@ -15,6 +15,7 @@ import { Logo } from './Logo';
 import { PHONE_PLACEHOLDER, type AuthNavigation } from './navigation';
 import { AccountKindTabs } from './signup/AccountKindTabs';
 import { checkRegistration, emptyForm, type RegistrationForm } from './signup/registration';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type TextField = Exclude<keyof RegistrationForm, 'kind' | 'phone'>;
 
@@ -64,6 +65,7 @@ export function SignUp() {
   const fields = form.kind === 'company' ? [...NAME_FIELDS, ...COMPANY_FIELDS] : NAME_FIELDS;
   return (
     <FormScreen>
+      <ScreenTitle hidden>{t('Register')}</ScreenTitle>
       <Logo style={styles.logo} />
       <AccountKindTabs kind={form.kind} onSelect={update('kind')} />
       {fields.map(({ field, placeholder }) => (

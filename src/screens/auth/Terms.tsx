@@ -14,6 +14,7 @@ import { rowDirection, textAlignStart } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t, tList } from '../../i18n/translator';
 import { Logo } from './Logo';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -52,9 +53,7 @@ export function Terms() {
     <View style={[styles.screen, { paddingBottom: bottom + 12 }]}>
       <View style={styles.header}>
         <Logo style={styles.logo} />
-        <LocalizedText accessibilityRole="header" style={styles.title}>
-          {t('TermsTit')}
-        </LocalizedText>
+        <ScreenTitle style={styles.title}>{t('TermsTit')}</ScreenTitle>
       </View>
       <View style={styles.list}>
         {/* Nothing in the list takes the focus, so a keyboard scrolls the list itself. */}

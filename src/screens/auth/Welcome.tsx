@@ -12,6 +12,7 @@ import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { Logo } from './Logo';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 export function Welcome() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'welcome'>>();
@@ -23,9 +24,7 @@ export function Welcome() {
   return (
     <View style={styles.screen}>
       <Logo style={styles.logo} />
-      <LocalizedText accessibilityRole="header" style={styles.title}>
-        {t('WelcomeScreen')}
-      </LocalizedText>
+      <ScreenTitle style={styles.title}>{t('WelcomeScreen')}</ScreenTitle>
       <LocalizedText style={styles.subtitle}>{t('SubWelcome')}</LocalizedText>
       <View style={[styles.animation, { width: width - 50 }]}>
         <Animation source={animations.welcome} style={styles.fill} />

@@ -10,6 +10,7 @@ import { t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { cardDescription, titleSent } from './cards/cardText';
 import { colors } from '../../components/theme';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 const keyOf = (_: SubCategoryCard, index: number) => String(index);
 
@@ -38,6 +39,7 @@ export function Commercial() {
   return (
     <View style={styles.screen}>
       <ProfileSection image={images.logo} />
+      <ScreenTitle hidden>{t('categories.commercial')}</ScreenTitle>
       <FlatList
         data={commercialSub}
         keyExtractor={keyOf}

@@ -59,7 +59,7 @@ export function Featured({ dataloop, title, path }: FeaturedProps) {
 
   return (
     <View style={styles.section}>
-      <LocalizedText accessibilityRole="header" style={styles.heading}>
+      <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>
         {title}
       </LocalizedText>
       <PagedList

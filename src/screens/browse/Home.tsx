@@ -16,6 +16,7 @@ import { EdgeFades } from './home/EdgeFades';
 import { FeaturedCarousel } from './home/FeaturedCarousel';
 import { useFeatured } from './home/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 const SECTOR_GUARD_MS = 500;
 
@@ -35,6 +36,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <ProfileSection image={images.logo} />
+      <ScreenTitle hidden>{t('appName')}</ScreenTitle>
       <CardContainer>
         <EdgeFades />
         {featured.length > 0 ? (

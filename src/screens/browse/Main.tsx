@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { CategoryStackParamList, SectionFeedStackParamList } from '../../app/navigation/types';
 import { ListingFeed } from '../../components/ListingFeed';
 import { getCategIdByTitle } from '../../data/taxonomy';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = {
   route:
@@ -14,5 +15,10 @@ type Props = {
 export function Main({ route }: Props) {
   // A title no table knows goes out as "undefined", which the backend matches to nothing.
   const location = String(getCategIdByTitle(route.params.category));
-  return <ListingFeed location={location} isCategorey />;
+  return (
+    <>
+      <ScreenTitle hidden>{route.params.category}</ScreenTitle>
+      <ListingFeed location={location} isCategorey />
+    </>
+  );
 }

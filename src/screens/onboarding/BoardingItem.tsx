@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 
 import { images } from '../../app/assets';
 import { colors } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = {
   title: string;
@@ -31,9 +32,7 @@ function BoardingItemBase({ title, describe, image, height }: Props) {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.texts}>
-        <LocalizedText accessibilityRole="header" style={styles.title}>
-          {title}
-        </LocalizedText>
+        <ScreenTitle style={styles.title}>{title}</ScreenTitle>
         <LocalizedText style={styles.describe}>{describe}</LocalizedText>
       </View>
     </View>

@@ -28,6 +28,7 @@ import {
   type StepField,
 } from './addForm';
 import { MultiImageInput } from './MultiImageInput';
+import { ScreenTitle } from '../../../components/ScreenTitle';
 
 type Props = {
   form: AddFormState;
@@ -79,9 +80,7 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
       >
         <ProfileSection image={images.logo} />
         <View style={styles.body}>
-          <LocalizedText accessibilityRole="header" style={styles.heading}>
-            {t('Advertise')}
-          </LocalizedText>
+          <ScreenTitle style={styles.heading}>{t('Advertise')}</ScreenTitle>
           <InputField
             caption
             placeholder={t('DescripeHolder')}

@@ -12,6 +12,7 @@ import { colors, MIN_TOUCH } from '../../../components/theme';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { usePullDown } from './usePullDown';
+import { ScreenTitle } from '../../../components/ScreenTitle';
 
 type Props = {
   refreshing: boolean;
@@ -36,6 +37,7 @@ export function NotActiveView({ refreshing, onRefresh, onBackHome }: Props) {
       {Platform.OS === 'web' && refreshing ? (
         <ActivityIndicator testID="refreshing" color={colors.primary} style={styles.webIndicator} />
       ) : null}
+      <ScreenTitle hidden>{t('Advertise')}</ScreenTitle>
       <LocalizedText style={styles.message}>{t('NotActive')}</LocalizedText>
       <Pressable
         accessibilityRole="button"

@@ -15,7 +15,7 @@ export function Description({ text }: { text: string }) {
   const align = textAlignStart();
   return (
     <View style={styles.block}>
-      <LocalizedText accessibilityRole="header" style={styles.heading}>
+      <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>
         {t('Description')}
       </LocalizedText>
       <UserText

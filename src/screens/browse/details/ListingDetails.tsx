@@ -15,6 +15,7 @@ import { listingUrl } from '../../../app/navigation/listingLink';
 import { listingTitle, priceLine, shareText, whatsappMessage } from './listingText';
 import { PhotoCarousel } from './PhotoCarousel';
 import { useListingDetails } from './useListingDetails';
+import { ScreenTitle } from '../../../components/ScreenTitle';
 
 /** One listing in full. Empty until the details have arrived, and for good after a failure. */
 export function ListingDetails({ post_id }: { post_id: Id }) {
@@ -33,7 +34,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <PhotoCarousel photos={view.photos} />
       <View style={styles.block}>
-        <LocalizedText style={styles.price}>{priceLine(view)}</LocalizedText>
+        <ScreenTitle style={styles.price}>{priceLine(view)}</ScreenTitle>
         <LocalizedText style={[styles.saleType, align]}>{view.saleType}</LocalizedText>
         <LocalizedText style={[styles.category, align]}>{view.category}</LocalizedText>
       </View>
@@ -44,7 +45,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
         share={{ title, text: shareText(view, url) }}
         whatsappMessage={whatsappMessage(view, url)}
       />
-      <LocalizedText accessibilityRole="header" style={styles.heading}>
+      <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>
         {t('Listing')}
       </LocalizedText>
       <View style={styles.block}>
