@@ -48,8 +48,10 @@ export const createFeedCache = (
   };
   const timer =
     changes && ttlMs > 0 ? setInterval(() => void watch(), Math.min(WATCH_EVERY_MS, ttlMs)) : null;
-  timer?.unref();
-  void watch();
+  if (timer) {
+    timer.unref();
+    void watch();
+  }
 
   return {
     get(key) {
