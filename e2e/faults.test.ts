@@ -225,6 +225,7 @@ async function openProjects(page: Page) {
 async function openFirstListing(page: Page) {
   await waitShown(cards(page), 'a listing to open');
   const [first] = await shownIndexes(cards(page));
+  if (first === undefined) throw new Error('No listing is shown');
   await cards(page).nth(first).click();
 }
 
@@ -443,7 +444,7 @@ const ROWS: Row[] = [
       const first = feed.arrived();
       feed.fail(fault);
       await scrollToEnd(page, () => feed.arrived() > first);
-      assert.match(feed.urls()[first], /page=2$/);
+      assert.match(feed.urls()[first] ?? 'no request', /page=2$/);
       let observed: string;
       if (fault === 'slow') {
         await feedSpinner(page).waitFor();
@@ -474,7 +475,7 @@ const ROWS: Row[] = [
         // Already at the end: the user scrolls back a little and down again.
         await page.mouse.wheel(0, -1500);
         await scrollToEnd(page, () => feed.arrived() > first + 1);
-        assert.match(feed.urls()[first + 1], /page=2$/);
+        assert.match(feed.urls()[first + 1] ?? 'no request', /page=2$/);
       }
       await feed.settled();
       await waitShown(cards(page), 'the list after the retry');
@@ -1001,7 +1002,8 @@ describe('the fault matrix', { concurrency: 8 }, () => {
           assert.ok(!shown.includes(BACKEND_TEXT), "the backend's own text is on the screen");
           results.set(key(row, fault), { ok: true, observed });
         } catch (error) {
-          const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+          const message =
+            error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
           results.set(key(row, fault), { ok: false, observed: message });
           await app.screenshot(`fault-${row.request.replace(/\W+/g, '-')}-${fault}`);
           throw error;

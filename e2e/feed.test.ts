@@ -6,7 +6,7 @@ import { useHarness } from './support/harness';
 import type { AppSession } from './support/browser';
 
 /** The price in a card's first lines: "150,000 Rial/Month, Rent, Projects". */
-const priceOf = (label: string) => Number(label.split(' ')[0].replace(/,/g, ''));
+const priceOf = (label: string) => Number((label.split(' ')[0] ?? '').replace(/,/g, ''));
 
 async function cardLabels(page: Page): Promise<string[]> {
   return page.getByRole('button', { name: /Rial|ريال/ }).evaluateAll((cards) =>
@@ -106,7 +106,7 @@ describe('sub-category feed in the browser', () => {
     await card.waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     // Prices keep Western digits with commas in Arabic.
-    assert.match((await cardLabels(page))[0], /^[0-9]{1,3}(,[0-9]{3})* ريال/);
+    assert.match((await cardLabels(page))[0] ?? 'no card', /^[0-9]{1,3}(,[0-9]{3})* ريال/);
 
     // Mirrored: the text column sits at the right of the facts column.
     const price = await card.getByText(/ريال/).first().boundingBox();

@@ -121,13 +121,15 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   const { posts } = (await answer.json()) as {
     posts: { caption?: string; price: unknown; images: string[] }[];
   };
+  const [post] = posts;
   assert.equal(posts.length, 1);
-  assert.equal(Number(posts[0].price), 1500000);
-  assert.equal(posts[0].images.length, 2);
+  assert.ok(post);
+  assert.equal(Number(post.price), 1500000);
+  assert.equal(post.images.length, 2);
 
   // The app has moved to my listings, whose feed shows the new listing with its first photo.
   await page.getByText('1,500,000').first().waitFor();
-  const photo = posts[0].images[0];
+  const photo = post.images[0];
   await page.waitForFunction(
     (url) =>
       [...document.querySelectorAll('img')].some(

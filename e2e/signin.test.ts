@@ -96,7 +96,8 @@ function sentCodes(harness: Harness, phone: string): SentCode[] {
 async function nextCode(harness: Harness, phone: string, before: number): Promise<SentCode> {
   for (let tries = 0; tries < 100; tries++) {
     const codes = sentCodes(harness, phone);
-    if (codes.length > before) return codes[codes.length - 1];
+    const last = codes.at(-1);
+    if (codes.length > before && last) return last;
     await new Promise((done) => setTimeout(done, 100));
   }
   throw new Error(`no code was sent to ${phone}`);

@@ -14,7 +14,9 @@ import { STOPS, tour, type StopId } from '../e2e/support/tour';
 const root = resolve(__dirname, '..');
 const dist = resolve(root, process.env.WEB_DIST ?? 'dist');
 const out = join(root, 'docs', 'screens');
-const LOCALES: readonly { locale: Locale; tag: 'en' | 'ar' }[] = [
+type Tag = 'en' | 'ar';
+
+const LOCALES: readonly { locale: Locale; tag: Tag }[] = [
   { locale: 'en-US', tag: 'en' },
   { locale: 'ar-QA', tag: 'ar' },
 ];
@@ -23,7 +25,7 @@ function escape(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function indexPage(taken: Record<string, Set<StopId>>): string {
+function indexPage(taken: Record<Tag, Set<StopId>>): string {
   const rows = STOPS.map(({ id, title }) => {
     const cells = LOCALES.map(({ tag }) =>
       taken[tag].has(id)
@@ -72,7 +74,7 @@ async function main() {
     serveStatic(dist),
     launchBrowser(),
   ]);
-  const taken: Record<string, Set<StopId>> = { en: new Set(), ar: new Set() };
+  const taken: Record<Tag, Set<StopId>> = { en: new Set(), ar: new Set() };
   try {
     await Promise.all(
       LOCALES.map(async ({ locale, tag }) => {

@@ -46,10 +46,10 @@ export async function startBackend(options: Options = {}): Promise<Backend> {
     const timer = setTimeout(() => fail(new Error(`backend did not start:\n${log}`)), 60_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       log += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(log);
-      if (match) {
+      const url = /listening on (http:\/\/[^\s]+)/.exec(log)?.[1];
+      if (url) {
         clearTimeout(timer);
-        done(match[1]);
+        done(url);
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {

@@ -47,8 +47,8 @@ export function watchSecrets(context: BrowserContext, apiBase: string): SecretWa
 
   context.on('request', (request: Request) => {
     if (!isApi(request.url(), apiBase)) return;
-    const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
-    if (bearer) watch.tokens.add(bearer[1]);
+    const token = /^Bearer (.+)$/.exec(request.headers().authorization ?? '')?.[1];
+    if (token) watch.tokens.add(token);
     const body = jsonOf(request.postData());
     if (!body) return;
     if (typeof body.otp === 'string' && /^\d{4}$/.test(body.otp)) watch.codes.add(body.otp);

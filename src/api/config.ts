@@ -16,11 +16,14 @@ const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'] as
 const URL_PATTERN =
   /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:([^@/?#]*)@)?(\[[0-9a-fA-F:.]+\]|[^:/?#[\]@]+)(?::(\d{1,5}))?(\/[^?#]*)?(\?[^#]*)?(#.*)?$/;
 
-function ipv4(host: string): number[] | null {
-  const parts = host.split('.');
-  if (parts.length !== 4) return null;
-  const octets = parts.map((p) => (/^(0|[1-9]\d{0,2})$/.test(p) ? Number(p) : NaN));
-  return octets.every((o) => o >= 0 && o <= 255) ? octets : null;
+type Octets = [number, number, number, number];
+
+const isOctets = (numbers: number[]): numbers is Octets =>
+  numbers.length === 4 && numbers.every((o) => o >= 0 && o <= 255);
+
+function ipv4(host: string): Octets | null {
+  const octets = host.split('.').map((p) => (/^(0|[1-9]\d{0,2})$/.test(p) ? Number(p) : NaN));
+  return isOctets(octets) ? octets : null;
 }
 
 function isPrivateLan(host: string): boolean {
@@ -43,8 +46,8 @@ export function validateBaseUrl(url: string, options: { dev: boolean }): string 
   };
   const trimmed = url.trim().replace(/\/+$/, '');
   const match = URL_PATTERN.exec(trimmed);
-  if (!match) return fail('not an absolute http(s) URL');
-  const [, rawScheme, userinfo, rawHost, port, , query, fragment] = match;
+  const [, rawScheme, userinfo, rawHost, port, , query, fragment] = match ?? [];
+  if (rawScheme === undefined || rawHost === undefined) return fail('not an absolute http(s) URL');
   // Never echo credentials back in the error text.
   if (userinfo !== undefined) return fail('credentials in the URL are not allowed', '<redacted>');
   if (query !== undefined || fragment !== undefined)

@@ -5,7 +5,12 @@ export type AlertButton = {
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
 };
-export type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
+/** Always at least one button: the first one also answers a dismissal. */
+export type AlertRequest = {
+  title: string;
+  message?: string;
+  buttons: [AlertButton, ...AlertButton[]];
+};
 
 type Listener = (request: AlertRequest) => void;
 let listener: Listener | null = null;
@@ -17,10 +22,11 @@ export function registerAlertHost(next: Listener | null): void {
 
 /** An alert with a title, a message and up to two buttons (one "OK" when none are given). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const [first, ...others] = buttons ?? [];
   const request: AlertRequest = {
     title,
     message,
-    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    buttons: first ? [first, ...others] : [{ text: 'OK' }],
   };
   if (Platform.OS === 'web') {
     listener?.(request);

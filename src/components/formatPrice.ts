@@ -8,7 +8,7 @@ export function formatPrice(price: number | string | null | undefined): string {
   const text = String(price).trim();
   const value = typeof price === 'number' ? price : Number(text.replace(/,/g, ''));
   if (text === '' || !Number.isFinite(value)) return text;
-  const [whole, fraction] = String(Math.abs(value)).split('.');
+  const [whole = '', fraction] = String(Math.abs(value)).split('.');
   return `${value < 0 ? '-' : ''}${groupDigits(whole)}${fraction ? `.${fraction}` : ''}`;
 }
 

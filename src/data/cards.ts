@@ -34,7 +34,8 @@ const COMMERCIAL_STOPS = {
 // only there to keep every card record complete.
 const RESIDENTIAL_STOPS = { stop1: colors.gold, stop2: colors.gold } as const;
 
-export const EngCard: readonly SectorCard[] = [
+/** The residential card, then the commercial one. */
+export const EngCard: readonly [SectorCard, SectorCard] = [
   {
     title: 'categories.residential',
     describe: {

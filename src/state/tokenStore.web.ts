@@ -82,6 +82,9 @@ export function createWebTokenStore(deps: {
       if (stored === null) return null;
       try {
         const [iv, data] = stored.split('.').map(fromBase64);
+        if (iv === undefined || data === undefined) {
+          throw new Error('The stored token is not an iv and a ciphertext');
+        }
         const params = { name: 'AES-GCM', iv, additionalData: ADDITIONAL_DATA };
         const plain = await crypto.subtle.decrypt(params, await key(), data);
         return new TextDecoder().decode(plain);

@@ -13,6 +13,7 @@ import {
   toggleSavePost,
 } from '../listings';
 import { setTokenSource } from '../request';
+import { itemAt } from '../../test/itemAt';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
@@ -237,6 +238,8 @@ describe('the request forms', () => {
 
   it('keeps a query value that would change the query structure from doing so', async () => {
     await getPostDetails('31&user_id=9', 7);
-    expect(backend.requests[0].path).toBe('/post-details?post_id=31%26user_id%3D9&user_id=7');
+    expect(itemAt(backend.requests, 0).path).toBe(
+      '/post-details?post_id=31%26user_id%3D9&user_id=7',
+    );
   });
 });

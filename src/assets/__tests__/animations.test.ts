@@ -1,6 +1,8 @@
 /* The Lottie files are generated (scripts/generate-animations.mjs); these
  * tests pin the welcome animation's form and the validity of all three. */
 
+import { itemAt } from '../../test/itemAt';
+
 type Keyframe = { t: number; s: number[]; i?: unknown; o?: unknown };
 // A property is still (`a` 0: a number list, or a path's vertices) or animated (`a` 1: keyframes).
 type Value = { a: 0 | 1; k: number[] | { v: number[][] } | Keyframe[] };
@@ -8,7 +10,7 @@ type Item = { ty: string; it?: Item[]; p?: Value; s?: Value; ks?: Value };
 type Layer = { ind: number; nm: string; ty: number; ip: number; op: number; ks: { p: Value }; shapes: Item[] };
 type Animation = { v: string; fr: number; ip: number; op: number; w: number; h: number; layers: Layer[] };
 
-const files: Record<string, Animation> = {
+const files: Record<'loading' | 'empty' | 'welcome', Animation> = {
   loading: require('../animations/loading.json'),
   empty: require('../animations/empty.json'),
   welcome: require('../animations/welcome.json'),
@@ -40,8 +42,8 @@ function topOf(items: Item[]): number {
   return Math.min(
     ...items.map((item) => {
       if (item.ty === 'gr') return topOf(item.it ?? []);
-      if (item.ty === 'rc' || item.ty === 'el') return (item.p!.k as number[])[1] - (item.s!.k as number[])[1] / 2;
-      if (item.ty === 'sh') return Math.min(...(item.ks!.k as { v: number[][] }).v.map((v) => v[1]));
+      if (item.ty === 'rc' || item.ty === 'el') return itemAt(item.p!.k as number[], 1) - itemAt(item.s!.k as number[], 1) / 2;
+      if (item.ty === 'sh') return Math.min(...(item.ks!.k as { v: number[][] }).v.map((v) => itemAt(v, 1)));
       return Infinity;
     }),
   );
@@ -73,17 +75,16 @@ describe('welcome animation', () => {
     const keys = layer.ks.p.k as Keyframe[];
     const top = topOf(layer.shapes);
     const visible = (y: number) => y + top < welcome.h;
-    expect(keys[0].t).toBe(first);
-    expect(visible(keys[0].s[1])).toBe(false);
-    expect(keys.some((key) => visible(key.s[1]))).toBe(true);
-    expect(visible(keys[keys.length - 1].s[1])).toBe(false);
-    expect(keys[keys.length - 1].t).toBeLessThan(255);
+    const height = (key: Keyframe) => itemAt(key.s, 1);
+    expect(itemAt(keys, 0).t).toBe(first);
+    expect(visible(height(itemAt(keys, 0)))).toBe(false);
+    expect(keys.some((key) => visible(height(key)))).toBe(true);
+    expect(visible(height(itemAt(keys, -1)))).toBe(false);
+    expect(itemAt(keys, -1).t).toBeLessThan(255);
   });
 });
 
-describe.each(Object.keys(files))('%s.json', (name) => {
-  const anim = files[name];
-
+describe.each(Object.entries(files))('%s.json', (_name, anim) => {
   it('is made of shape layers whose groups end with a transform and hold a shape and a paint', () => {
     expect(anim.v).toMatch(/^5\./);
     expect(anim.layers.length).toBeGreaterThan(0);
@@ -93,7 +94,7 @@ describe.each(Object.keys(files))('%s.json', (name) => {
       for (const group of layer.shapes) {
         const kinds = (group.it ?? []).map((item) => item.ty);
         expect(group.ty).toBe('gr');
-        expect(kinds[kinds.length - 1]).toBe('tr');
+        expect(kinds.at(-1)).toBe('tr');
         expect(kinds.some((k) => ['rc', 'el', 'sh'].includes(k))).toBe(true);
         expect(kinds.some((k) => ['fl', 'st'].includes(k))).toBe(true);
       }
@@ -107,7 +108,7 @@ describe.each(Object.keys(files))('%s.json', (name) => {
       const k = value.k as Keyframe[];
       k.forEach((key, n) => {
         expect(Array.isArray(key.s)).toBe(true);
-        if (n > 0) expect(key.t).toBeGreaterThan(k[n - 1].t);
+        if (n > 0) expect(key.t).toBeGreaterThan(itemAt(k, n - 1).t);
         if (n < k.length - 1) expect(key.i && key.o).toBeTruthy();
       });
     }

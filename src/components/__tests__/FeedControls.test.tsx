@@ -6,6 +6,7 @@ import { setTranslatorLocale } from '../../i18n/translator';
 import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
+import { itemAt } from '../../test/itemAt';
 
 const listing = (id: number, extra: Partial<Post> = {}): Post => ({
   id,
@@ -62,7 +63,7 @@ describe('sort and keywords in the filter sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
       expect(screen.getByRole('button', { name: highToLow, selected: true })).toBeTruthy();
       const searches = screen.getAllByRole('button', { name: search });
-      fireEvent.press(searches[searches.length - 1]);
+      fireEvent.press(itemAt(searches, -1));
       await settle();
 
       // A second search with the order tapped off again and the keywords cleared.
@@ -70,7 +71,7 @@ describe('sort and keywords in the filter sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
       fireEvent.changeText(screen.getByLabelText(keywords), '   ');
       const again = screen.getAllByRole('button', { name: search });
-      fireEvent.press(again[again.length - 1]);
+      fireEvent.press(itemAt(again, -1));
       await settle();
 
       expect(bodies('POST filter')).toEqual([
@@ -124,7 +125,7 @@ describe('managing listings in "My List"', () => {
     backend = installFakeBackend(answers());
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete listing' })[0]);
+    fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'Delete listing' }), 0));
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0] as [
       string,

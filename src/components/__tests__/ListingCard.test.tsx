@@ -6,6 +6,7 @@ import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../dat
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
 import { ListingCard, ltrEmbedded, type ListingCardProps } from '../ListingCard';
+import { itemAt } from '../../test/itemAt';
 
 afterEach(() => setTranslatorLocale('en'));
 
@@ -111,9 +112,12 @@ describe('ListingCard content', () => {
     ['the placeholder without photos', undefined, images.placeholder],
   ])('draws %s', async (_, ImagePath, source) => {
     const view = await draw(listing(2, 'en', { ImagePath }));
-    const picture = view.UNSAFE_root.findAll(
-      (node) => node.props.placeholder === images.placeholder && node.props.source !== undefined,
-    )[0];
+    const picture = itemAt(
+      view.UNSAFE_root.findAll(
+        (node) => node.props.placeholder === images.placeholder && node.props.source !== undefined,
+      ),
+      0,
+    );
     expect(picture.props.source).toEqual(source);
   });
 });

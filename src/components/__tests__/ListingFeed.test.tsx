@@ -15,6 +15,7 @@ import {
 } from '../../test/fakeBackend';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
+import { itemAt } from '../../test/itemAt';
 
 // The list measures itself through these; fixed sizes make its end reachable only by scrolling.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -106,7 +107,7 @@ async function settle() {
 /** How many listings the feed holds (the list draws only those near the visible area). */
 const shownListings = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).length;
 
-const scroller = () => screen.UNSAFE_getAllByType(ScrollView)[0];
+const scroller = () => itemAt(screen.UNSAFE_getAllByType(ScrollView), 0);
 
 /** Where the user's finger has taken the cards on show (each 400 high in an 800 high list). */
 async function scrollTo(offset: number) {
@@ -136,7 +137,7 @@ describe('ListingFeed paging', () => {
     });
     showFeed();
     expect(await screen.findByText(cardPrice(1))).toBeTruthy();
-    expect(backend.requests[0].body).toBe('{"category_id":"4"}');
+    expect(itemAt(backend.requests, 0).body).toBe('{"category_id":"4"}');
 
     await scrollToEnd();
     await scrollToEnd();
@@ -321,7 +322,7 @@ async function openFilterAndChoose() {
   fireEvent.changeText(screen.getByLabelText('From'), '1000');
   fireEvent.changeText(screen.getByLabelText('To'), '200,000');
   const searches = screen.getAllByRole('button', { name: 'Search' });
-  fireEvent.press(searches[searches.length - 1]);
+  fireEvent.press(itemAt(searches, -1));
   await settle();
 }
 
@@ -364,7 +365,7 @@ describe('ListingFeed filters', () => {
     });
     showFeed({ location: 'listed', user_id: 7 });
     await screen.findByText(cardPrice(1));
-    expect(backend.requestsTo('POST listed')[0].body).toBe('{"user_id":7}');
+    expect(itemAt(backend.requestsTo('POST listed'), 0).body).toBe('{"user_id":7}');
     await openFilterAndChoose();
     // The filter button tells how many criteria are in force: Rent, From and To.
     fireEvent.press(screen.getByRole('button', { name: 'Search (filters: 3)' }));
@@ -423,7 +424,7 @@ describe('ListingFeed filters', () => {
     });
     showFeed({ location: 'saved', user_id: 7 });
     await screen.findByText(cardPrice(1));
-    expect(backend.requestsTo('POST saved')[0].body).toBe('{"user_id":7}');
+    expect(itemAt(backend.requestsTo('POST saved'), 0).body).toBe('{"user_id":7}');
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
 });

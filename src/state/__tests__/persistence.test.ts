@@ -10,6 +10,7 @@ import { REDACTED } from '../makeStore';
 import { PERSIST_KEY, storedSessionSignedIn, type KeyValueStore } from '../persistStorage';
 import { logout, makeStore, verfiyUser } from '../store';
 import type { TokenStore } from '../tokenStore';
+import { itemAt } from '../../test/itemAt';
 
 // Signed in, but not yet reported active by the server.
 const sara: User = { ...activeSara, is_active: false };
@@ -109,7 +110,9 @@ describe('the stored session', () => {
     });
 
     await checkActive(7);
-    expect(backend.requestsTo('GET is-active')[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(itemAt(backend.requestsTo('GET is-active'), 0).headers.Authorization).toBe(
+      `Bearer ${TOKEN}`,
+    );
   });
 
   it('restores with no request in flight', async () => {

@@ -5,6 +5,7 @@ import { startBackend, type Backend } from '../../../e2e/support/backend';
 import { connectToBackend, type BackendLink } from '../../test/realBackend';
 import { items as secureItems } from '../../test/memorySecureStore';
 import { isActiveUser, makeStore, regUser, verfiyUser } from '../store';
+import { itemAt } from '../../test/itemAt';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
 jest.setTimeout(90_000);
@@ -77,5 +78,5 @@ it('signs up against the reference backend and keeps the session across a restar
     .dispatch(isActiveUser({ userId: verified.user.user_id }))
     .unwrap();
   expect(active.is_active).toBe(true);
-  expect(link.requests[0].headers.Authorization).toBe(`Bearer ${verified.token}`);
+  expect(itemAt(link.requests, 0).headers.Authorization).toBe(`Bearer ${verified.token}`);
 });

@@ -6,6 +6,7 @@ import { calls, items, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../../test/memoryS
 import { tokenStore } from '../tokenStore';
 // eslint-disable-next-line import/no-duplicates
 import { createWebTokenStore } from '../tokenStore.web';
+import { itemAt } from '../../test/itemAt';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
 
@@ -93,7 +94,7 @@ describe('the web token store', () => {
     const key = await newKey();
     const store = createWebTokenStore({ key: async () => key, storage });
     await store.set(TOKEN);
-    const [name, text] = [...storage.map.entries()][0];
+    const [name, text] = itemAt([...storage.map.entries()], 0);
     storage.map.set(name, change(text));
 
     expect(await store.get()).toBeNull();

@@ -9,6 +9,7 @@ import type { Persistor } from 'redux-persist';
 import { useAppSelector, usePersistor } from '../../state/store';
 import { installFakeBackend, json } from '../fakeBackend';
 import { renderWithProviders } from '../renderWithProviders';
+import { itemAt } from '../itemAt';
 
 function Probe() {
   const navigation = useNavigation<{ navigate: (name: string, params?: object) => void }>();
@@ -54,7 +55,7 @@ describe('renderWithProviders', () => {
     const backend = installFakeBackend({ 'POST featured': json(200, { posts: [] }) });
     renderWithProviders(Probe, { session: { user, token: 'tok', isLoggedIn: true } });
     await getFeatured();
-    expect(backend.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(itemAt(backend.requests, 0).headers.Authorization).toBe('Bearer tok');
     backend.restore();
   });
 

@@ -1,5 +1,6 @@
 import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
 import { linking } from '../linking';
+import { itemAt } from '../../../test/itemAt';
 
 afterEach(() => setTranslatorLocale('en'));
 
@@ -13,7 +14,7 @@ function focusedNames(state: ReturnType<typeof open>): string[] {
   const names: string[] = [];
   let level = state;
   while (level) {
-    const route = level.routes[level.index ?? level.routes.length - 1];
+    const route = itemAt(level.routes, level.index ?? -1);
     names.push(route.name);
     level = route.state as typeof state;
   }
@@ -42,7 +43,7 @@ describe('the commercial category link', () => {
     let level = state;
     let params: object | undefined;
     while (level) {
-      const route = level.routes[level.index ?? level.routes.length - 1];
+      const route = itemAt(level.routes, level.index ?? -1);
       params = route.params;
       level = route.state as typeof state;
     }

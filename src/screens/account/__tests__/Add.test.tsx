@@ -15,6 +15,7 @@ import {
 } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Add } from '../Add';
+import { itemAt } from '../../../test/itemAt';
 
 jest.mock('expo-image-picker', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
@@ -171,7 +172,7 @@ describe('the body sent', () => {
     await openForm();
     pressButton('Publish');
     await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
-    const [request] = backend.requestsTo('POST create-post');
+    const request = itemAt(backend.requestsTo('POST create-post'), 0);
     expect(request.body).toBe(
       '{"user_id":7,"caption":"","city_id":0,"sale_type_id":0,"category_id":0,"isDirect":false,' +
         '"condition_id":0,"area":"","building":"","price":"","rooms":1,"toilets":1,"land_area":"","images":[]}',
@@ -449,7 +450,7 @@ describe('in Arabic', () => {
     tap(ar.sellerType[0].title);
     pressButton(ar.Publish);
     await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
-    expect(JSON.parse(backend.requestsTo('POST create-post')[0].body ?? '')).toMatchObject({
+    expect(JSON.parse(itemAt(backend.requestsTo('POST create-post'), 0).body ?? '')).toMatchObject({
       city_id: 2,
       category_id: 13,
       isDirect: true,

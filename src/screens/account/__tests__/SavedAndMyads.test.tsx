@@ -6,6 +6,7 @@ import { installFakeBackend, json, type FakeBackend } from '../../../test/fakeBa
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Myads } from '../Myads';
 import { Saved } from '../Saved';
+import { itemAt } from '../../../test/itemAt';
 
 const user: User = {
   user_id: 41,
@@ -50,7 +51,7 @@ describe.each(TABS)('%s', (name, Screen, guestText, listWord, hasFilter) => {
     });
     expect(await screen.findByText('No posts available')).toBeOnTheScreen();
     await waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-    const [first] = backend.requests;
+    const first = itemAt(backend.requests, 0);
     expect(first.path).toBe(`/${listWord}?limit=10&page=1`);
     expect(JSON.parse(first.body ?? '{}')).toEqual({ user_id: 41 });
     expect(screen.queryByRole('link', { name: guestText })).toBeNull();

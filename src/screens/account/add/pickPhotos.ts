@@ -15,7 +15,7 @@ export type PickOutcome =
 /** The letters, digits and underscores after the address's last dot, lower-cased; "jpeg" without one. */
 export function typeWord(address: string): string {
   const ending = /\.(\w+)$/.exec(address);
-  return ending ? ending[1].toLowerCase() : 'jpeg';
+  return ending?.[1]?.toLowerCase() ?? 'jpeg';
 }
 
 // In a browser the local address is a blob: URL without an ending; the chosen

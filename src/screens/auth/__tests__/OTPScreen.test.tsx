@@ -14,6 +14,7 @@ import {
 } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { OTPScreen } from '../OTPScreen';
+import { itemAt } from '../../../test/itemAt';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../test/memorySecureStore'));
 
@@ -168,7 +169,9 @@ describe('the resend lock', () => {
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, expect.anything()));
-    expect(backend.requestsTo('POST auth/send-otp')[0].body).toBe('{"phone":"97455123456"}');
+    expect(itemAt(backend.requestsTo('POST auth/send-otp'), 0).body).toBe(
+      '{"phone":"97455123456"}',
+    );
   });
 });
 
@@ -251,7 +254,7 @@ describe('verification in deletion mode', () => {
     expect(backend.requestsTo('POST auth/delete-user').map((r) => r.path)).toEqual([
       '/auth/delete-user?user_id=41',
     ]);
-    expect(backend.requestsTo('POST auth/delete-user')[0].headers.Authorization).toBe(
+    expect(itemAt(backend.requestsTo('POST auth/delete-user'), 0).headers.Authorization).toBe(
       'Bearer new-token',
     );
     expect(routes(view)).toEqual([

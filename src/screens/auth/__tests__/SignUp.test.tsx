@@ -12,6 +12,7 @@ import {
 } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SignUp } from '../SignUp';
+import { itemAt } from '../../../test/itemAt';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -75,7 +76,7 @@ describe('SignUp', () => {
     fill(good);
     register();
     expect(await screen.findByTestId('route-OTP')).toBeOnTheScreen();
-    expect(backend.requestsTo('POST auth/register')[0].body).toBe(
+    expect(itemAt(backend.requestsTo('POST auth/register'), 0).body).toBe(
       JSON.stringify({
         user_phone: '97455123456',
         full_name_ar: 'أميرة حداد',

@@ -41,7 +41,9 @@ export function enterText(boxes: Boxes, index: number, text: string): BoxInput {
   if (digits === '') return { boxes, focus: null };
   const start = digits.length >= CODE_LENGTH ? 0 : index;
   const spread = digits.slice(0, CODE_LENGTH - start);
-  for (let k = 0; k < spread.length; k++) next[start + k] = spread[k];
+  Array.from(spread).forEach((digit, k) => {
+    next[start + k] = digit;
+  });
   return { boxes: next, focus: Math.min(start + spread.length, CODE_LENGTH - 1) };
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Product } from '../Product';
+import { itemAt } from '../../../test/itemAt';
 
 const details = (overrides: Partial<PostDetails> = {}): PostDetails => ({
   id: 7,
@@ -82,7 +83,7 @@ describe('opening a listing', () => {
       'PATCH /increment-view',
       'POST /post-details?post_id=7&user_id=undefined',
     ]);
-    expect(backend.requests[0].body).toBe('{"post_id":7}');
+    expect(itemAt(backend.requests, 0).body).toBe('{"post_id":7}');
     await screen.findByText('Listing Information');
     expect(backend.requests).toHaveLength(2);
   });
@@ -90,7 +91,7 @@ describe('opening a listing', () => {
   it("asks for the details with the signed-in user's id", async () => {
     await open({ signedIn: true });
     await screen.findByText('Listing Information');
-    expect(backend.requestsTo('POST post-details')[0].path).toBe(
+    expect(itemAt(backend.requestsTo('POST post-details'), 0).path).toBe(
       '/post-details?post_id=7&user_id=5',
     );
   });
@@ -172,7 +173,7 @@ describe('saving a listing', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
     expect(screen.getByRole('button', { name: 'Saved', selected: true })).toBeTruthy();
     await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(1));
-    expect(backend.requestsTo('POST save-post')[0].path).toBe(
+    expect(itemAt(backend.requestsTo('POST save-post'), 0).path).toBe(
       '/save-post?post_id=7&user_id=undefined',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Saved' }));

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Commercial } from '../Commercial';
 import { Featured } from '../Featured';
 import { Resedential } from '../Resedential';
+import { itemAt } from '../../../test/itemAt';
 
 type Row = {
   carousel: 'Commercial' | 'Service' | 'Living';
@@ -175,7 +176,7 @@ describe('sector screen cards', () => {
       if (locale === 'en') expect(shown).toBe(shownEn);
       // Both land cards read "أراضي" in Arabic; the Service row comes first.
       const cards = screen.getAllByRole('button', { name: shown });
-      fireEvent.press(carousel === 'Living' ? cards[cards.length - 1] : cards[0]);
+      fireEvent.press(carousel === 'Living' ? itemAt(cards, -1) : itemAt(cards, 0));
 
       const sent = locale === 'en' ? sentEn : sentAr;
       const expected =
