@@ -32,11 +32,14 @@ test('each web build calls the backend it was built for', { timeout: 180_000 }, 
   t.after(() => rmSync(work, { recursive: true, force: true }));
   const backends = ['https://one.zarnel.test', 'https://two.zarnel.test'] as const;
 
-  for (const [index, apiBaseUrl] of backends.entries()) {
+  const pairs = [
+    [backends[0], backends[1]],
+    [backends[1], backends[0]],
+  ] as const;
+  for (const [index, [apiBaseUrl, other]] of pairs.entries()) {
     const outDir = join(work, `dist-${index}`);
     await build(apiBaseUrl, outDir);
     const bundle = bundleText(outDir);
-    const other = backends[1 - index];
     assert.ok(bundle.includes(`"${apiBaseUrl}"`), `the build for ${apiBaseUrl} does not call it`);
     assert.ok(!bundle.includes(other), `the build for ${apiBaseUrl} still calls ${other}`);
     const stamp = JSON.parse(readFileSync(join(outDir, '.build-stamp.json'), 'utf8')) as {

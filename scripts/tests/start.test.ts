@@ -22,9 +22,14 @@ function listen(port = 0): Promise<Server> {
 
 async function freePorts(): Promise<Ports> {
   const servers = await Promise.all(PORT_NAMES.map(() => listen()));
-  const ports = servers.map((server) => (server.address() as AddressInfo).port);
+  const [API_PORT, WEB_PORT, EXPO_PORT] = servers.map(
+    (server) => (server.address() as AddressInfo).port,
+  );
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-  return { API_PORT: ports[0], WEB_PORT: ports[1], EXPO_PORT: ports[2] };
+  if (API_PORT === undefined || WEB_PORT === undefined || EXPO_PORT === undefined) {
+    throw new Error('Not every port was opened');
+  }
+  return { API_PORT, WEB_PORT, EXPO_PORT };
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -53,10 +58,11 @@ function processTree(pid: number): number[] {
     .trim()
     .split('\n')) {
     const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (child === undefined || parent === undefined) continue;
     children.set(parent, [...(children.get(parent) ?? []), child]);
   }
   const tree = [pid];
-  for (let i = 0; i < tree.length; i += 1) tree.push(...(children.get(tree[i]) ?? []));
+  for (const member of tree) tree.push(...(children.get(member) ?? []));
   return tree;
 }
 
