@@ -32,6 +32,9 @@ const notFound = (error: unknown): boolean =>
 
 /** Photos as objects in a bucket of Amazon S3 or a compatible service (MinIO, R2, ...). */
 export const createS3Store = (settings: S3Settings): ObjectStore => {
+  // The SDK version in the lock file runs on every Node the server supports; its
+  // start-up notice is about later versions and would only alarm an operator.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const client = new S3Client({
     endpoint: settings.endpoint,
     region: settings.region,
