@@ -22,6 +22,10 @@ describe('the web build on the API origin', () => {
     writeFileSync(path.join(dist, BUNDLE_PATH), BUNDLE);
     writeFileSync(path.join(dist, 'assets/player.0123456789abcdef0123.wasm'), WASM);
     writeFileSync(path.join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+    writeFileSync(
+      path.join(dist, 'assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png'),
+      WASM,
+    );
     server = await startTestServer({ webDist: dist });
   });
   after(async () => {
@@ -49,6 +53,9 @@ describe('the web build on the API origin', () => {
     assert.equal(wasm.headers['content-encoding'], 'gzip');
     assert.equal(wasm.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.deepEqual(gunzipSync(wasm.rawPayload), WASM);
+
+    const icon = await get('/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
 
     const robots = await get('/robots.txt');
     assert.equal(robots.headers['cache-control'], 'no-cache');

@@ -5,8 +5,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Files named by their content (Expo's bundles and assets): they never change under one URL. */
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+/** Files named by their content (Expo's bundles and assets, also at @2x…): they never change under one URL. */
+const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const cacheControlOf = (relative: string): string =>
