@@ -12,6 +12,9 @@ const TEXTS = {
     whatsapp: 'WhatsApp',
     unit: 'Rial',
     app: 'Zarnel',
+    published: 'Published At',
+    newUser: 'New User',
+    terms: 'Terms of Use and Disclaimer',
     greeting: 'Hello, I am interested in your listing on Zarnel:',
   },
   'ar-QA': {
@@ -21,6 +24,9 @@ const TEXTS = {
     whatsapp: 'واتساب',
     unit: 'ريال',
     app: 'زارنيل',
+    published: 'نشر في',
+    newUser: 'مستخدم جديد',
+    terms: 'شروط الاستخدام وإخلاء المسؤولية',
     greeting: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
   },
 } as const;
@@ -77,6 +83,32 @@ describe("a listing's own address", () => {
         ` – ${texts.app}`,
       );
 
+      // The caption is written in English: it keeps its own direction in both languages,
+      // and the advertiser's date reads year first, as on the cards.
+      const caption = page.getByText(/^[A-Z][a-z]+ .* in /).first();
+      assert.equal(await caption.evaluate((element) => getComputedStyle(element).direction), 'ltr');
+      const published = await page.getByText(texts.published).last().textContent();
+      assert.match(published ?? '', /\d{4}-\d{2}-\d{2}/);
+      const dateBox = await page
+        .getByText(texts.published)
+        .last()
+        .evaluate((element) => {
+          const range = document.createRange();
+          const text = element.firstChild;
+          if (!text) return null;
+          const at = (text.textContent ?? '').search(/\d{4}-/);
+          range.setStart(text, at);
+          range.setEnd(text, at + 4);
+          const year = range.getBoundingClientRect();
+          range.setStart(text, at + 8);
+          range.setEnd(text, at + 10);
+          return { year: year.x, day: range.getBoundingClientRect().x };
+        });
+      assert.ok(
+        dateBox && dateBox.year < dateBox.day,
+        `the year stands left of the day: ${JSON.stringify(dateBox)}`,
+      );
+
       await page.reload();
       await page.getByText(texts.details, { exact: true }).waitFor();
       assert.equal(page.url(), address);
@@ -99,6 +131,27 @@ describe("a listing's own address", () => {
       assert.ok(message.startsWith(texts.greeting), message);
       assert.ok(message.endsWith(`\n${address}`), message);
       assert.deepEqual(app.pageErrors, []);
+    });
+  }
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    it(`keeps the terms title clear of the logo (${locale})`, async () => {
+      const texts = TEXTS[locale];
+      const app = await harness.session(locale);
+      await afterFirstLaunch(app.page);
+      const page = await app.open();
+      await page.getByRole('button', { name: texts.newUser }).click();
+      const title = page.getByRole('heading', { name: texts.terms });
+      await title.waitFor();
+      const logoBottom = await title.evaluate((element) => {
+        const logo = element.previousElementSibling;
+        return logo ? logo.getBoundingClientRect().bottom : Number.NaN;
+      });
+      const titleBox = await title.boundingBox();
+      assert.ok(
+        titleBox && logoBottom <= titleBox.y,
+        `logo ends at ${logoBottom}, title starts at ${titleBox?.y}`,
+      );
     });
   }
 });

@@ -99,13 +99,14 @@ export function Terms() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  // The title stands 20 above the header's bottom and the logo takes the height left above
+  // it, so a taller line (the Arabic face) or a wrapped title never covers the picture.
   header: { width: '100%', height: 288 },
-  logo: { width: '100%', height: 288 },
+  logo: { width: '100%', flex: 1 },
   title: {
-    position: 'absolute',
-    bottom: 20,
-    left: 16,
-    right: 16,
+    marginTop: 8,
+    marginBottom: 20,
+    marginHorizontal: 16,
     textAlign: 'center',
     fontSize: 22,
     fontWeight: '700',

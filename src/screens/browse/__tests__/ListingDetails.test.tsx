@@ -145,11 +145,13 @@ describe('the listing view', () => {
     expect(screen.getByText('Address')).toBeTruthy();
   });
 
-  it('shows the Arabic name in Arabic', async () => {
+  it('shows the Arabic name in Arabic, and the date the way the cards write it', async () => {
     setTranslatorLocale('ar');
     await open();
     expect(await screen.findByText('سارة')).toBeTruthy();
     expect(screen.queryByText('Sara')).toBeNull();
+    // Embedded left to right, so the right-to-left line does not turn it into 02-11-2026.
+    expect(screen.getByText('نشر في \u202A2026-11-02\u202C')).toBeTruthy();
   });
 
   it('folds even a one-line description and lets the user open and close it', async () => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { ltrEmbedded } from '../../../components/ListingCard';
 import { colors } from '../../../components/theme';
 import { rowDirection, textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
@@ -24,7 +25,7 @@ export function AdvertiserCard({ view }: { view: ListingView }) {
         ) : null}
         <LocalizedText
           style={[styles.line, align]}
-        >{`${t('PublishedAt')} ${view.date}`}</LocalizedText>
+        >{`${t('PublishedAt')} ${isRTL() ? ltrEmbedded(view.date) : view.date}`}</LocalizedText>
         <LocalizedText
           style={[styles.line, align]}
         >{`${t('overprice')}: ${view.commission}`}</LocalizedText>
