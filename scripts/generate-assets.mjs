@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Draws the app's pictures (logo, icon, placeholder, onboarding and sample
-// pictures) from simple vector shapes and writes them as PNG.
-// Plain Node, no dependencies: a tiny signed-distance rasteriser gives
-// anti-aliased edges cheaply, and the PNG encoder uses zlib directly.
+// pictures) from simple vector shapes and writes them compressed (sharp).
+// A tiny signed-distance rasteriser gives anti-aliased edges cheaply.
 // Run: node scripts/generate-assets.mjs
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -981,16 +982,25 @@ function profile() {
 }
 
 // ---------------------------------------------------------------- output
+// What ships: flat pictures as palette PNG (smaller than WebP for this art), the two
+// gradient-heavy sector pictures as WebP, the app icon (app config only) as full-colour PNG.
 const jobs = [
   ['myImages/logo.png', logo],
   ['myImages/icon.png', icon],
   ['myImages/placeholder.png', placeholder],
   ['myImages/step1.png', step1],
   ['myImages/step2.png', step2],
-  ['sample/home1.png', home1],
-  ['sample/office1.png', office1],
+  ['sample/home1.webp', home1],
+  ['sample/office1.webp', office1],
   ['sample/profile.png', profile],
 ];
+
+function encode(rel, master) {
+  const image = sharp(master);
+  if (rel.endsWith('.webp')) return image.webp({ quality: 82, effort: 6 }).toBuffer();
+  if (rel.endsWith('icon.png')) return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+  return image.png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer();
+}
 
 const only = process.argv.slice(2);
 for (const [rel, draw] of jobs) {
@@ -998,7 +1008,7 @@ for (const [rel, draw] of jobs) {
   const file = join(ROOT, 'src/assets', rel);
   mkdirSync(dirname(file), { recursive: true });
   const cv = draw();
-  const png = cv.toPNG();
-  writeFileSync(file, png);
-  console.log(`${rel}  ${cv.w}x${cv.h}  ${(png.length / 1024).toFixed(1)} KB`);
+  const shipped = await encode(rel, cv.toPNG());
+  writeFileSync(file, shipped);
+  console.log(`${rel}  ${cv.w}x${cv.h}  ${(shipped.length / 1024).toFixed(1)} KB`);
 }

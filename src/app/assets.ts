@@ -1,11 +1,10 @@
 import type { AnimationObject } from 'lottie-react-native';
 
 export const images = {
-  home1: require('../assets/sample/home1.png'),
-  office1: require('../assets/sample/office1.png'),
+  home1: require('../assets/sample/home1.webp'),
+  office1: require('../assets/sample/office1.webp'),
   profile: require('../assets/sample/profile.png'),
   logo: require('../assets/myImages/logo.png'),
-  icon: require('../assets/myImages/icon.png'),
   placeholder: require('../assets/myImages/placeholder.png'),
   step1: require('../assets/myImages/step1.png'),
   step2: require('../assets/myImages/step2.png'),

@@ -24,15 +24,12 @@ export async function checkFirstTime(): Promise<boolean> {
   return true;
 }
 
+/**
+ * Warms the picture cache with what the first screens show. The app icon is left out:
+ * no screen draws it (only the app config uses it), so waiting for it is pure cost.
+ */
 export async function preloadAssets(): Promise<void> {
-  await Asset.loadAsync([
-    images.home1,
-    images.office1,
-    images.logo,
-    images.icon,
-    images.step1,
-    images.step2,
-  ]);
+  await Asset.loadAsync([images.home1, images.office1, images.logo, images.step1, images.step2]);
   // The two animations are bundled as data; touching them keeps the order of the warm-up.
   void animations.loading;
   void animations.welcome;

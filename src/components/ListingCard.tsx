@@ -30,6 +30,9 @@ export type ListingCardProps = {
 };
 
 const CARD_HEIGHT = 400;
+const CARD_GAP = 16;
+/** The room one card takes in a column, its gap below included. */
+export const LISTING_CARD_SPAN = CARD_HEIGHT + CARD_GAP;
 const SIDE_MARGIN = 12;
 const ICON_SIZE = 18;
 
@@ -162,7 +165,7 @@ const styles = StyleSheet.create({
   box: {
     height: CARD_HEIGHT,
     marginHorizontal: SIDE_MARGIN,
-    marginBottom: 16,
+    marginBottom: CARD_GAP,
     borderRadius: 20,
     backgroundColor: colors.white,
     boxShadow: `0px 4px 12px ${colors.cardShadow}`,

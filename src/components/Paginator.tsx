@@ -12,6 +12,8 @@ export type PaginatorProps = {
 };
 
 const DOT = 10;
+/** The indicator's fixed height. */
+export const PAGINATOR_HEIGHT = 64;
 const DOT_ACTIVE = 20;
 const OPACITY_IDLE = 0.3;
 
@@ -52,7 +54,7 @@ export const Paginator = memo(function Paginator({ data, scrollX }: PaginatorPro
 });
 
 const styles = StyleSheet.create({
-  row: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  row: { height: PAGINATOR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   dot: {
     height: DOT,
     borderRadius: DOT / 2,

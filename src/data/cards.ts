@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { images } from '../app/assets';
 import type { TextKey } from '../i18n/catalogue';
 import { colors } from '../components/theme';
 
@@ -23,8 +24,7 @@ export type SectorCard = {
  */
 export type SubCategoryCard = SectorCard & { path: string; pathar: string };
 
-const home1 = require('../assets/sample/home1.png') as ImageSourcePropType;
-const office1 = require('../assets/sample/office1.png') as ImageSourcePropType;
+const { home1, office1 } = images;
 
 const COMMERCIAL_STOPS = {
   stop1: colors.commercialSubTop,

@@ -13,7 +13,7 @@ import { isRTL, t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { CardContainer } from './cards/CardContainer';
 import { EdgeFades } from './home/EdgeFades';
-import { FeaturedCarousel } from './home/FeaturedCarousel';
+import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
 import { useFeatured } from './home/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -22,7 +22,7 @@ const SECTOR_GUARD_MS = 500;
 
 export function Home() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'HomeTab'>>();
-  const featured = useFeatured();
+  const { featured, pending } = useFeatured();
   const residential = useTapGuard(
     useCallback(() => navigation.push('ResedenStack'), [navigation]),
     SECTOR_GUARD_MS,
@@ -42,7 +42,9 @@ export function Home() {
         {featured.length > 0 ? (
           <FeaturedCarousel featured={featured} />
         ) : (
-          <View style={styles.fallback}>
+          // While the answer is awaited the box keeps the carousel's room, so the cards
+          // below do not jump when it arrives.
+          <View style={[styles.fallback, pending && styles.awaiting]}>
             <LocalizedText style={styles.fallbackText}>{t('Home')}</LocalizedText>
           </View>
         )}
@@ -71,5 +73,6 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fallback: { padding: 24 },
+  awaiting: { height: FEATURED_SECTION_HEIGHT },
   fallbackText: { fontSize: 18, color: colors.grey, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { PagedList, type PagedListHandle } from '../../components/PagedList';
@@ -61,17 +61,21 @@ export function OnBoarding() {
         style={styles.list}
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
       >
-        <PagedList
-          ref={slidesRef}
-          testID="onboarding-slides"
-          data={slides}
-          renderItem={renderSlide}
-          keyExtractor={slideKey}
-          pageWidth={width}
-          scrollX={scrollX}
-          onIndexChange={setCurrentIndex}
-          focusable
-        />
+        {/* The web draws the slides once their height is known: drawn before, they would
+            jump down on the first measurement (a layout shift the user sees). */}
+        {pageHeight === undefined && Platform.OS === 'web' ? null : (
+          <PagedList
+            ref={slidesRef}
+            testID="onboarding-slides"
+            data={slides}
+            renderItem={renderSlide}
+            keyExtractor={slideKey}
+            pageWidth={width}
+            scrollX={scrollX}
+            onIndexChange={setCurrentIndex}
+            focusable
+          />
+        )}
       </View>
       <Paginator data={EngSlide} scrollX={scrollX} />
       <NextBtn

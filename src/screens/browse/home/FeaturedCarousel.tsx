@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Post } from '../../../api/types';
-import { ListingCard } from '../../../components/ListingCard';
+import { LISTING_CARD_SPAN, ListingCard } from '../../../components/ListingCard';
 import { PagedList, type PagedListHandle } from '../../../components/PagedList';
-import { Paginator } from '../../../components/Paginator';
+import { PAGINATOR_HEIGHT, Paginator } from '../../../components/Paginator';
 import { colors } from '../../../components/theme';
 import { GetDateTime, getCategTitleById, getCityTitleById, getTypeTitleById } from '../../../data';
 import { textAlignStart } from '../../../i18n/direction';
@@ -13,6 +13,12 @@ import { t } from '../../../i18n/translator';
 import { useAutoAdvance } from './useAutoAdvance';
 
 const keyOf = (post: Post) => String(post.id);
+
+const TITLE_LINE = 24;
+const TITLE_GAP = 8;
+/** The section's fixed height: its title, one card and the indicator. */
+export const FEATURED_SECTION_HEIGHT =
+  TITLE_LINE + TITLE_GAP + LISTING_CARD_SPAN + PAGINATOR_HEIGHT;
 
 /** The self-advancing carousel of featured listings, its title and its dots. */
 export function FeaturedCarousel({ featured }: { featured: Post[] }) {
@@ -82,8 +88,9 @@ const styles = StyleSheet.create({
   title: {
     color: colors.grey,
     fontSize: 18,
+    lineHeight: TITLE_LINE,
     fontWeight: '600',
     marginHorizontal: 20,
-    marginBottom: 8,
+    marginBottom: TITLE_GAP,
   },
 });
