@@ -17,7 +17,7 @@ const COMPANY_PHONE = '97455000001';
 const PHOTO = {
   name: 'front.png',
   mimeType: 'image/png',
-  buffer: readFileSync(resolve(__dirname, '../src/assets/sample/home1.png')),
+  buffer: readFileSync(resolve(__dirname, '../src/assets/myImages/step1.png')),
 };
 
 type Step = {

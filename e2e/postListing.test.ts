@@ -15,12 +15,12 @@ const photos = [
   {
     name: 'front.png',
     mimeType: 'image/png',
-    buffer: readFileSync(`${PICTURES}/sample/home1.png`),
+    buffer: readFileSync(`${PICTURES}/myImages/step1.png`),
   },
   {
     name: 'hall.PNG',
     mimeType: 'image/png',
-    buffer: readFileSync(`${PICTURES}/sample/office1.png`),
+    buffer: readFileSync(`${PICTURES}/myImages/step2.png`),
   },
 ];
 
