@@ -8,7 +8,7 @@ import { createLocalStore } from '../src/storage/localStore';
 import type { ObjectStore } from '../src/storage/objectStore';
 import { createPhotoStore } from '../src/storage/photoStore';
 import { createS3Store } from '../src/storage/s3Store';
-import type { Settings } from '../src/settings';
+import { settingsFromEnv, type Settings } from '../src/settings';
 import {
   call,
   eventually,
@@ -193,4 +193,33 @@ test('at start the server removes photo files left by a crash', async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test('object storage settings: read from the environment, refused when incomplete', () => {
+  const base = { DATA_DIR: localDir, OTP_SECRET: 'x' };
+  assert.equal(settingsFromEnv(base).storage, null);
+  assert.deepEqual(
+    settingsFromEnv({
+      ...base,
+      STORAGE_URL: 'https://s3.eu-central-1.amazonaws.com',
+      STORAGE_BUCKET: 'zarnel-photos',
+      STORAGE_REGION: 'eu-central-1',
+      STORAGE_PREFIX: '/photos/',
+      STORAGE_PUBLIC_URL: 'https://cdn.example.qa/',
+    }).storage,
+    {
+      endpoint: 'https://s3.eu-central-1.amazonaws.com',
+      bucket: 'zarnel-photos',
+      region: 'eu-central-1',
+      prefix: 'photos/',
+      accessKeyId: null,
+      secretAccessKey: null,
+      publicUrl: 'https://cdn.example.qa',
+    },
+  );
+  for (const broken of [
+    { STORAGE_URL: 'https://s3.example.qa' },
+    { STORAGE_URL: 's3://bucket', STORAGE_BUCKET: 'b' },
+  ])
+    assert.throws(() => settingsFromEnv({ ...base, ...broken }), /STORAGE_/);
 });
