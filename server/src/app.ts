@@ -179,7 +179,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const feedCache = createFeedCache(settings.feedCacheMs, clock, () =>
     readDataVersion(db.kysely, db.dialect),
   );
-  listingRoutes(app, {
+  await app.register(listingRoutes, {
     db: db.kysely,
     dialect: db.dialect,
     locks,
@@ -188,7 +188,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     photoUrl,
     feedCache,
   });
-  accountRoutes(app, {
+  await app.register(accountRoutes, {
     db: db.kysely,
     locks,
     feedCache,

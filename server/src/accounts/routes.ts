@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { HttpError, requireOwnUser } from '../auth/access';
 import type { TokenService } from '../auth/tokens';
@@ -11,6 +11,7 @@ import type { PhotoStore } from '../storage/photoStore';
 import { toUserRecord } from '../listings/records';
 import type { CodeService } from '../otp/codes';
 import { isStoredPhone } from '../phone';
+import { StringEnum } from '../schema';
 
 export type AccountDeps = {
   db: Kysely<Database>;
@@ -24,38 +25,29 @@ export type AccountDeps = {
   deleteFreshnessMs: number;
 };
 
-const phoneSchema = { type: 'string', maxLength: 20 } as const;
-const nameSchema = { type: 'string', maxLength: 120 } as const;
+const Phone = Type.String({ maxLength: 20 });
+const Name = Type.String({ maxLength: 120 });
 
-const registerSchema = {
-  type: 'object',
-  required: ['user_phone', 'user_type'],
-  properties: {
-    user_phone: phoneSchema,
-    full_name_ar: nameSchema,
-    full_name_en: nameSchema,
-    company_name_en: nameSchema,
-    company_name_ar: nameSchema,
-    user_type: { type: 'string', enum: ['business', 'individual'] },
-    commercial_registeration: { type: 'string', maxLength: 20 },
-  },
-} as const;
+const RegisterBody = Type.Object({
+  user_phone: Phone,
+  full_name_ar: Type.Optional(Name),
+  full_name_en: Type.Optional(Name),
+  company_name_en: Type.Optional(Name),
+  company_name_ar: Type.Optional(Name),
+  user_type: StringEnum(['business', 'individual']),
+  commercial_registeration: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
-type RegisterBody = {
-  user_phone: string;
-  full_name_ar?: string;
-  full_name_en?: string;
-  company_name_en?: string;
-  company_name_ar?: string;
-  user_type: 'business' | 'individual';
-  commercial_registeration?: string;
-};
+const LoginBody = Type.Object({ user_phone: Phone });
+const VerifyBody = Type.Object({ phone: Phone, otp: Type.String({ maxLength: 10 }) });
+const SendCodeBody = Type.Object({ phone: Phone });
+const UserQuery = Type.Object({ user_id: Type.String({ maxLength: 20 }) });
 
-const userQuerySchema = {
-  type: 'object',
-  required: ['user_id'],
-  properties: { user_id: { type: 'string', maxLength: 20 } },
-} as const;
+// Answers of one fixed shape are serialised by their schema.
+const IsValidAnswer = { 200: Type.Object({ isValid: Type.Boolean() }) };
+const IsSentAnswer = { 200: Type.Object({ isSent: Type.Boolean() }) };
+const IsActiveAnswer = { 200: Type.Object({ is_active: Type.Boolean() }) };
+const DeletedAnswer = { 200: Type.Object({ deleted: Type.Boolean() }) };
 
 const storedPhone = (text: string): string => {
   if (!isStoredPhone(text)) throw new HttpError(400, 'Phone must be 974 and eight digits');
@@ -74,7 +66,7 @@ const refuseSend = (reason: 'rate-limited' | 'delivery-failed' | 'declined'): ne
   throw new HttpError(502, 'The code could not be sent');
 };
 
-export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => {
+export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app, deps) => {
   const { db, clock, codes, tokens, photos } = deps;
 
   const findByPhone = (phone: string) =>
@@ -89,19 +81,15 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     return true;
   };
 
-  app.post<{ Body: { user_phone: string } }>(
+  app.post(
     '/auth/login',
-    {
-      schema: {
-        body: { type: 'object', required: ['user_phone'], properties: { user_phone: phoneSchema } },
-      },
-    },
+    { schema: { body: LoginBody, response: IsValidAnswer } },
     async (request) => ({ isValid: await sendToKnownPhone(request.body.user_phone, request.ip) }),
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
-    { schema: { body: registerSchema } },
+    { schema: { body: RegisterBody, response: IsValidAnswer } },
     async (request) => {
       const body = request.body;
       const phone = storedPhone(body.user_phone);
@@ -171,18 +159,9 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     },
   );
 
-  app.post<{ Body: { phone: string; otp: string } }>(
+  app.post(
     '/auth/verfiy-phone',
-    {
-      config: { errorMember: 'error' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'otp'],
-          properties: { phone: phoneSchema, otp: { type: 'string', maxLength: 10 } },
-        },
-      },
-    },
+    { config: { errorMember: 'error' }, schema: { body: VerifyBody } },
     async (request, reply) => {
       const { phone, otp } = request.body;
       const user = isStoredPhone(phone) ? await findByPhone(phone) : undefined;
@@ -201,17 +180,15 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     },
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/auth/send-otp',
-    {
-      schema: { body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } } },
-    },
+    { schema: { body: SendCodeBody, response: IsSentAnswer } },
     async (request) => ({ isSent: await sendToKnownPhone(request.body.phone, request.ip) }),
   );
 
-  app.get<{ Querystring: { user_id: string } }>(
+  app.get(
     '/is-active',
-    { schema: { querystring: userQuerySchema } },
+    { schema: { querystring: UserQuery, response: IsActiveAnswer } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const user = await db
@@ -224,9 +201,9 @@ export const accountRoutes = (app: FastifyInstance, deps: AccountDeps): void => 
     },
   );
 
-  app.post<{ Querystring: { user_id: string } }>(
+  app.post(
     '/auth/delete-user',
-    { schema: { querystring: userQuerySchema } },
+    { schema: { querystring: UserQuery, response: DeletedAnswer } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       // Deletion cannot be undone: it needs a code verified just before.

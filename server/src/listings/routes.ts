@@ -1,24 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
+import type { TokenOwner } from '../auth/tokens';
 import type { Clock } from '../clock';
 import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import type { Dialect } from '../db/connect';
-import {
-  bumpFeedVersion,
-  createFeedReader,
-  FEED_SORTS,
-  type FeedQuery,
-  type FeedSort,
-  type Page,
-} from './feed';
+import { bumpFeedVersion, createFeedReader, FEED_SORTS, type FeedQuery, type Page } from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
-import { createBodySchema, validateListing, type CreateBody } from './validate';
+import { OneOfTypes, EnumOrNull } from '../schema';
+import { CreateBodySchema, validateListing } from './validate';
 
 export type ListingDeps = {
   db: Kysely<Database>;
@@ -30,113 +26,82 @@ export type ListingDeps = {
   photoUrl: PhotoUrl;
 };
 
-type PageQuerystring = { limit?: string; page?: string };
-type PostQuerystring = { post_id: string; user_id?: string };
-type OwnPostQuerystring = { post_id: string };
+const PageQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]?$' })),
+  page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+});
 
-const pageQuerySchema = {
-  type: 'object',
-  properties: {
-    limit: { type: 'string', pattern: '^[1-9][0-9]?$' },
-    page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-  },
-} as const;
+const PostQuery = Type.Object({
+  post_id: Type.String({ maxLength: 20 }),
+  user_id: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
-const postQuerySchema = {
-  type: 'object',
-  required: ['post_id'],
-  properties: {
-    post_id: { type: 'string', maxLength: 20 },
-    user_id: { type: 'string', maxLength: 20 },
-  },
-} as const;
+const OwnPostQuery = Type.Object({ post_id: Type.String({ maxLength: 20 }) });
 
-const ownPostQuerySchema = {
-  type: 'object',
-  required: ['post_id'],
-  properties: { post_id: { type: 'string', maxLength: 20 } },
-} as const;
-
-const userIdSchema = { type: ['integer', 'string'], maxLength: 20 } as const;
+const UserId = OneOfTypes(['integer', 'string'], { maxLength: 20 });
 // Ids and counts fit the databases' 32-bit integer columns; amounts are doubles.
-const idOrNull = { type: ['integer', 'null'], minimum: 0, maximum: MAX_ID } as const;
-const amountOrNull = { type: ['integer', 'null'], minimum: 0, maximum: 1e15 } as const;
+const IdOrNull = OneOfTypes(['integer', 'null'], { minimum: 0, maximum: MAX_ID });
+const AmountOrNull = OneOfTypes(['integer', 'null'], { minimum: 0, maximum: 1e15 });
+const CategoryId = OneOfTypes(['string', 'integer', 'null'], {
+  maxLength: 20,
+  minimum: 0,
+  maximum: MAX_ID,
+});
 
-const filterBodySchema = {
-  type: 'object',
-  properties: {
-    category_id: {
-      type: ['string', 'integer', 'null'],
-      maxLength: 20,
-      minimum: 0,
-      maximum: MAX_ID,
-    },
-    city_id: idOrNull,
-    sale_type_id: idOrNull,
-    is_direct: { type: ['boolean', 'null'] },
-    condition_id: idOrNull,
-    rooms: idOrNull,
-    toilets: idOrNull,
-    min_land_area: amountOrNull,
-    min_price: amountOrNull,
-    max_price: amountOrNull,
-    user_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
-    request: { type: ['string', 'null'], enum: ['listed', null] },
-    // Set only when the user chose them; absent or null is the newest first, unnarrowed.
-    sort: { type: ['string', 'null'], enum: [...FEED_SORTS, null] },
-    q: { type: ['string', 'null'], maxLength: MAX_KEYWORDS_LENGTH },
-  },
-} as const;
-
-type FilterBody = {
-  category_id?: string | number | null;
-  city_id?: number | null;
-  sale_type_id?: number | null;
-  is_direct?: boolean | null;
-  condition_id?: number | null;
-  rooms?: number | null;
-  toilets?: number | null;
-  min_land_area?: number | null;
-  min_price?: number | null;
-  max_price?: number | null;
-  user_id?: number | string | null;
-  request?: 'listed' | null;
-  sort?: FeedSort | null;
-  q?: string | null;
-};
+const FilterBody = Type.Object({
+  category_id: Type.Optional(CategoryId),
+  city_id: Type.Optional(IdOrNull),
+  sale_type_id: Type.Optional(IdOrNull),
+  is_direct: Type.Optional(OneOfTypes(['boolean', 'null'])),
+  condition_id: Type.Optional(IdOrNull),
+  rooms: Type.Optional(IdOrNull),
+  toilets: Type.Optional(IdOrNull),
+  min_land_area: Type.Optional(AmountOrNull),
+  min_price: Type.Optional(AmountOrNull),
+  max_price: Type.Optional(AmountOrNull),
+  user_id: Type.Optional(OneOfTypes(['integer', 'string', 'null'], { maxLength: 20 })),
+  request: Type.Optional(EnumOrNull(['listed'])),
+  // Set only when the user chose them; absent or null is the newest first, unnarrowed.
+  sort: Type.Optional(EnumOrNull(FEED_SORTS)),
+  q: Type.Optional(OneOfTypes(['string', 'null'], { maxLength: MAX_KEYWORDS_LENGTH })),
+});
 
 // Serialising by schema is faster than JSON.stringify on the hot feeds.
-const listedPostSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    price: { type: 'number' },
-    sale_type_id: { type: 'integer' },
-    category_id: { type: 'integer' },
-    city_id: { type: 'integer' },
-    created_at: { type: 'string' },
-    rooms: { type: 'integer' },
-    toilets: { type: 'integer' },
-    land_area: { type: 'number' },
-    viewscnt: { type: 'integer' },
-    images: { type: 'array', items: { type: 'string' } },
-    is_direct: { type: 'boolean' },
-    condition_id: { type: 'integer' },
-    overprice: { type: ['number', 'null'] },
-    is_featured: { type: 'boolean' },
-    is_closed: { type: 'boolean' },
-  },
-} as const;
-const listAnswerSchema = {
-  200: {
-    type: 'object',
-    properties: { posts: { type: 'array', items: listedPostSchema }, hasMore: { type: 'boolean' } },
-  },
-} as const;
+const ListedPost = Type.Partial(
+  Type.Object({
+    id: Type.Integer(),
+    price: Type.Number(),
+    sale_type_id: Type.Integer(),
+    category_id: Type.Integer(),
+    city_id: Type.Integer(),
+    created_at: Type.String(),
+    rooms: Type.Integer(),
+    toilets: Type.Integer(),
+    land_area: Type.Number(),
+    viewscnt: Type.Integer(),
+    images: Type.Array(Type.String()),
+    is_direct: Type.Boolean(),
+    condition_id: Type.Integer(),
+    overprice: OneOfTypes(['number', 'null']),
+    is_featured: Type.Boolean(),
+    is_closed: Type.Boolean(),
+  }),
+);
+const ListAnswer = {
+  200: Type.Partial(Type.Object({ posts: Type.Array(ListedPost), hasMore: Type.Boolean() })),
+};
+
+const UserIdBody = Type.Object({ user_id: UserId });
+
+// Answers of one fixed shape are serialised by their schema.
+const IsSavedAnswer = { 200: Type.Object({ is_saved: Type.Boolean() }) };
+const ViewsAnswer = { 200: Type.Object({ newViewsValue: Type.Integer() }) };
+const DeletedAnswer = { 200: Type.Object({ deleted: Type.Boolean() }) };
+const IsClosedAnswer = { 200: Type.Object({ is_closed: Type.Boolean() }) };
 
 const MAX_LIMIT = 50;
 
-const pageOf = (query: PageQuerystring): Page => ({
+const pageOf = (query: Static<typeof PageQuery>): Page => ({
   page: Number(query.page ?? '1'),
   limit: Math.min(Number(query.limit ?? '10'), MAX_LIMIT),
 });
@@ -159,7 +124,7 @@ const postIdOf = (text: string): number => {
   return id;
 };
 
-export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => {
+export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, deps) => {
   const { db, locks, clock, photos, photoUrl, feedCache } = deps;
   const feeds = createFeedReader(db, deps.dialect);
 
@@ -179,25 +144,17 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     return reply.type('application/json; charset=utf-8').send(body);
   };
 
-  const objectBody = { type: 'object' } as const;
-
   // The featured strip is one page long and carries no hasMore.
-  app.post('/featured', { schema: { response: listAnswerSchema } }, async () => {
+  app.post('/featured', { schema: { response: ListAnswer } }, async () => {
     const { posts } = await answerPage({ featured: true, openOnly: true }, { page: 1, limit: 10 });
     return { posts };
   });
 
   /** A feed of the bearer's own: the listings it saved, or the ones it listed. */
   const ownFeed = (url: string, criterion: (userId: number) => FeedQuery) =>
-    app.post<{ Querystring: PageQuerystring; Body: { user_id: number | string } }>(
+    app.post(
       url,
-      {
-        schema: {
-          querystring: pageQuerySchema,
-          body: { ...objectBody, required: ['user_id'], properties: { user_id: userIdSchema } },
-          response: listAnswerSchema,
-        },
-      },
+      { schema: { querystring: PageQuery, body: UserIdBody, response: ListAnswer } },
       async (request) => {
         const owner = requireOwnUser(request, request.body.user_id);
         return answerPage(criterion(owner.userId), pageOf(request.query));
@@ -206,17 +163,13 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
   ownFeed('/saved', (userId) => ({ savedBy: userId }));
   ownFeed('/listed', (userId) => ({ userId }));
 
-  app.post<{ Querystring: PageQuerystring; Body: { category_id: string | number | null } }>(
+  app.post(
     '/get-categorey',
     {
       schema: {
-        querystring: pageQuerySchema,
-        body: {
-          ...objectBody,
-          required: ['category_id'],
-          properties: { category_id: filterBodySchema.properties.category_id },
-        },
-        response: listAnswerSchema,
+        querystring: PageQuery,
+        body: Type.Object({ category_id: CategoryId }),
+        response: ListAnswer,
       },
     },
     async (request, reply) => {
@@ -229,11 +182,9 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Querystring: PageQuerystring; Body: FilterBody }>(
+  app.post(
     '/filter',
-    {
-      schema: { querystring: pageQuerySchema, body: filterBodySchema, response: listAnswerSchema },
-    },
+    { schema: { querystring: PageQuery, body: FilterBody, response: ListAnswer } },
     async (request, reply) => {
       const body = request.body;
       const q: FeedQuery = {
@@ -259,42 +210,38 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Querystring: PostQuerystring }>(
-    '/post-details',
-    { schema: { querystring: postQuerySchema } },
-    async (request) => {
-      const postId = postIdOf(request.query.post_id);
-      const row = await db
-        .selectFrom('posts')
-        .selectAll()
-        .where('id', '=', postId)
+  app.post('/post-details', { schema: { querystring: PostQuery } }, async (request) => {
+    const postId = postIdOf(request.query.post_id);
+    const row = await db
+      .selectFrom('posts')
+      .selectAll()
+      .where('id', '=', postId)
+      .executeTakeFirst();
+    if (!row) throw new HttpError(404, 'No such listing');
+    const advertiser = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', row.user_id)
+      .executeTakeFirstOrThrow();
+    // Saved marks are private: only the bearer learns about its own.
+    const owner = request.owner;
+    const asked = parseId(request.query.user_id);
+    let isSaved = false;
+    if (owner && asked === owner.userId) {
+      const mark = await db
+        .selectFrom('saved')
+        .select('post_id')
+        .where('user_id', '=', owner.userId)
+        .where('post_id', '=', postId)
         .executeTakeFirst();
-      if (!row) throw new HttpError(404, 'No such listing');
-      const advertiser = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', row.user_id)
-        .executeTakeFirstOrThrow();
-      // Saved marks are private: only the bearer learns about its own.
-      const owner = request.owner;
-      const asked = parseId(request.query.user_id);
-      let isSaved = false;
-      if (owner && asked === owner.userId) {
-        const mark = await db
-          .selectFrom('saved')
-          .select('post_id')
-          .where('user_id', '=', owner.userId)
-          .where('post_id', '=', postId)
-          .executeTakeFirst();
-        isSaved = mark !== undefined;
-      }
-      return { ...toPostRecord(row, photoUrl), is_saved: isSaved, user: toAdvertiser(advertiser) };
-    },
-  );
+      isSaved = mark !== undefined;
+    }
+    return { ...toPostRecord(row, photoUrl), is_saved: isSaved, user: toAdvertiser(advertiser) };
+  });
 
-  app.post<{ Querystring: PostQuerystring }>(
+  app.post(
     '/save-post',
-    { schema: { querystring: postQuerySchema } },
+    { schema: { querystring: PostQuery, response: IsSavedAnswer } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const postId = postIdOf(request.query.post_id);
@@ -337,13 +284,9 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.patch<{ Body: { post_id: number | string } }>(
+  app.patch(
     '/increment-view',
-    {
-      schema: {
-        body: { ...objectBody, required: ['post_id'], properties: { post_id: userIdSchema } },
-      },
-    },
+    { schema: { body: Type.Object({ post_id: UserId }), response: ViewsAnswer } },
     async (request) => {
       const postId = postIdOf(String(request.body.post_id));
       const row = await db
@@ -357,58 +300,54 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Body: CreateBody }>(
-    '/create-post',
-    { schema: { body: createBodySchema } },
-    async (request, reply) => {
-      const owner = requireOwnUser(request, request.body.user_id);
-      const user = await db
-        .selectFrom('users')
-        .select('is_active')
-        .where('id', '=', owner.userId)
-        .executeTakeFirst();
-      if (!user || Number(user.is_active) !== 1)
-        throw new HttpError(403, 'Account is not active yet');
-      const checked = validateListing(request.body);
-      if (!checked.ok) throw new HttpError(400, checked.message);
-      const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
-      const names = await photos.save(decoded);
-      try {
-        // The account is held while the listing is written: a deletion running
-        // now waits and removes this listing too; after one, there is no account.
-        const row = await db.transaction().execute(async (trx) => {
-          const account = await locks.account(trx, owner.userId, 'share');
-          if (!account || Number(account.is_active) !== 1) return undefined;
-          const inserted = await trx
-            .insertInto('posts')
-            .values(
-              withSearchText({
-                ...columns,
-                user_id: owner.userId,
-                is_direct: isDirect ? 1 : 0,
-                overprice: null,
-                viewscnt: 0,
-                featured: 0,
-                images: JSON.stringify(names),
-                created_at: new Date(clock.now()).toISOString(),
-              }),
-            )
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          await bumpFeedVersion(trx);
-          return inserted;
-        });
-        if (!row) throw new HttpError(403, 'Account is not active yet');
-        feedCache.clear();
-        return reply
-          .code(201)
-          .send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
-      } catch (error) {
-        await photos.remove(names);
-        throw error;
-      }
-    },
-  );
+  app.post('/create-post', { schema: { body: CreateBodySchema } }, async (request, reply) => {
+    const owner = requireOwnUser(request, request.body.user_id);
+    const user = await db
+      .selectFrom('users')
+      .select('is_active')
+      .where('id', '=', owner.userId)
+      .executeTakeFirst();
+    if (!user || Number(user.is_active) !== 1)
+      throw new HttpError(403, 'Account is not active yet');
+    const checked = validateListing(request.body);
+    if (!checked.ok) throw new HttpError(400, checked.message);
+    const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
+    const names = await photos.save(decoded);
+    try {
+      // The account is held while the listing is written: a deletion running
+      // now waits and removes this listing too; after one, there is no account.
+      const row = await db.transaction().execute(async (trx) => {
+        const account = await locks.account(trx, owner.userId, 'share');
+        if (!account || Number(account.is_active) !== 1) return undefined;
+        const inserted = await trx
+          .insertInto('posts')
+          .values(
+            withSearchText({
+              ...columns,
+              user_id: owner.userId,
+              is_direct: isDirect ? 1 : 0,
+              overprice: null,
+              viewscnt: 0,
+              featured: 0,
+              images: JSON.stringify(names),
+              created_at: new Date(clock.now()).toISOString(),
+            }),
+          )
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await bumpFeedVersion(trx);
+        return inserted;
+      });
+      if (!row) throw new HttpError(403, 'Account is not active yet');
+      feedCache.clear();
+      return reply
+        .code(201)
+        .send({ message: 'Listing created', post: toPostRecord(row, photoUrl) });
+    } catch (error) {
+      await photos.remove(names);
+      throw error;
+    }
+  });
 
   /**
    * The bearer's own listing, read in the changing transaction: 401 without a
@@ -416,11 +355,11 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
    */
   const ownListing = async (
     trx: Kysely<Database>,
-    request: FastifyRequest<{ Querystring: OwnPostQuerystring }>,
+    owner: TokenOwner | null,
+    postIdText: string,
   ) => {
-    const owner = request.owner;
     if (!owner) throw new HttpError(401, 'Sign in first');
-    const postId = postIdOf(request.query.post_id);
+    const postId = postIdOf(postIdText);
     const post = await trx
       .selectFrom('posts')
       .select(['id', 'user_id', 'images'])
@@ -432,12 +371,12 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     return post;
   };
 
-  app.post<{ Querystring: OwnPostQuerystring }>(
+  app.post(
     '/delete-post',
-    { schema: { querystring: ownPostQuerySchema } },
+    { schema: { querystring: OwnPostQuery, response: DeletedAnswer } },
     async (request) => {
       const names = await db.transaction().execute(async (trx) => {
-        const post = await ownListing(trx, request);
+        const post = await ownListing(trx, request.owner, request.query.post_id);
         await trx.deleteFrom('saved').where('post_id', '=', post.id).execute();
         await trx.deleteFrom('posts').where('id', '=', post.id).execute();
         await bumpFeedVersion(trx);
@@ -449,22 +388,19 @@ export const listingRoutes = (app: FastifyInstance, deps: ListingDeps): void => 
     },
   );
 
-  app.post<{ Querystring: OwnPostQuerystring; Body: { is_closed: boolean } }>(
+  app.post(
     '/close-post',
     {
       schema: {
-        querystring: ownPostQuerySchema,
-        body: {
-          ...objectBody,
-          required: ['is_closed'],
-          properties: { is_closed: { type: 'boolean' } },
-        },
+        querystring: OwnPostQuery,
+        body: Type.Object({ is_closed: Type.Boolean() }),
+        response: IsClosedAnswer,
       },
     },
     async (request) => {
       const closed = request.body.is_closed;
       await db.transaction().execute(async (trx) => {
-        const post = await ownListing(trx, request);
+        const post = await ownListing(trx, request.owner, request.query.post_id);
         await trx
           .updateTable('posts')
           .set({ is_closed: closed ? 1 : 0 })

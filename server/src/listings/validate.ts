@@ -1,23 +1,8 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { PostsTable } from '../db/schema';
 import { isCity, isCondition, isLeafCategory, isSaleType } from '../taxonomy';
+import { OneOfTypes } from '../schema';
 import { decodePhoto, type DecodedPhoto, MAX_PHOTOS } from './photos';
-
-export type CreateBody = {
-  user_id: number | string;
-  caption?: string;
-  city_id: number | null;
-  sale_type_id: number | null;
-  category_id: number;
-  isDirect: boolean;
-  condition_id: number | null;
-  area?: string;
-  building?: string;
-  price: string;
-  rooms: number;
-  toilets: number;
-  land_area: string;
-  images: string[];
-};
 
 /** The listing's own columns as they are stored, with the flag and photos still to convert. */
 export type ValidListing = Pick<
@@ -37,42 +22,45 @@ export type ValidListing = Pick<
 
 export type Validation<T> = { ok: true; value: T } | { ok: false; message: string };
 
-const intOrNull = { type: ['integer', 'null'] } as const;
+const IntegerOrNull = OneOfTypes(['integer', 'null']);
 
 // Shapes are checked by the route's schema; table membership and ranges below,
 // so a bad listing is told apart by what is wrong with it.
-export const createBodySchema = {
-  type: 'object',
-  required: [
-    'user_id',
-    'isDirect',
-    'city_id',
-    'sale_type_id',
-    'category_id',
-    'condition_id',
-    'price',
-    'rooms',
-    'toilets',
-    'land_area',
-    'images',
-  ],
-  properties: {
-    user_id: { type: ['integer', 'string'], maxLength: 20 },
-    caption: { type: 'string', maxLength: 5000 },
-    city_id: intOrNull,
-    sale_type_id: intOrNull,
-    category_id: { type: 'integer' },
-    isDirect: { type: 'boolean' },
-    condition_id: intOrNull,
-    area: { type: 'string', maxLength: 200 },
-    building: { type: 'string', maxLength: 200 },
-    price: { type: 'string', maxLength: 40 },
-    rooms: { type: 'integer' },
-    toilets: { type: 'integer' },
-    land_area: { type: 'string', maxLength: 40 },
-    images: { type: 'array', maxItems: MAX_PHOTOS, items: { type: 'string' } },
+export const CreateBodySchema = Type.Object(
+  {
+    user_id: OneOfTypes(['integer', 'string'], { maxLength: 20 }),
+    caption: Type.Optional(Type.String({ maxLength: 5000 })),
+    city_id: IntegerOrNull,
+    sale_type_id: IntegerOrNull,
+    category_id: Type.Integer(),
+    isDirect: Type.Boolean(),
+    condition_id: IntegerOrNull,
+    area: Type.Optional(Type.String({ maxLength: 200 })),
+    building: Type.Optional(Type.String({ maxLength: 200 })),
+    price: Type.String({ maxLength: 40 }),
+    rooms: Type.Integer(),
+    toilets: Type.Integer(),
+    land_area: Type.String({ maxLength: 40 }),
+    images: Type.Array(Type.String(), { maxItems: MAX_PHOTOS }),
   },
-} as const;
+  {
+    // The order a missing member is reported in (the first one missing is named).
+    required: [
+      'user_id',
+      'isDirect',
+      'city_id',
+      'sale_type_id',
+      'category_id',
+      'condition_id',
+      'price',
+      'rooms',
+      'toilets',
+      'land_area',
+      'images',
+    ],
+  },
+);
+export type CreateBody = Static<typeof CreateBodySchema>;
 
 const DIGITS = /^\d{1,12}$/;
 
