@@ -1,11 +1,13 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { HttpError, resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
+import { createSlots } from './slots';
+import { holdsUnstorableText } from './textCheck';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
 import { createLocks } from './db/locks';
 import { readDataVersion, sharedSecret } from './db/migrations';
@@ -53,6 +55,14 @@ const REDACT = [
   'body.images',
 ];
 
+/** Largest body of a request without photos. */
+export const SMALL_BODY_LIMIT = 8 * 1024;
+/** Publishing requests whose bodies may be read and checked at once; more answer 503. */
+export const UPLOADS_AT_ONCE = 4;
+/** How long a publishing request waits for its turn before it answers 503. */
+const UPLOAD_WAIT_MS = 15_000;
+const PUBLISH_ROUTE = '/create-post';
+
 export const UNSTORABLE_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
 
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
@@ -78,7 +88,17 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
             redact: { paths: REDACT, censor: '[redacted]' },
             ...(options.logger ? { stream: options.logger } : {}),
           },
-    bodyLimit: settings.bodyLimitBytes,
+    // Only publishing carries photos; every other body is small, and the
+    // limit is checked before a body is buffered.
+    bodyLimit: SMALL_BODY_LIMIT,
+    // A client that sends its request slower than this is cut off (408), so a
+    // trickle of bytes cannot hold a connection open.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     trustProxy: settings.trustProxy,
     ajv: {
       customOptions: {
@@ -108,7 +128,15 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       done(null, undefined);
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (error, parsed) => {
+      if (error) done(error, undefined);
+      else if (holdsUnstorableText(parsed)) done(new HttpError(400, UNSTORABLE_TEXT), undefined);
+      else done(null, parsed);
+    });
+  });
+
+  app.addHook('onRoute', (route) => {
+    if (route.url === PUBLISH_ROUTE) route.bodyLimit = settings.bodyLimitBytes;
   });
 
   await app.register(cors, {
@@ -148,7 +176,32 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
 
   app.decorateRequest('owner', null);
-  app.addHook('preHandler', resolveBearer(tokens));
+  // The bearer is known before any body is read: a guest's photos are never buffered.
+  app.addHook('onRequest', resolveBearer(tokens));
+
+  // Large bodies are read a few at a time: the others wait unread in their
+  // sockets (the client is held back by TCP), so parallel uploads cannot
+  // exhaust memory. A wait too long answers 503.
+  const uploadSlots = createSlots(UPLOADS_AT_ONCE);
+  const holding = new WeakMap<FastifyRequest, () => void>();
+  const uploadDone = async (request: FastifyRequest) => {
+    holding.get(request)?.();
+    holding.delete(request);
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url !== PUBLISH_ROUTE) return;
+    if (!request.owner) return reply.code(401).send({ message: 'Sign in first' });
+    const release = await uploadSlots.take(UPLOAD_WAIT_MS);
+    if (!release) {
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'Too many photos are being uploaded; try again shortly' });
+    }
+    holding.set(request, release);
+  });
+  app.addHook('onResponse', uploadDone);
+  app.addHook('onRequestAbort', uploadDone);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const member = request.routeOptions.config?.errorMember ?? 'message';

@@ -34,7 +34,10 @@ export type Settings = {
   databaseUrl: string | null;
   /** '*' or a list of allowed origins. */
   corsOrigins: '*' | string[];
+  /** Largest body of a publishing request (photos); every other body is a few kB. */
   bodyLimitBytes: number;
+  /** A request (headers and body) must arrive within this, or the connection is cut. */
+  requestTimeoutMs: number;
   trustProxy: boolean;
   otp: OtpLimits;
   /** How long a public feed page may be answered from memory; 0 turns that off. */
@@ -161,6 +164,7 @@ export const settingsFromEnv = (env: Env = process.env): Settings => {
             .map((origin) => origin.trim())
             .filter(Boolean),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_MB', 100) * MB,
+    requestTimeoutMs: Math.max(1, intSetting(env, 'REQUEST_TIMEOUT_S', 30)) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
     otp: DEFAULT_OTP_LIMITS,
     feedCacheMs: intSetting(env, 'FEED_CACHE_MS', 1000),

@@ -54,6 +54,7 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   databaseUrl: null,
   corsOrigins: '*',
   bodyLimitBytes: 100 * 1024 * 1024,
+  requestTimeoutMs: 30_000,
   trustProxy: false,
   otp: DEFAULT_OTP_LIMITS,
   // Tests write listings straight to the database, past the cache.
