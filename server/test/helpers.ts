@@ -63,7 +63,8 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   deleteFreshnessMs: 10 * 60_000,
   logLevel: 'silent',
   storage: null,
-  photoGraceMs: 60 * 60_000,
+  // The test clock is not the files' clock: no start-up sweep unless a test asks for one.
+  photoGraceMs: 100 * 365 * 24 * 3600_000,
   photoSweepMs: 0,
   webDist: null,
   ...overrides,
