@@ -13,3 +13,6 @@ jest.mock('expo-linking', () => {
   const actual = jest.requireActual('expo-linking');
   return { ...actual, createURL: (path: string) => `myapp://${path}` };
 });
+
+// Lists draw every item through FlashList's public props, without measuring layout.
+jest.mock('@shopify/flash-list', () => require('./src/test/flashListStub'));

@@ -61,7 +61,7 @@ describe('sort and keywords in the filter sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: search }));
       fireEvent.changeText(await screen.findByLabelText(keywords), '  sea view ');
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
-      expect(screen.getByRole('button', { name: highToLow, selected: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: highToLow, selected: true })).toBeOnTheScreen();
       const searches = screen.getAllByRole('button', { name: search });
       fireEvent.press(itemAt(searches, -1));
       await settle();
@@ -81,7 +81,7 @@ describe('sort and keywords in the filter sheet', () => {
         ],
         ['/filter?limit=10&page=1', `{"category_id":"4",${TEN_NULL}}`],
       ]);
-      expect(screen.getByRole('button', { name: search })).toBeTruthy();
+      expect(screen.getByRole('button', { name: search })).toBeOnTheScreen();
     },
   );
 });
@@ -101,13 +101,13 @@ describe('managing listings in "My List"', () => {
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
     // The rental already closed is labelled rented and offers to be available again.
-    expect(screen.getByText('Rented')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mark as available' })).toBeTruthy();
+    expect(screen.getByText('Rented')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark as available' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark as sold' }));
     await settle();
     expect(bodies('POST close-post')).toEqual([['/close-post?post_id=1', '{"is_closed":true}']]);
-    expect(screen.getByText('Sold')).toBeTruthy();
+    expect(screen.getByText('Sold')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Mark as available' })).toHaveLength(2);
   });
 
@@ -116,8 +116,8 @@ describe('managing listings in "My List"', () => {
     backend = installFakeBackend(answers());
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
-    expect(screen.getByText('تم التأجير')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'تحديد كمُباع' })).toBeTruthy();
+    expect(screen.getByText('تم التأجير')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تحديد كمُباع' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'حذف الإعلان' })).toHaveLength(2);
   });
 
@@ -165,7 +165,7 @@ describe('managing listings in "My List"', () => {
     });
     showFeed({ location: 'saved', user_id: 7 });
     await settle();
-    expect(screen.getByText('Sold')).toBeTruthy();
+    expect(screen.getByText('Sold')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete listing' })).toBeNull();
   });
 });

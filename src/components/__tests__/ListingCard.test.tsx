@@ -52,8 +52,8 @@ describe('ListingCard unit and sale label', () => {
     'in %s, sale type %d shows %j and %j',
     async (locale, saleTypeId, priceLine, label) => {
       await draw(listing(saleTypeId, locale));
-      expect(screen.getByText(priceLine)).toBeTruthy();
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(priceLine)).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     },
   );
 
@@ -61,35 +61,35 @@ describe('ListingCard unit and sale label', () => {
     setTranslatorLocale('en');
     const englishRent = getTypeTitleById(1);
     await draw({ ...listing(1, 'ar'), pay: englishRent });
-    expect(screen.getByText('150,000 ريال')).toBeTruthy();
-    expect(screen.getByText('للبيع')).toBeTruthy();
+    expect(screen.getByText('150,000 ريال')).toBeOnTheScreen();
+    expect(screen.getByText('للبيع')).toBeOnTheScreen();
   });
 });
 
 describe('ListingCard content', () => {
   it('shows the sub-category, date, city and the four facts', async () => {
     await draw(listing(2, 'en'));
-    expect(screen.getByText('Projects')).toBeTruthy();
-    expect(screen.getByText('Published At 2026-03-14')).toBeTruthy();
-    expect(screen.getByText(getCityTitleById(1) ?? 'missing city')).toBeTruthy();
-    for (const fact of ['3', '2', '250m', '17']) expect(screen.getByText(fact)).toBeTruthy();
+    expect(screen.getByText('Projects')).toBeOnTheScreen();
+    expect(screen.getByText('Published At 2026-03-14')).toBeOnTheScreen();
+    expect(screen.getByText(getCityTitleById(1) ?? 'missing city')).toBeOnTheScreen();
+    for (const fact of ['3', '2', '250m', '17']) expect(screen.getByText(fact)).toBeOnTheScreen();
   });
 
   it('shows 0m and 0 views for an unmeasured, unopened listing', async () => {
     await draw(listing(2, 'en', { land: 0, views: 0, rooms: 1, toilets: 1 }));
-    expect(screen.getByText('0m')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('0m')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
   });
 
   it('leaves the ids the tables do not know empty and reads as a sale', async () => {
     await draw(listing(2, 'en', { pay: undefined, categorey: undefined, address: undefined }));
-    expect(screen.getByText('150,000 Rial')).toBeTruthy();
-    expect(screen.getByText('Sale')).toBeTruthy();
+    expect(screen.getByText('150,000 Rial')).toBeOnTheScreen();
+    expect(screen.getByText('Sale')).toBeOnTheScreen();
   });
 
   it('keeps the date reading left to right in an Arabic line', async () => {
     await draw(listing(1, 'ar'));
-    expect(screen.getByText(`نشر في ${ltrEmbedded('2026-03-14')}`)).toBeTruthy();
+    expect(screen.getByText(`نشر في ${ltrEmbedded('2026-03-14')}`)).toBeOnTheScreen();
   });
 
   it('keeps the fact values in the default face in Arabic', async () => {

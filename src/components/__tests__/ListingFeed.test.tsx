@@ -15,35 +15,14 @@ import {
 } from '../../test/fakeBackend';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
+import { listing } from '../../test/fixtures';
 import { itemAt } from '../../test/itemAt';
 
-// The list measures itself through these; fixed sizes make its end reachable only by scrolling.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (height: number) => () => ({ x: 0, y: 0, width: 400, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(800)),
-    measureFirstChildLayout: jest.fn(box(800)),
-    measureItemLayout: jest.fn(box(400)),
-  };
-});
-
-const listing = (id: number): Post => ({
-  id,
-  price: 150000 + id,
-  sale_type_id: 1,
-  category_id: 4,
-  city_id: 2,
-  created_at: '2026-11-02T10:00:00.000Z',
-  rooms: 3,
-  toilets: 2,
-  land_area: 250,
-  viewscnt: null,
-  images: [],
-});
+/** Rentals in sub-category 4, each priced 150000 plus its id. */
 const posts = (from: number, count = 10) =>
-  Array.from({ length: count }, (_, index) => listing(from + index));
+  Array.from({ length: count }, (_, index) =>
+    listing(from + index, { price: 150000 + from + index, sale_type_id: 1, city_id: 2 }),
+  );
 
 const pageOf = (request: RecordedRequest) => Number(/page=(\d+)/.exec(request.path)?.[1]);
 
@@ -98,16 +77,16 @@ function showFeed(props: ListingFeedProps = { location: '4', isCategorey: true }
   return renderWithProviders(Feed, { name: 'feed', extraRoutes: ['Details'] });
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+/**
+ * Lets the answers already given land, and what they set off: the fake backend
+ * answers within the current turn of the event loop.
+ */
+const answersLanded = () => act(() => new Promise<void>((done) => setImmediate(done)));
 
 /** How many listings the feed holds (the list draws only those near the visible area). */
 const shownListings = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).length;
 
-const scroller = () => itemAt(screen.UNSAFE_getAllByType(ScrollView), 0);
+const scroller = () => screen.UNSAFE_getByType(FlashList).findByType(ScrollView);
 
 /** Where the user's finger has taken the cards on show (each 400 high in an 800 high list). */
 async function scrollTo(offset: number) {
@@ -118,7 +97,7 @@ async function scrollTo(offset: number) {
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
-  await settle();
+  await answersLanded();
 }
 
 /** Scrolls to the end of the cards on show. */
@@ -136,7 +115,7 @@ describe('ListingFeed paging', () => {
       }),
     });
     showFeed();
-    expect(await screen.findByText(cardPrice(1))).toBeTruthy();
+    expect(await screen.findByText(cardPrice(1))).toBeOnTheScreen();
     expect(itemAt(backend.requests, 0).body).toBe('{"category_id":"4"}');
 
     await scrollToEnd();
@@ -158,7 +137,7 @@ describe('ListingFeed paging', () => {
     showFeed();
     await screen.findByText(cardPrice(1));
     await scrollToEnd();
-    expect(screen.getByTestId('feed-spinner')).toBeTruthy();
+    expect(screen.getByTestId('feed-spinner')).toBeOnTheScreen();
     await scrollToEnd();
     await later.release();
     expect(paths('POST get-categorey')).toEqual([
@@ -187,7 +166,7 @@ describe('ListingFeed paging', () => {
   ])('shows the empty state for %s and asks for nothing more', async (_case, answer) => {
     backend = installFakeBackend({ 'POST get-categorey': answer });
     showFeed();
-    expect(await screen.findByText('No posts available')).toBeTruthy();
+    expect(await screen.findByText('No posts available')).toBeOnTheScreen();
     await scrollToEnd();
     expect(paths('POST get-categorey')).toHaveLength(1);
   });
@@ -202,7 +181,7 @@ describe('ListingFeed paging', () => {
     showFeed();
     await screen.findByText(cardPrice(1));
     await scrollToEnd();
-    expect(await screen.findByText('No posts available')).toBeTruthy();
+    expect(await screen.findByText('No posts available')).toBeOnTheScreen();
     expect(shownCards()).toHaveLength(0);
     expect(logged).toHaveBeenCalledWith(
       'Fetch error:',
@@ -230,7 +209,7 @@ describe('ListingFeed reloads', () => {
     const later = held(() => json(200, { posts: posts(1), hasMore: false }));
     backend = installFakeBackend({ 'POST get-categorey': later.route });
     showFeed();
-    await settle();
+    await answersLanded();
     await act(async () => {
       scroller().props.refreshControl.props.onRefresh();
     });
@@ -254,7 +233,7 @@ describe('ListingFeed reloads', () => {
     expect(refreshing()).toBe(true);
     await later.release();
     expect(refreshing()).toBe(false);
-    expect(await screen.findByText(cardPrice(31))).toBeTruthy();
+    expect(await screen.findByText(cardPrice(31))).toBeOnTheScreen();
     expect(paths('POST get-categorey').at(-1)).toBe('/get-categorey?limit=10&page=1');
   });
 
@@ -270,7 +249,7 @@ describe('ListingFeed reloads', () => {
     fireEvent.press(await screen.findByText(cardPrice(1)));
     expect(view.navigations.at(-1)).toEqual({ name: 'Details', params: { id: 1 } });
     await act(async () => view.navigation.goBack());
-    await settle();
+    await answersLanded();
     await scrollToEnd();
     await scrollToEnd();
     expect(shownListings()).toBe(30);
@@ -279,7 +258,7 @@ describe('ListingFeed reloads', () => {
     backend.on('POST get-categorey', json(200, { posts: posts(1), hasMore: false }));
     await act(async () => view.navigation.navigate('Details', { id: 5 }));
     await act(async () => view.navigation.goBack());
-    await settle();
+    await answersLanded();
     expect(paths('POST get-categorey')).toEqual(['/get-categorey?limit=10&page=1']);
     expect(shownListings()).toBe(10);
   });
@@ -294,7 +273,7 @@ describe('ListingFeed reloads', () => {
 
     await act(async () => view.navigation.navigate('Details', { id: 1 }));
     await act(async () => list.props.onEndReached());
-    await settle();
+    await answersLanded();
 
     expect(paths('POST get-categorey')).toEqual(['/get-categorey?limit=10&page=1']);
   });
@@ -305,9 +284,9 @@ describe('ListingFeed reloads', () => {
       'POST get-categorey': json(200, { posts: posts(1, 1), hasMore: false }),
     });
     showFeed();
-    expect(await screen.findByText('150,001 ريال/الشهر')).toBeTruthy();
-    expect(screen.getByText('للايجار')).toBeTruthy();
-    expect(screen.getByText('مشاريع')).toBeTruthy();
+    expect(await screen.findByText('150,001 ريال/الشهر')).toBeOnTheScreen();
+    expect(screen.getByText('للايجار')).toBeOnTheScreen();
+    expect(screen.getByText('مشاريع')).toBeOnTheScreen();
   });
 });
 
@@ -323,7 +302,7 @@ async function openFilterAndChoose() {
   fireEvent.changeText(screen.getByLabelText('To'), '200,000');
   const searches = screen.getAllByRole('button', { name: 'Search' });
   fireEvent.press(itemAt(searches, -1));
-  await settle();
+  await answersLanded();
 }
 
 describe('ListingFeed filters', () => {
@@ -345,7 +324,7 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST filter').map((r) => [r.path, r.body])).toEqual([
       ['/filter?limit=10&page=1', body],
     ]);
-    expect(await screen.findByText(cardPrice(41))).toBeTruthy();
+    expect(await screen.findByText(cardPrice(41))).toBeOnTheScreen();
     expect(screen.queryByText(cardPrice(1))).toBeNull();
     // The sheet has closed.
     expect(screen.queryByLabelText('From')).toBeNull();
@@ -370,7 +349,7 @@ describe('ListingFeed filters', () => {
     // The filter button tells how many criteria are in force: Rent, From and To.
     fireEvent.press(screen.getByRole('button', { name: 'Search (filters: 3)' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Reset' }));
-    await settle();
+    await answersLanded();
 
     expect(backend.requestsTo('POST filter').map((r) => r.body)).toEqual([
       '{"category_id":null,"city_id":null,"sale_type_id":1,"is_direct":null,"condition_id":null,' +
@@ -393,7 +372,7 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST filter')).toHaveLength(0);
 
     await later.release();
-    await settle();
+    await answersLanded();
     expect(backend.requestsTo('POST filter').map((r) => r.path)).toEqual([
       '/filter?limit=10&page=1',
     ]);
@@ -414,7 +393,7 @@ describe('ListingFeed filters', () => {
     expect(screen.queryByLabelText('Rooms +')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(await screen.findByLabelText('Rooms 1')).toBeTruthy();
+    expect(await screen.findByLabelText('Rooms 1')).toBeOnTheScreen();
     expect(backend.requestsTo('POST filter')).toHaveLength(0);
   });
 
@@ -440,7 +419,7 @@ describe('ListingFeed after a next page that failed', () => {
     async (_name, failure) => {
       backend = installFakeBackend({ 'POST get-categorey': pageOneThen(() => failure) });
       renderWithProviders(() => <ListingFeed location="4" isCategorey />, { name: 'feed' });
-      await settle();
+      await answersLanded();
       const list = screen.UNSAFE_getByType(FlashList);
       fireEvent(list.parent!, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
 
@@ -449,9 +428,9 @@ describe('ListingFeed after a next page that failed', () => {
       expect(pageTwoRequests()).toHaveLength(1);
       // The spinner under the last card goes away again, so the content height changes back.
       fireEvent(scroller(), 'contentSizeChange', 400, 4000);
-      await settle();
+      await answersLanded();
       fireEvent(scroller(), 'contentSizeChange', 400, 4000);
-      await settle();
+      await answersLanded();
       expect(pageTwoRequests()).toHaveLength(1);
       expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(10);
 

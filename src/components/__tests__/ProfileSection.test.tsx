@@ -44,7 +44,7 @@ describe('ProfileSection', () => {
     const view = await open(null);
     const header = screen.getByRole('button', { name: 'Personal Account' });
     expect(header.props.accessibilityHint).toBe('Profile');
-    expect(screen.getByText('Personal Account')).toBeTruthy();
+    expect(screen.getByText('Personal Account')).toBeOnTheScreen();
     fireEvent.press(header);
     expect(view.navigations.at(-1)?.name).toBe('profile');
   });
@@ -56,17 +56,17 @@ describe('ProfileSection', () => {
     ['ar', personal, ['عمر صالح', 'حساب شخصي']],
   ] as const)('in %s shows %o as %j', async (locale, user, texts) => {
     await open(user, locale);
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('123456') !== null).toBe(user.user_type === 'business');
   });
 
   it('follows the session when the user logs out', async () => {
     const view = await open(company);
-    expect(screen.getByText('Company Account')).toBeTruthy();
+    expect(screen.getByText('Company Account')).toBeOnTheScreen();
     await act(async () => {
       view.store.dispatch(logout());
     });
     expect(screen.queryByText('Amira Haddad')).toBeNull();
-    expect(screen.getByText('Personal Account')).toBeTruthy();
+    expect(screen.getByText('Personal Account')).toBeOnTheScreen();
   });
 });

@@ -42,7 +42,7 @@ describe('Btn', () => {
     );
     const button = screen.getByRole('button', { name: 'Login' });
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByTestId('btn-busy')).toBeTruthy();
+    expect(screen.getByTestId('btn-busy')).toBeOnTheScreen();
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(handlePress).not.toHaveBeenCalled();
@@ -83,7 +83,7 @@ describe('Selectable', () => {
 
   it('draws the chosen chip selected and keeps the title and the data order', () => {
     draw(<Selectable data={cities} value={5} setValue={() => {}} Title="Country" />);
-    expect(screen.getByText('Country')).toBeTruthy();
+    expect(screen.getByText('Country')).toBeOnTheScreen();
     expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
       'Doha',
       'Al Wakrah',
@@ -137,7 +137,7 @@ describe('InputField', () => {
   it('hands every change to setValue without a formatter', () => {
     const setValue = jest.fn();
     draw(<InputField placeholder="Street" value="Wadi" setValue={setValue} />);
-    expect(screen.getByDisplayValue('Wadi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Wadi')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Street'), 'Wadi Al');
     expect(setValue).toHaveBeenCalledWith('Wadi Al');
   });
@@ -181,7 +181,7 @@ describe('InputField', () => {
     );
     const box = screen.getByPlaceholderText('Descripe your Ad');
     expect(box.props.multiline).toBe(true);
-    expect(screen.getByDisplayValue('Sea view')).toBeTruthy();
+    expect(screen.getByDisplayValue('Sea view')).toBeOnTheScreen();
     fireEvent.changeText(box, 'Sea view, two floors');
     expect(setValue).toHaveBeenCalledWith('Sea view, two floors');
     expect(formatter).not.toHaveBeenCalled();

@@ -62,7 +62,7 @@ describe('the stored choice', () => {
       </I18nProvider>,
     );
 
-    expect(await screen.findByText('ar الرئيسية')).toBeTruthy();
+    expect(await screen.findByText('ar الرئيسية')).toBeOnTheScreen();
     expect(setItem).toHaveBeenCalledWith(LANGUAGE_KEY, 'ar');
     expect(isRTL()).toBe(true);
   });

@@ -36,7 +36,7 @@ describe('renderWithProviders', () => {
       extraRoutes: ['next'],
     });
     fireEvent.press(view.getByRole('button', { name: 'Sara' }));
-    expect(await view.findByText('next')).toBeTruthy();
+    expect(await view.findByText('next')).toBeOnTheScreen();
     expect(view.navigations.at(-1)).toEqual({ name: 'next', params: { id: 3 } });
     expect(view.store.getState().AuthSlice.token).toBe('t');
   });
@@ -61,6 +61,6 @@ describe('renderWithProviders', () => {
 
   it('shows a guest when no session is stored', async () => {
     const view = renderWithProviders(Probe);
-    await waitFor(() => expect(view.getByText('guest')).toBeTruthy());
+    await waitFor(() => expect(view.getByText('guest')).toBeOnTheScreen());
   });
 });

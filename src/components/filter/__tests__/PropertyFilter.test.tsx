@@ -52,7 +52,7 @@ describe('filter steppers', () => {
     press('Toilets +');
     press('Toilets +');
     press('Land (m) -');
-    expect(screen.getByLabelText('Rooms 1')).toBeTruthy();
+    expect(screen.getByLabelText('Rooms 1')).toBeOnTheScreen();
     search();
     expect(sent(apply)).toEqual({ ...noCriteria, rooms: 1, toilets: 2, min_land_area: 0 });
   });
@@ -134,7 +134,7 @@ describe('price range error', () => {
     type('From', '500');
     type('To', '100');
     search();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Search')).toBeDisabled();
     search();
     expect(apply).not.toHaveBeenCalled();
@@ -151,7 +151,7 @@ describe('price range error', () => {
     type('من', '500');
     type('إلى', '100');
     press('بحث');
-    expect(screen.getByText("خطأ في نطاق السعر: يجب أن يكون 'من' أقل من 'إلى'.")).toBeTruthy();
+    expect(screen.getByText("خطأ في نطاق السعر: يجب أن يكون 'من' أقل من 'إلى'.")).toBeOnTheScreen();
   });
 
   it('Reset empties every control, clears the error and hands over no criteria', () => {
@@ -167,7 +167,7 @@ describe('price range error', () => {
     expect(screen.queryByText(message)).toBeNull();
     expect(apply.mock.calls).toEqual([[noCriteria]]);
     expect(screen.getByLabelText('From').props.value).toBe('');
-    expect(screen.getByLabelText('Rooms ')).toBeTruthy();
+    expect(screen.getByLabelText('Rooms ')).toBeOnTheScreen();
     expect(screen.getByLabelText('Sell')).not.toBeSelected();
     search();
     expect(sent(apply)).toEqual(noCriteria);

@@ -126,7 +126,7 @@ async function publish() {
 describe('the four faces', () => {
   it('shows the busy indicator during the focus check, then the form of an active account', async () => {
     renderAdd();
-    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    expect(screen.getByTestId('add-busy')).toBeOnTheScreen();
     expect(screen.queryByText('Advertise')).toBeNull();
     await screen.findByText('Advertise');
     expect(backend.requestsTo('GET is-active').map((r) => r.path)).toEqual([
@@ -252,15 +252,15 @@ describe('the body sent', () => {
     await openForm();
     expect(screen.queryByText('Sub-categories')).toBeNull();
     tap('Commercial');
-    expect(screen.getByText('Projects')).toBeTruthy();
+    expect(screen.getByText('Projects')).toBeOnTheScreen();
     tap('Residential');
     expect(screen.queryByText('Projects')).toBeNull();
     expect(screen.queryByText('Property')).toBeNull();
     tap('Service');
-    expect(screen.getByText('Offices')).toBeTruthy();
+    expect(screen.getByText('Offices')).toBeOnTheScreen();
     tap('Living');
     expect(screen.queryByText('Offices')).toBeNull();
-    expect(screen.getByText('Manors')).toBeTruthy();
+    expect(screen.getByText('Manors')).toBeOnTheScreen();
   });
 });
 
@@ -372,7 +372,7 @@ describe('publishing', () => {
     expect(view.navigations).toEqual([]);
     expect(screen.getByPlaceholderText('Descripe your Ad').props.value).toBe('Shop in Doha');
     expect(screen.getByPlaceholderText('e.g. 150000').props.value).toBe('2,500');
-    expect(screen.getByText('Stocks')).toBeTruthy();
+    expect(screen.getByText('Stocks')).toBeOnTheScreen();
     expect(thumbnails()).toBe(1);
 
     backend.on('POST create-post', json(201, {}));
@@ -394,7 +394,7 @@ describe('publishing', () => {
     await pick('file:///p/1.jpg');
     pressButton('Publish');
     // Only the indicator shows while the listing is on its way, so it cannot be sent twice.
-    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    expect(screen.getByTestId('add-busy')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
 
     await waitFor(() =>
@@ -423,7 +423,7 @@ describe('publishing', () => {
     type('e.g. Al Rayyan Tower', 'Tower 9');
     act(() => view.navigation.navigate('home'));
     act(() => view.navigation.goBack());
-    expect(screen.getByTestId('add-busy')).toBeTruthy();
+    expect(screen.getByTestId('add-busy')).toBeOnTheScreen();
     await screen.findByText('Advertise');
     expect(screen.getByPlaceholderText('e.g. Al Rayyan Tower').props.value).toBe('Tower 9');
     expect(backend.requestsTo('GET is-active')).toHaveLength(2);
@@ -437,7 +437,7 @@ describe('in Arabic', () => {
     backend.on('GET is-active', json(200, { is_active: false }));
     renderAdd();
     await screen.findByText(ar.NotActive);
-    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeOnTheScreen();
   });
 
   it('sends the same ids for the Arabic option titles', async () => {

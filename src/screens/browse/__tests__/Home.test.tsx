@@ -86,7 +86,7 @@ describe('Home featured listings', () => {
     await wait(5000);
     expect(backend.requestsTo('POST featured')).toHaveLength(1);
     expect(screen.queryByText('Home')).toBeNull();
-    expect(screen.getByLabelText('Featured 2/2')).toBeTruthy();
+    expect(screen.getByLabelText('Featured 2/2')).toBeOnTheScreen();
   });
 
   test.each([
@@ -97,11 +97,11 @@ describe('Home featured listings', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     backend = installFakeBackend({ 'POST featured': answer });
     renderWithProviders(Home, { name: 'HomeTab' });
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
     await wait(0);
     expect(screen.queryByText('Featured')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Residential' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Commercial' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Residential' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Commercial' })).toBeOnTheScreen();
     if (answer.kind === 'network') {
       expect(error).toHaveBeenCalledWith('Error fetching data:', expect.any(TypeError));
     }
@@ -109,7 +109,7 @@ describe('Home featured listings', () => {
 
   it('shows a featured price as received, without thousands separators', async () => {
     await showHome([listing(1, 150000)]);
-    expect(screen.getByText(/150000/)).toBeTruthy();
+    expect(screen.getByText(/150000/)).toBeOnTheScreen();
     expect(screen.queryByText(/150,000/)).toBeNull();
   });
 });

@@ -122,33 +122,33 @@ describe('the listing view', () => {
   ] as const)('%s: sale type %i shows the price line %s', async (locale, saleType, line) => {
     setTranslatorLocale(locale);
     await open({ answer: json(200, details({ sale_type_id: saleType, price: '150000' })) });
-    expect(await screen.findByText(line)).toBeTruthy();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
   it('shows the facts, the address, the advertiser and the commission', async () => {
     await open();
     await screen.findByText('Listing Information');
     for (const text of ['Doha', '3', '2', '250', '12', 'New', 'Sara', 'CR-1234']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Published At 2026-11-02')).toBeTruthy();
-    expect(screen.getByText('Commision: 500')).toBeTruthy();
+    expect(screen.getByText('Published At 2026-11-02')).toBeOnTheScreen();
+    expect(screen.getByText('Commision: 500')).toBeOnTheScreen();
   });
 
   it('reads a missing view count and commission as 0 and an unknown city as no address', async () => {
     const post = details({ city_id: 99, overprice: undefined, rooms: 4 });
     delete post.viewscnt;
     await open({ answer: json(200, post) });
-    expect(await screen.findByText('Commision: 0')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(await screen.findByText('Commision: 0')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.queryByText('Doha')).toBeNull();
-    expect(screen.getByText('Address')).toBeTruthy();
+    expect(screen.getByText('Address')).toBeOnTheScreen();
   });
 
   it('shows the Arabic name in Arabic, and the date the way the cards write it', async () => {
     setTranslatorLocale('ar');
     await open();
-    expect(await screen.findByText('سارة')).toBeTruthy();
+    expect(await screen.findByText('سارة')).toBeOnTheScreen();
     expect(screen.queryByText('Sara')).toBeNull();
     // Embedded left to right, so the right-to-left line does not turn it into 02-11-2026.
     expect(screen.getByText('نشر في \u202A2026-11-02\u202C')).toBeTruthy();
@@ -158,7 +158,7 @@ describe('the listing view', () => {
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'View More' }));
     fireEvent.press(screen.getByRole('button', { name: 'View Less' }));
-    expect(screen.getByRole('button', { name: 'View More' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View More' })).toBeOnTheScreen();
   });
 
   it('has no description block for an empty caption', async () => {
@@ -173,13 +173,13 @@ describe('saving a listing', () => {
   it('flips the button before the backend answers and sends the save request', async () => {
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
-    expect(screen.getByRole('button', { name: 'Saved', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Saved', selected: true })).toBeOnTheScreen();
     await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(1));
     expect(itemAt(backend.requestsTo('POST save-post'), 0).path).toBe(
       '/save-post?post_id=7&user_id=undefined',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Saved' }));
-    expect(screen.getByRole('button', { name: 'Save Post', selected: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Post', selected: false })).toBeOnTheScreen();
     await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(2));
   });
 
@@ -194,7 +194,7 @@ describe('saving a listing', () => {
       ]),
     );
     expect(console.error).toHaveBeenCalledWith('Error saving post:', expect.any(TypeError));
-    expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen();
   });
 });
 

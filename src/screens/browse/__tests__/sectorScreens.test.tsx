@@ -208,13 +208,13 @@ describe('sector screen cards', () => {
 describe('sector screen texts', () => {
   it('shows the descriptions of the current language', () => {
     show('Commercial', 'ar');
-    expect(screen.getByText('مشاريع تطوير واستثمار تبحث عن شركاء أو مشترين.')).toBeTruthy();
+    expect(screen.getByText('مشاريع تطوير واستثمار تبحث عن شركاء أو مشترين.')).toBeOnTheScreen();
   });
 
   it('heads the residential carousels Service and Living', () => {
     show('Service', 'en');
-    expect(screen.getByRole('header', { name: 'Service' })).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Living' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Service' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Living' })).toBeOnTheScreen();
   });
 });
 
