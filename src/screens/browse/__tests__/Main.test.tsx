@@ -29,6 +29,8 @@ describe('Main', () => {
     renderWithProviders(Main, { name: 'innerCommer', params: { category } });
     await screen.findByText(locale === 'en' ? 'No posts available' : 'لا توجد إعلانات');
     expect(backend.requestsTo('POST get-categorey').map((request) => request.body)).toEqual([body]);
-    expect(screen.getByRole('button', { name: locale === 'en' ? 'Search' : 'بحث' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: locale === 'en' ? 'Search' : 'بحث' }),
+    ).toBeOnTheScreen();
   });
 });
