@@ -172,6 +172,7 @@ describe('sort and keywords in the filter sheet, in the browser', () => {
         await page.getByRole('button', { name: texts.active(1), exact: true }).click();
         await page.getByLabel(texts.keywords, { exact: true }).fill('');
         await page.getByRole('button', { name: choice, exact: true }).click();
+        await app.screenshot(`feed-sort-sheet-${direction === 1 ? 'low' : 'high'}-${locale}`);
         const sorted = await searchWith(page, texts);
         assert.equal(sorted.sort, direction === 1 ? 'price_asc' : 'price_desc');
         assert.equal(sorted.q, undefined);

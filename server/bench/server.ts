@@ -10,6 +10,9 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db/connect';
+import { LIST_COLUMNS } from '../src/listings/feed';
+import { toListRecord } from '../src/listings/records';
+import { ListAnswer } from '../src/listings/routes';
 import { demoListing, insertListings } from '../src/seed/demo';
 import { settingsFromEnv } from '../src/settings';
 
@@ -122,6 +125,25 @@ const main = async () => {
     const fixed = sample.body;
     const bare = Fastify({ logger: false });
     bare.post('/bare', async (_request, reply) => reply.type('application/json').send(fixed));
+    // The floor: the same page's query, compiled once, through the same database and
+    // serialised by the same schema, with none of the app's own steps around it.
+    const pageQuery = db.kysely
+      .selectFrom('posts')
+      .select(LIST_COLUMNS)
+      .where('posts.is_closed', '=', 0)
+      .where('posts.category_id', '=', 17)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(11)
+      .compile();
+    const photoUrl = (name: string) => `${settings.publicUrl}/uploads/${name}`;
+    bare.post('/floor', { schema: { response: ListAnswer } }, async () => {
+      const { rows } = await db.kysely.executeQuery(pageQuery);
+      return {
+        posts: rows.slice(0, 10).map((row) => toListRecord(row, photoUrl)),
+        hasMore: rows.length > 10,
+      };
+    });
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const bareAddress = bare.server.address();
     const bareUrl = `http://127.0.0.1:${bareAddress && typeof bareAddress === 'object' ? bareAddress.port : 0}/bare`;
@@ -156,6 +178,7 @@ const main = async () => {
 
     const figures: Figures[] = [];
     figures.push(await measure('bare route, fixed 10 listings', bareUrl, {}));
+    figures.push(await measure('floor: one compiled query', bareUrl.replace(/bare$/, 'floor'), {}));
     for (const [name, route, , body] of cases)
       for (const page of pages)
         figures.push(

@@ -87,7 +87,7 @@ const ListedPost = Type.Partial(
     is_closed: Type.Boolean(),
   }),
 );
-const ListAnswer = {
+export const ListAnswer = {
   200: Type.Partial(Type.Object({ posts: Type.Array(ListedPost), hasMore: Type.Boolean() })),
 };
 
