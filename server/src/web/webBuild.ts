@@ -13,8 +13,8 @@ const cacheControlOf = (relative: string): string =>
   relative.startsWith('_expo/static/') || HASHED.test(relative) ? IMMUTABLE : 'no-cache';
 
 /**
- * Serves the web build on the API's origin: files as they are, any other GET
- * GET path that is no API route gets index.html (the app routes in the browser);
+ * Serves the web build on the API's origin: files as they are, and index.html
+ * for any other GET path that is no API route (the app routes in the browser);
  * text and WebAssembly compressed with brotli or gzip.
  */
 export const webBuildRoutes = async (app: FastifyInstance, dist: string): Promise<void> => {
