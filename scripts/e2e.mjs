@@ -1,5 +1,6 @@
 // Builds the web export when it is missing, stale or aimed at another backend, then runs
-// the browser tests. Each test file starts its own backend and static server.
+// the browser tests with Playwright's runner (playwright.config.ts). Arguments go to the
+// runner: `npm run e2e -- e2e/feed.spec.ts`, `npm run e2e -- -g "fault"`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -37,14 +38,21 @@ if (!buildIsCurrent()) {
   });
 }
 
-const files = process.argv.slice(2).length
-  ? process.argv.slice(2)
-  : readdirSync(join(root, 'e2e'))
-      .filter((f) => f.endsWith('.test.ts'))
-      .map((f) => join('e2e', f));
-const run = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=240000', ...files],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(run.status ?? 1);
+const runner = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
+const args = process.argv.slice(2);
+const run = spawnSync(process.execPath, [runner, 'test', ...args], { cwd: root, stdio: 'inherit' });
+let status = run.status ?? 1;
+
+// Files still on the node:test harness, until each one is moved to the runner.
+const legacy = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => join('e2e', f));
+if (!args.length && legacy.length) {
+  const old = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=240000', ...legacy],
+    { cwd: root, stdio: 'inherit' },
+  );
+  status ||= old.status ?? 1;
+}
+process.exit(status);

@@ -7,7 +7,8 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startBackend } from '../e2e/support/backend';
-import { BUILD_API_BASE_URL, launchBrowser, openApp, type Locale } from '../e2e/support/browser';
+import { BUILD_API_BASE_URL, openApp, type Locale } from '../e2e/support/browser';
+import { launchBrowser } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { STOPS, tour, type StopId } from '../e2e/support/tour';
 

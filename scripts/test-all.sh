@@ -65,8 +65,16 @@ count_node "$out/scripts.txt"
 
 step "browser tests"
 if ensure_chromium; then
-  node scripts/e2e.mjs 2>&1 | tee "$out/e2e.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1
+  E2E_JSON_REPORT="$out/e2e.json" node scripts/e2e.mjs 2>&1 | tee "$out/e2e.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1
   count_node "$out/e2e.txt"
+  if [ -f "$out/e2e.json" ]; then
+    # Playwright's JSON report: expected = passed, unexpected = failed; with no retries a
+    # "flaky" test passed only on a second try, and errors outside tests fail the run.
+    read -r p f < <(node -e 'const r=require(process.argv[1]);const s=r.stats;console.log(s.expected, s.unexpected + s.flaky + (r.errors||[]).length)' "$out/e2e.json")
+    passed=$((passed + p)); failed=$((failed + f))
+  else
+    failed=$((failed + 1))
+  fi
 else
   status=1; failed=$((failed + 1))
 fi

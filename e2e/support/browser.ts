@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { PHONE } from './phone';
 import { collectStorage, findSecrets, watchSecrets, type Finding } from './secrets';
 
 /** The backend origin baked into the test build; each test's own backend stands in for it. */
@@ -43,32 +43,10 @@ export class SecretsLeak extends Error {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error(
-      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-    );
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
 /** A phone-sized browser page on the app, its backend calls sent to the test's backend. */
 export async function openApp(browser: Browser, options: Options): Promise<AppSession> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
     locale: options.locale ?? 'en-US',
   });
   const consoleLines: string[] = [];

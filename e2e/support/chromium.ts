@@ -1,5 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
+
+/** Quiet flags: no first-run pages, no background traffic, no GPU in a headless box. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function findChromium(): string | null {
@@ -14,4 +25,14 @@ export function findChromium(): string | null {
     }
   }
   return null;
+}
+
+/** Chromium as the browser tests start it, for scripts that walk the app outside of them. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
 }

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startBackend, type Backend } from './backend';
-import { launchBrowser, openApp, type AppSession, type Locale } from './browser';
+import { openApp, type AppSession, type Locale } from './browser';
+import { launchBrowser } from './chromium';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export type Harness = {

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import type { Backend } from './backend';
 
@@ -50,21 +49,19 @@ export async function registerPersonal(page: Page, backend: Backend, phone: stri
   await page.getByPlaceholder('Arabic Full Name').fill('سارة علي');
   await page.getByLabel('Phone').fill(phone.slice(3));
   await page.getByRole('button', { name: 'Register' }).click();
-  await page.getByLabel('Digit 1 of 4').waitFor();
+  await expect(page.getByLabel('Digit 1 of 4')).toBeVisible();
   // The code screen opens on the registration's answer, and the code went out before it.
   const code = backend.codeFor(phone);
-  assert.ok(code, 'no code was sent');
-  return code;
+  expect(code, 'no code was sent').not.toBeNull();
+  return code ?? '';
 }
 
-/** The newest code sent to `phone`, waiting up to 10 s for it to go out. */
+/** The newest code sent to `phone`, once it has gone out. */
 export async function waitForCode(backend: Backend, phone: string): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
-    const code = backend.codeFor(phone);
-    if (code) return code;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
+  await expect
+    .poll(() => backend.codeFor(phone), { message: `a code sent to ${phone}` })
+    .not.toBeNull();
+  return backend.codeFor(phone) ?? '';
 }
 
 /** Fills the four code boxes one by one and confirms (English screen). */
@@ -94,7 +91,7 @@ export async function swipeByTouch(
 /** Drags the element with `testId` down with the mouse, as a finger pulling to refresh. */
 export async function pullDown(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box);
+  if (!box) throw new Error(`${testId} is not drawn`);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();

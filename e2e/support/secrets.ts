@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, Page, Request, Response } from '@playwright/test';
 
 /**
  * What a browser profile must never hold in the clear: the bearer tokens it was given or

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Backend } from './backend';
 import type { Locale } from './browser';
@@ -114,15 +114,20 @@ const TOUR_PHONES: Record<Locale, string> = { 'en-US': '55770001', 'ar-QA': '557
 
 /** Waits until a locator stops moving: stack and sheet transitions have ended. */
 async function settled(target: Locator) {
-  await target.waitFor();
+  await expect(target).toBeVisible();
   let last = '';
-  for (let tries = 0; tries < 60; tries++) {
-    const box = await target.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last) break;
-    last = now;
-    await target.page().waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { message: 'the screen to stop moving', intervals: [100] },
+    )
+    .toBe(true);
   // Pictures in view have arrived and finished fading in.
   await target
     .page()

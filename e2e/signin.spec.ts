@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import type { Backend } from './support/backend';
 import type { AppSession } from './support/browser';
-import { useHarness, type Harness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { afterFirstLaunch } from './support/roads';
 
 const TEXTS = {
@@ -74,16 +73,25 @@ const PHONES: Record<Locale, { company: string; personal: string }> = {
 /** The backend's least time between two codes for one number. */
 const CODE_INTERVAL_MS = 30_000;
 
-/** Until the backend will send the number a new code (the user would be refused before). */
+/**
+ * Until the backend will send the number a new code (the user would be refused before): its
+ * own clock decides, so this waits for the interval to have passed since the last code.
+ */
 async function waitForNewCode(last: SentCode) {
-  const wait = Date.parse(last.at) + CODE_INTERVAL_MS + 500 - Date.now();
-  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+  const due = Date.parse(last.at) + CODE_INTERVAL_MS + 500;
+  await expect
+    .poll(() => Date.now() >= due, {
+      message: 'the backend to send this number a new code',
+      timeout: CODE_INTERVAL_MS + 10_000,
+      intervals: [250],
+    })
+    .toBe(true);
 }
 
 type SentCode = { phone: string; code: string; at: string };
 
-function sentCodes(harness: Harness, phone: string): SentCode[] {
-  const { outbox } = harness.backend;
+function sentCodes(backend: Backend, phone: string): SentCode[] {
+  const { outbox } = backend;
   if (!existsSync(outbox)) return [];
   return readFileSync(outbox, 'utf8')
     .split('\n')
@@ -93,32 +101,29 @@ function sentCodes(harness: Harness, phone: string): SentCode[] {
 }
 
 /** Waits for the code sent after the `before` codes the number already had. */
-async function nextCode(harness: Harness, phone: string, before: number): Promise<SentCode> {
-  for (let tries = 0; tries < 100; tries++) {
-    const codes = sentCodes(harness, phone);
-    const last = codes.at(-1);
-    if (codes.length > before && last) return last;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
+async function nextCode(backend: Backend, phone: string, before: number): Promise<SentCode> {
+  await expect
+    .poll(() => sentCodes(backend, phone).length, { message: `a code sent to ${phone}` })
+    .toBeGreaterThan(before);
+  return sentCodes(backend, phone).at(-1) as SentCode;
 }
 
 async function startApp(
-  harness: Harness,
+  newSession: (locale: Locale) => Promise<AppSession>,
   locale: Locale,
 ): Promise<{ app: AppSession; page: Page }> {
-  const app = await harness.session(locale);
+  const app = await newSession(locale);
   // Every launch after the first opens on the welcome screen.
   await afterFirstLaunch(app.page);
   const page = await app.open();
-  await page.getByRole('heading', { name: TEXTS[locale].welcome }).waitFor();
+  await expect(page.getByRole('heading', { name: TEXTS[locale].welcome })).toBeVisible();
   return { app, page };
 }
 
 async function acceptTerms(page: Page, texts: Texts) {
-  await page.getByRole('heading', { name: texts.terms }).waitFor();
+  await expect(page.getByRole('heading', { name: texts.terms })).toBeVisible();
   const next = page.getByRole('button', { name: texts.next });
-  assert.equal(await next.isDisabled(), true, 'Continue is open before the terms are accepted');
+  await expect(next, 'Continue is open before the terms are accepted').toBeDisabled();
   await page.getByRole('checkbox', { name: texts.agree }).click();
   await next.click();
 }
@@ -127,32 +132,39 @@ async function acceptTerms(page: Page, texts: Texts) {
 async function typeCode(page: Page, texts: Texts, code: string) {
   await page.getByLabel(texts.digit(1)).click();
   await page.keyboard.type(code);
-  for (const [index, digit] of [...code].entries())
-    assert.equal(await page.getByLabel(texts.digit(index + 1)).inputValue(), digit);
+  await expectBoxes(page, texts, [...code]);
 }
 
-function boxValues(page: Page, texts: Texts): Promise<string[]> {
-  return Promise.all([1, 2, 3, 4].map((n) => page.getByLabel(texts.digit(n)).inputValue()));
+/** The four code boxes hold these digits. */
+async function expectBoxes(page: Page, texts: Texts, digits: readonly string[]) {
+  for (const [index, digit] of digits.entries())
+    await expect(page.getByLabel(texts.digit(index + 1))).toHaveValue(digit);
 }
 
 async function dismissAlert(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button').click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
 }
 
 async function landOnTabs(page: Page, texts: Texts) {
-  await page.getByRole('tab', { name: texts.home }).waitFor();
-  await page.getByRole('tab', { name: texts.profile }).waitFor();
-  assert.equal(await page.getByLabel(texts.digit(1)).count(), 0, 'the code screen is still there');
+  await expect(page.getByRole('tab', { name: texts.home })).toBeVisible();
+  await expect(page.getByRole('tab', { name: texts.profile })).toBeVisible();
+  await expect(page.getByLabel(texts.digit(1)), 'the code screen is still there').toHaveCount(0);
 }
 
-describe('the sign-in road against the reference backend', { concurrency: true }, () => {
-  const harness = useHarness();
+test.describe('the sign-in road against the reference backend', () => {
+  // The two languages use numbers of their own, so they run side by side.
+  test.describe.configure({ mode: 'parallel' });
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`registers, signs in, runs out of tries, resends, signs in again and deletes (${locale})`, async () => {
+    test(`registers, signs in, runs out of tries, resends, signs in again and deletes (${locale})`, async ({
+      newSession,
+      backend,
+    }) => {
+      // Two waits for the backend's code interval, real time on its clock.
+      test.setTimeout(240_000);
       const texts = TEXTS[locale];
       const phones = PHONES[locale];
       const tag = locale.slice(0, 2);
@@ -160,18 +172,15 @@ describe('the sign-in road against the reference backend', { concurrency: true }
       const personal = `974${phones.personal}`;
 
       // A company account, from the welcome screen to the tabs.
-      const one = await startApp(harness, locale);
+      const one = await startApp(newSession, locale);
       let { app, page } = one;
-      assert.equal(
-        await page.evaluate(() => document.documentElement.dir),
-        tag === 'ar' ? 'rtl' : 'ltr',
-      );
+      await expect(page.locator('html')).toHaveAttribute('dir', tag === 'ar' ? 'rtl' : 'ltr');
       await app.screenshot(`signin-welcome-${tag}`);
       await page.getByRole('button', { name: texts.newUser }).click();
-      await page.getByRole('checkbox', { name: texts.agree }).waitFor();
+      await expect(page.getByRole('checkbox', { name: texts.agree })).toBeVisible();
       await app.screenshot(`signin-terms-${tag}`);
       await acceptTerms(page, texts);
-      await page.getByRole('tab', { name: texts.company, selected: true }).waitFor();
+      await expect(page.getByRole('tab', { name: texts.company, selected: true })).toBeVisible();
       await page.getByLabel(texts.nameEn).fill('Amira Haddad');
       await page.getByLabel(texts.nameAr).fill('أميرة حداد');
       await page.getByLabel(texts.commercialReg).fill('123456');
@@ -181,33 +190,34 @@ describe('the sign-in road against the reference backend', { concurrency: true }
       await app.screenshot(`signin-signup-${tag}`);
       await page.getByRole('button', { name: texts.register }).click();
 
-      await page.getByRole('heading', { name: texts.otp }).waitFor();
-      const first = await nextCode(harness, company, 0);
-      await page.getByRole('button', { name: `${texts.resend} (30s)` }).waitFor();
-      await expect(() => page.getByRole('button', { name: new RegExp(`\\(2\\ds\\)`) }).count(), 1);
-      assert.equal(await page.getByRole('button', { name: texts.next }).isDisabled(), true);
+      await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
+      const first = await nextCode(backend, company, 0);
+      await expect(page.getByRole('button', { name: `${texts.resend} (30s)` })).toBeVisible();
+      // The countdown runs on the page's own clock.
+      await expect(page.getByRole('button', { name: new RegExp(`\\(2\\ds\\)`) })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: texts.next })).toBeDisabled();
       await typeCode(page, texts, first.code);
       await app.screenshot(`signin-otp-${tag}`);
       await page.getByRole('button', { name: texts.next }).click();
       await landOnTabs(page, texts);
       await app.screenshot(`signin-tabs-${tag}`);
-      assert.deepEqual(app.pageErrors, []);
+      expect(app.pageErrors).toEqual([]);
 
       // A personal account whose code is guessed wrong five times: the sixth try is refused
       // even with the right code. A resent code then signs it in.
-      const two = await startApp(harness, locale);
+      const two = await startApp(newSession, locale);
       ({ app, page } = two);
       await page.getByRole('button', { name: texts.newUser }).click();
       await acceptTerms(page, texts);
       await page.getByRole('tab', { name: texts.personal }).click();
-      await page.getByRole('tab', { name: texts.personal, selected: true }).waitFor();
-      assert.equal(await page.getByLabel(texts.commercialReg).count(), 0);
+      await expect(page.getByRole('tab', { name: texts.personal, selected: true })).toBeVisible();
+      await expect(page.getByLabel(texts.commercialReg)).toHaveCount(0);
       await page.getByLabel(texts.nameEn).fill('Omar Saleh');
       await page.getByLabel(texts.nameAr).fill('عمر صالح');
       await page.getByLabel(texts.phone).fill(phones.personal);
       await page.getByRole('button', { name: texts.register }).click();
-      await page.getByRole('heading', { name: texts.otp }).waitFor();
-      const right = (await nextCode(harness, personal, 0)).code;
+      await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
+      const right = (await nextCode(backend, personal, 0)).code;
       const wrong = [...right].map((digit) => String((Number(digit) + 1) % 10)).join('');
       const answers: number[] = [];
       page.on('response', (response) => {
@@ -221,31 +231,32 @@ describe('the sign-in road against the reference backend', { concurrency: true }
       // Backspace empties the last box, then steps back into the one before and empties it.
       await page.getByLabel(texts.digit(4)).click();
       for (let press = 0; press < 3; press++) await page.keyboard.press('Backspace');
-      assert.deepEqual(await boxValues(page, texts), [wrong[0], wrong[1], '', '']);
-      assert.equal(await page.getByRole('button', { name: texts.next }).isDisabled(), true);
+      await expectBoxes(page, texts, [wrong[0] ?? '', wrong[1] ?? '', '', '']);
+      await expect(page.getByRole('button', { name: texts.next })).toBeDisabled();
       // A pasted code spreads over the four boxes.
       await page.getByLabel(texts.digit(1)).fill(right);
-      assert.deepEqual(await boxValues(page, texts), [...right]);
+      await expectBoxes(page, texts, [...right]);
       await page.getByRole('button', { name: texts.next }).click();
-      await page.getByRole('alertdialog', { name: texts.verifyFailed }).waitFor();
+      await expect(page.getByRole('alertdialog', { name: texts.verifyFailed })).toBeVisible();
       await app.screenshot(`signin-otp-refused-${tag}`);
       await dismissAlert(page, texts.verifyFailed);
-      assert.deepEqual(answers, [401, 401, 401, 401, 401, 401]);
+      expect(answers).toEqual([401, 401, 401, 401, 401, 401]);
 
+      // The lock on the page and the backend's interval for the number end together: real time.
       const resend = page.getByRole('button', { name: texts.resend, exact: true });
-      await resend.waitFor({ timeout: 40_000 });
+      await expect(resend).toBeVisible({ timeout: 40_000 });
       await resend.click();
       await dismissAlert(page, texts.sent);
-      await page.getByRole('button', { name: `${texts.resend} (30s)` }).waitFor();
-      const resent = await nextCode(harness, personal, 1);
+      await expect(page.getByRole('button', { name: `${texts.resend} (30s)` })).toBeVisible();
+      const resent = await nextCode(backend, personal, 1);
       await page.getByLabel(texts.digit(1)).fill(resent.code);
       await page.getByRole('button', { name: texts.next }).click();
       await landOnTabs(page, texts);
-      assert.equal(answers.at(-1), 200);
+      expect(answers.at(-1)).toBe(200);
 
       // The company number signs in again with a new code, its first one being 30 s old.
       await waitForNewCode(first);
-      ({ app, page } = await startApp(harness, locale));
+      ({ app, page } = await startApp(newSession, locale));
       await page.getByRole('button', { name: texts.login }).click();
       await acceptTerms(page, texts);
       // Typed with a space, and in Arabic with Arabic-Indic digits, as people do.
@@ -256,43 +267,34 @@ describe('the sign-in road against the reference backend', { concurrency: true }
       await page.getByLabel(texts.phone).fill(typed);
       await app.screenshot(`signin-login-${tag}`);
       await page.getByRole('button', { name: texts.login }).click();
-      await page.getByRole('heading', { name: texts.otp }).waitFor();
-      const again = await nextCode(harness, company, 1);
+      await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
+      const again = await nextCode(backend, company, 1);
       await typeCode(page, texts, again.code);
       await page.getByRole('button', { name: texts.next }).click();
       await landOnTabs(page, texts);
-      assert.deepEqual(app.pageErrors, []);
+      expect(app.pageErrors).toEqual([]);
 
       // The personal account deletes itself from the profile with a new code.
       ({ app, page } = two);
       await waitForNewCode(resent);
       await page.getByRole('tab', { name: texts.profile }).click();
       await page.getByRole('button', { name: texts.deleteAccount }).click();
-      await page.getByRole('heading', { name: texts.otp }).waitFor();
-      const confirm = await nextCode(harness, personal, 2);
+      await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
+      const confirm = await nextCode(backend, personal, 2);
       await typeCode(page, texts, confirm.code);
       await page.getByRole('button', { name: texts.next }).click();
-      await page.getByRole('button', { name: texts.newUser }).waitFor();
+      await expect(page.getByRole('button', { name: texts.newUser })).toBeVisible();
       await app.screenshot(`signin-deleted-${tag}`);
       await page.getByRole('button', { name: texts.login }).click();
       await acceptTerms(page, texts);
       await page.getByLabel(texts.phone).fill(phones.personal);
       await page.getByRole('button', { name: texts.login }).click();
       await dismissAlert(page, texts.error);
-      assert.deepEqual(app.pageErrors, []);
+      expect(app.pageErrors).toEqual([]);
 
       const logged = [one, two, { app }].flatMap((s) => s.app.consoleLines).join('\n');
       for (const code of [first, again, resent, confirm].map((c) => c.code).concat(right))
-        assert.ok(!logged.includes(`"${code}"`), 'a one-time code was logged');
+        expect(logged.includes(`"${code}"`), 'a one-time code was logged').toBe(false);
     });
   }
 });
-
-/** Polls until `read` gives `expected` (what the user sees settles), for up to 5 s. */
-async function expect(read: () => Promise<number>, expected: number) {
-  for (let tries = 0; tries < 50; tries++) {
-    if ((await read()) === expected) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.equal(await read(), expected);
-}

@@ -1,11 +1,9 @@
-import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 
 import { axeFindings, controlFindings, type Finding } from './support/a11yChecks';
 import { ARTIFACTS } from './support/browser';
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { tour, type StopId } from './support/tour';
 
 type Exception = { stops: readonly StopId[]; rule: string; element: RegExp; why: string };
@@ -42,16 +40,20 @@ function report(findings: Record<string, Finding[]>): string {
     .join('\n');
 }
 
-describe('accessibility of every screen', () => {
-  const harness = useHarness({ seed: 'demo', autoApprove: true });
+test.describe('accessibility of every screen', () => {
+  test.use({ backendOptions: { seed: 'demo', autoApprove: true } });
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`passes the WCAG 2.2 A/AA rules, names every control and keeps targets finger-sized (${locale})`, async () => {
-      const app = await harness.session(locale);
+    test(`passes the WCAG 2.2 A/AA rules, names every control and keeps targets finger-sized (${locale})`, async ({
+      newSession,
+      backend,
+      appUrl,
+    }) => {
+      const app = await newSession(locale);
       const findings: Record<string, Finding[]> = {};
       const visited: StopId[] = [];
       const titles: Partial<Record<StopId, string>> = {};
-      await tour(app.page, harness.backend, locale, harness.appUrl, async (stop) => {
+      await tour(app.page, backend, locale, appUrl, async (stop) => {
         visited.push(stop);
         titles[stop] = await app.page.title();
         const all = [
@@ -66,8 +68,11 @@ describe('accessibility of every screen', () => {
         join(ARTIFACTS, `accessibility-${locale}.json`),
         JSON.stringify(findings, null, 2),
       );
-      assert.ok(visited.length >= 20, `the tour stopped early: ${visited.join(', ')}`);
-      assert.equal(report(findings), '', 'accessibility findings');
+      expect(
+        visited.length,
+        `the tour stopped early: ${visited.join(', ')}`,
+      ).toBeGreaterThanOrEqual(20);
+      expect(report(findings), 'accessibility findings').toBe('');
       // Every page title names its screen, then the app, in the language on screen.
       const app$ = locale === 'ar-QA' ? 'زارنيل' : 'Zarnel';
       const letters = locale === 'ar-QA' ? /[\u0600-\u06FF]/ : /[A-Za-z]/;
@@ -75,8 +80,8 @@ describe('accessibility of every screen', () => {
         const screenPart = titles[stop]?.split(` – ${app$}`)[0] ?? '';
         return !titles[stop]?.endsWith(` – ${app$}`) || !letters.test(screenPart);
       });
-      assert.deepEqual(untitled, [], JSON.stringify(titles, null, 2));
-      assert.deepEqual(app.pageErrors, []);
+      expect(untitled, JSON.stringify(titles, null, 2)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
     });
   }
 });

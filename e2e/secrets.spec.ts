@@ -1,17 +1,13 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import { BUILD_API_BASE_URL } from './support/browser';
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 
-describe('the check for secrets in plain text', () => {
-  const harness = useHarness();
-
-  it('finds a token, a code and photo data wherever the page keeps them, and nothing after', async () => {
-    const app = await harness.session('en-US');
+test.describe('the check for secrets in plain text', () => {
+  test('finds a token, a code and photo data wherever the page keeps them, and nothing after', async ({
+    app,
+  }) => {
     const page = await app.open();
-    await page.getByRole('button', { name: 'Next' }).waitFor();
-    assert.deepEqual(await app.findSecrets(), []);
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(await app.findSecrets()).toEqual([]);
 
     const token = 'tok-3f9a61c2e8b04d7a';
     await page.evaluate(
@@ -49,9 +45,9 @@ describe('the check for secrets in plain text', () => {
     const findings = await app.findSecrets();
     const kinds = (kind: string) => findings.filter((f) => f.kind === kind).map((f) => f.where);
     const tokenPlaces = kinds('token').map((where) => where.replace(/\d+$/, 'N'));
-    assert.deepEqual(tokenPlaces.sort(), ['console line N', 'localStorage leak-token']);
-    assert.deepEqual(kinds('code'), ['sessionStorage leak-code']);
-    assert.deepEqual(kinds('photo'), ['IndexedDB leak/photos/1']);
+    expect(tokenPlaces.sort()).toEqual(['console line N', 'localStorage leak-token']);
+    expect(kinds('code')).toEqual(['sessionStorage leak-code']);
+    expect(kinds('photo')).toEqual(['IndexedDB leak/photos/1']);
 
     await page.evaluate(async () => {
       localStorage.removeItem('leak-token');
@@ -61,6 +57,6 @@ describe('the check for secrets in plain text', () => {
       });
     });
     app.consoleLines.length = 0;
-    assert.deepEqual(await app.findSecrets(), []);
+    expect(await app.findSecrets()).toEqual([]);
   });
 });

@@ -1,7 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { afterFirstLaunch } from './support/roads';
 
 const TEXTS = {
@@ -38,21 +35,25 @@ async function aListing(backendUrl: string): Promise<Listing> {
   const answer = await fetch(`${backendUrl}/featured`, { method: 'POST' });
   const body = (await answer.json()) as { posts: Listing[] };
   const first = body.posts[0];
-  assert.ok(first, 'the demo data has a featured listing');
+  if (!first) throw new Error('the demo data has no featured listing');
   return first;
 }
 
-describe("a listing's own address", () => {
-  const harness = useHarness({ seed: 'demo' });
+test.describe("a listing's own address", () => {
+  test.use({ backendOptions: { seed: 'demo' } });
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`opens the details, survives a reload and shares the link (${locale})`, async () => {
+    test(`opens the details, survives a reload and shares the link (${locale})`, async ({
+      newSession,
+      backend,
+      appUrl,
+    }) => {
       const texts = TEXTS[locale];
-      const app = await harness.session(locale);
+      const app = await newSession(locale);
       await afterFirstLaunch(app.page);
       // The browser has no share sheet here: the link goes to the clipboard.
       await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: harness.appUrl,
+        origin: appUrl,
       });
       // WhatsApp opens in a new window; record where instead of leaving the page.
       await app.context.addInitScript(() => {
@@ -63,32 +64,31 @@ describe("a listing's own address", () => {
           return null;
         };
       });
-      const listing = await aListing(harness.backend.url);
-      const address = `${harness.appUrl}/listing/${listing.id}`;
+      const listing = await aListing(backend.url);
+      const address = `${appUrl}/listing/${listing.id}`;
 
       const page = await app.open(`/listing/${listing.id}`);
-      await page.getByText(texts.details, { exact: true }).waitFor();
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
       const detailsRequests = () =>
         app.apiRequests.filter(
           (line) => line.startsWith('PATCH increment-view') || line.startsWith('POST post-details'),
         );
-      assert.deepEqual(detailsRequests(), [
-        'PATCH increment-view',
-        `POST post-details?post_id=${listing.id}&user_id=undefined`,
-      ]);
+      // Both requests may still be on their way once the details are drawn.
+      await expect
+        .poll(detailsRequests)
+        .toEqual([
+          'PATCH increment-view',
+          `POST post-details?post_id=${listing.id}&user_id=undefined`,
+        ]);
 
       // The page title is the listing's own: its category, sale type and city.
-      await page.waitForFunction(
-        (app) => / · .+ – /.test(document.title) && document.title.endsWith(app),
-        ` – ${texts.app}`,
-      );
+      await expect(page).toHaveTitle(new RegExp(` · .+ – ${texts.app}$`));
 
       // The caption is written in English: it keeps its own direction in both languages,
       // and the advertiser's date reads year first, as on the cards.
       const caption = page.getByText(/^[A-Z][a-z]+ .* in /).first();
-      assert.equal(await caption.evaluate((element) => getComputedStyle(element).direction), 'ltr');
-      const published = await page.getByText(texts.published).last().textContent();
-      assert.match(published ?? '', /\d{4}-\d{2}-\d{2}/);
+      await expect(caption).toHaveCSS('direction', 'ltr');
+      await expect(page.getByText(texts.published).last()).toHaveText(/\d{4}-\d{2}-\d{2}/);
       const dateBox = await page
         .getByText(texts.published)
         .last()
@@ -104,54 +104,54 @@ describe("a listing's own address", () => {
           range.setEnd(text, at + 10);
           return { year: year.x, day: range.getBoundingClientRect().x };
         });
-      assert.ok(
-        dateBox && dateBox.year < dateBox.day,
+      expect(
+        dateBox !== null && dateBox.year < dateBox.day,
         `the year stands left of the day: ${JSON.stringify(dateBox)}`,
-      );
+      ).toBe(true);
 
       await page.reload();
-      await page.getByText(texts.details, { exact: true }).waitFor();
-      assert.equal(page.url(), address);
-      assert.equal(detailsRequests().length, 4);
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      expect(page.url()).toBe(address);
+      await expect.poll(() => detailsRequests().length).toBe(4);
 
       await page.getByRole('button', { name: texts.share, exact: true }).click();
-      await page.getByText(texts.copied, { exact: true }).waitFor();
+      await expect(page.getByText(texts.copied, { exact: true })).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       const price = Number(listing.price).toLocaleString('en-US');
-      assert.match(copied, new RegExp(`${price} ${texts.unit}`));
-      assert.ok(copied.endsWith(`\n${address}`), copied);
+      expect(copied).toMatch(new RegExp(`${price} ${texts.unit}`));
+      expect(copied.endsWith(`\n${address}`), copied).toBe(true);
 
       await page.getByRole('button', { name: texts.whatsapp, exact: true }).click();
-      const opened = await page.waitForFunction(
-        () => (window as unknown as { openedUrls: string[] }).openedUrls[0],
-      );
-      const chat = new URL(String(await opened.jsonValue()));
-      assert.match(chat.origin + chat.pathname, /^https:\/\/wa\.me\/\+?974[0-9]{8}$/);
+      const openedUrl = () =>
+        page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls[0] ?? '');
+      await expect.poll(openedUrl).not.toBe('');
+      const chat = new URL(await openedUrl());
+      expect(chat.origin + chat.pathname).toMatch(/^https:\/\/wa\.me\/\+?974[0-9]{8}$/);
       const message = chat.searchParams.get('text') ?? '';
-      assert.ok(message.startsWith(texts.greeting), message);
-      assert.ok(message.endsWith(`\n${address}`), message);
-      assert.deepEqual(app.pageErrors, []);
+      expect(message.startsWith(texts.greeting), message).toBe(true);
+      expect(message.endsWith(`\n${address}`), message).toBe(true);
+      expect(app.pageErrors).toEqual([]);
     });
   }
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`keeps the terms title clear of the logo (${locale})`, async () => {
+    test(`keeps the terms title clear of the logo (${locale})`, async ({ newSession }) => {
       const texts = TEXTS[locale];
-      const app = await harness.session(locale);
+      const app = await newSession(locale);
       await afterFirstLaunch(app.page);
       const page = await app.open();
       await page.getByRole('button', { name: texts.newUser }).click();
       const title = page.getByRole('heading', { name: texts.terms });
-      await title.waitFor();
+      await expect(title).toBeVisible();
       const logoBottom = await title.evaluate((element) => {
         const logo = element.previousElementSibling;
         return logo ? logo.getBoundingClientRect().bottom : Number.NaN;
       });
       const titleBox = await title.boundingBox();
-      assert.ok(
-        titleBox && logoBottom <= titleBox.y,
+      expect(
+        titleBox !== null && logoBottom <= titleBox.y,
         `logo ends at ${logoBottom}, title starts at ${titleBox?.y}`,
-      );
+      ).toBe(true);
     });
   }
 });

@@ -1,12 +1,10 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { Backend } from './support/backend';
 import type { AppSession } from './support/browser';
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { enterCode, pullDown, registerPersonal } from './support/roads';
 
 const PHONE = '97455123456';
@@ -28,67 +26,64 @@ async function chooseListingPhotos(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload' }).click();
   await (await chooser).setFiles(photos);
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="photo-thumbnail"]').length === 2,
-  );
+  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(2);
 }
 
 async function dismissAlert(page: Page, message: string) {
   const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(message).waitFor();
+  await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
 }
 
-describe('posting a listing in the browser', () => {
-  const harness = useHarness();
-
-  it('waits for approval, keeps the form through a refused publish, then publishes with two photos', async () => {
-    const app = await harness.session('en-US');
+test.describe('posting a listing in the browser', () => {
+  test('waits for approval, keeps the form through a refused publish, then publishes with two photos', async ({
+    app,
+    backend,
+  }) => {
     const page = await app.open();
-    try {
-      await postListing(app, page, harness.backend);
-    } catch (error) {
-      await app.screenshot('add-failure');
-      throw error;
-    }
+    await postListing(app, page, backend);
   });
 
-  it('leads a guest from the post tab back to the sign-in road (ar-QA)', async () => {
-    const app = await harness.session('ar-QA');
+  test('leads a guest from the post tab back to the sign-in road (ar-QA)', async ({
+    newSession,
+  }) => {
+    const app = await newSession('ar-QA');
     const page = await app.open();
-    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await expect(page.getByRole('button', { name: 'التالي' })).toBeVisible();
     await page.reload();
     await page.getByRole('link', { name: 'المتابعة كضيف' }).click();
     await page.getByRole('tab', { name: 'نشر' }).click();
     const link = page.getByRole('link', { name: 'انشئ حسابك و ابدأ بالنشر' });
-    await link.waitFor();
+    await expect(link).toBeVisible();
     await app.screenshot('add-guest-ar');
     await link.click();
-    await page.getByRole('button', { name: 'مستخدم جديد' }).waitFor();
-    assert.deepEqual(app.pageErrors, []);
+    await expect(page.getByRole('button', { name: 'مستخدم جديد' })).toBeVisible();
+    expect(app.pageErrors).toEqual([]);
   });
 });
 
 async function postListing(app: AppSession, page: Page, backend: Backend) {
-  await page.getByRole('button', { name: 'Next' }).waitFor();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await page.reload();
   await enterCode(page, await registerPersonal(page, backend, PHONE));
 
   await page.getByRole('tab', { name: 'Post' }).click();
-  await page.getByText('Your account is not active. Please Wait for admin approval.').waitFor();
+  await expect(
+    page.getByText('Your account is not active. Please Wait for admin approval.'),
+  ).toBeVisible();
   await app.screenshot('add-not-active-en');
 
   await backend.admin('approve', PHONE);
   await pullDown(page, 'not-active');
-  await page.getByText('Advertise').waitFor();
+  await expect(page.getByText('Advertise')).toBeVisible();
   await app.screenshot('add-form-en');
 
   await page.getByPlaceholder('Descripe your Ad').fill('Family villa with a garden');
   await page.getByRole('radio', { name: 'Al Rayyan' }).click();
   await page.getByPlaceholder('e.g. Wadi Al Hilal Street').fill('Al Waab Street');
   await page.getByPlaceholder('e.g. 150000').pressSequentially('1500000');
-  assert.equal(await page.getByPlaceholder('e.g. 150000').inputValue(), '1,500,000');
+  await expect(page.getByPlaceholder('e.g. 150000')).toHaveValue('1,500,000');
   await page.getByPlaceholder('Enter Land Area').fill('650');
   await page.getByRole('button', { name: 'Rooms +' }).click();
   await page.getByRole('button', { name: 'Rooms +' }).click();
@@ -101,12 +96,9 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   // No property chosen yet: the backend refuses the listing, and nothing typed is lost.
   await page.getByRole('button', { name: 'Publish' }).click();
   await dismissAlert(page, 'An error occurred, please try again later.');
-  assert.equal(
-    await page.getByPlaceholder('Descripe your Ad').inputValue(),
-    'Family villa with a garden',
-  );
-  assert.equal(await page.getByPlaceholder('e.g. 150000').inputValue(), '1,500,000');
-  assert.equal(await page.locator('[data-testid="photo-thumbnail"]').count(), 2);
+  await expect(page.getByPlaceholder('Descripe your Ad')).toHaveValue('Family villa with a garden');
+  await expect(page.getByPlaceholder('e.g. 150000')).toHaveValue('1,500,000');
+  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(2);
 
   await page.getByRole('radio', { name: 'Villas', exact: true }).click();
   await app.screenshot('add-form-filled-en');
@@ -121,39 +113,43 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   const { posts } = (await answer.json()) as {
     posts: { caption?: string; price: unknown; images: string[] }[];
   };
+  expect(posts.length).toBe(1);
   const [post] = posts;
-  assert.equal(posts.length, 1);
-  assert.ok(post);
-  assert.equal(Number(post.price), 1500000);
-  assert.equal(post.images.length, 2);
+  if (!post) throw new Error('the listing was not published');
+  expect(Number(post.price)).toBe(1500000);
+  expect(post.images.length).toBe(2);
 
   // The app has moved to my listings, whose feed shows the new listing with its first photo.
-  await page.getByText('1,500,000').first().waitFor();
+  await expect(page.getByText('1,500,000').first()).toBeVisible();
   const photo = post.images[0];
-  await page.waitForFunction(
-    (url) =>
-      [...document.querySelectorAll('img')].some(
-        (img) => img.src === url && img.complete && img.naturalWidth > 0,
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (url) =>
+          [...document.querySelectorAll('img')].some(
+            (img) => img.src === url && img.complete && img.naturalWidth > 0,
+          ),
+        photo,
       ),
-    photo,
-  );
+    )
+    .toBe(true);
   await app.screenshot('add-published-my-list-en');
 
   // After a success the form is empty again but for the land box.
   await page.getByRole('tab', { name: 'Post' }).click();
-  await page.getByText('Advertise').waitFor();
-  assert.equal(await page.getByPlaceholder('Descripe your Ad').inputValue(), '');
-  assert.equal(await page.getByPlaceholder('Enter Land Area').inputValue(), '50');
+  await expect(page.getByText('Advertise')).toBeVisible();
+  await expect(page.getByPlaceholder('Descripe your Ad')).toHaveValue('');
+  await expect(page.getByPlaceholder('Enter Land Area')).toHaveValue('50');
 
   // The same form in Arabic, laid out from the right.
   await page.evaluate(() => localStorage.setItem('@user_language', 'ar'));
   await page.reload();
   await page.getByRole('tab', { name: 'نشر' }).click();
-  await page.getByText('أعلن الآن').waitFor();
-  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await expect(page.getByText('أعلن الآن')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const first = await page.getByRole('radio').first().boundingBox();
   const second = await page.getByRole('radio').nth(1).boundingBox();
-  assert.ok(first && second && first.x > second.x, 'the chips run from the right');
+  expect(first && second && first.x > second.x, 'the chips run from the right').toBeTruthy();
   await app.screenshot('add-form-ar');
-  assert.deepEqual(app.pageErrors, []);
+  expect(app.pageErrors).toEqual([]);
 }

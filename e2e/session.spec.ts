@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { BUILD_API_BASE_URL } from './support/browser';
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { enterCode, launchedBefore, registerPersonal } from './support/roads';
 
 const PHONE = '97455123456';
@@ -31,33 +29,32 @@ async function browserStorage(page: Page) {
   });
 }
 
-describe('the session in the browser', () => {
-  const harness = useHarness();
-
-  it('keeps the token encrypted at rest and sends it again after a reload', async () => {
-    const app = await harness.session('en-US');
+test.describe('the session in the browser', () => {
+  test('keeps the token encrypted at rest and sends it again after a reload', async ({
+    app,
+    backend,
+  }) => {
     const page = await app.open();
-    await page.getByRole('button', { name: 'Next' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
     await page.reload();
 
-    const code = await registerPersonal(page, harness.backend, PHONE);
+    const code = await registerPersonal(page, backend, PHONE);
     const verification = page.waitForResponse((r) => r.url().endsWith('/auth/verfiy-phone'));
     await enterCode(page, code);
     const { token } = (await (await verification).json()) as { token: string };
-    assert.ok(token.length > 8);
+    expect(token.length).toBeGreaterThan(8);
 
-    await page.waitForFunction(() => {
-      const stored = localStorage.getItem('persist:root');
-      return stored !== null && stored.includes('\\"isLoggedIn\\":true');
-    });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('persist:root')))
+      .toContain('\\"isLoggedIn\\":true');
     const storage = await browserStorage(page);
     const record = JSON.parse(storage.local['persist:root']) as { AuthSlice: string };
-    assert.equal((JSON.parse(record.AuthSlice) as { token: unknown }).token, null);
+    expect((JSON.parse(record.AuthSlice) as { token: unknown }).token).toBeNull();
     for (const [name, value] of Object.entries(storage.local)) {
-      assert.ok(!value.includes(token), `the token stands in plain under ${name}`);
+      expect(value, `the token stands in plain under ${name}`).not.toContain(token);
     }
-    assert.equal(storage.keyAlgorithm, 'AES-GCM');
-    assert.equal(storage.keyExtractable, false);
+    expect(storage.keyAlgorithm).toBe('AES-GCM');
+    expect(storage.keyExtractable).toBe(false);
 
     // After a restart the restored session carries the token again (the home feed asks first).
     const authorized = page.waitForRequest(
@@ -66,38 +63,52 @@ describe('the session in the browser', () => {
         request.headers().authorization === `Bearer ${token}`,
     );
     await page.reload();
-    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
     await authorized;
-    assert.ok(!app.consoleLines.some((line) => line.includes(token)), 'the token was logged');
-    assert.deepEqual(app.pageErrors, []);
+    expect(
+      app.consoleLines.some((line) => line.includes(token)),
+      'the token was logged',
+    ).toBe(false);
+    expect(app.pageErrors).toEqual([]);
     await app.screenshot('session-after-reload');
   });
 
-  it('keeps a sign-in reloaded the moment the tabs appear', async () => {
-    const app = await harness.session('en-US');
+  test('keeps a sign-in reloaded the moment the tabs appear', async ({ app, backend }) => {
     await launchedBefore(app.context, null);
-    // A slow credential store (a busy phone) makes the time between the answer and the stored
-    // record long enough to reload in.
+    // A slow credential store (a busy phone): encryption waits until the test lets it go, so
+    // the time between the answer and the stored record is as long as the test wants.
     await app.context.addInitScript(() => {
       const subtle = globalThis.crypto.subtle;
       const encrypt = subtle.encrypt.bind(subtle);
+      let open: () => void = () => {};
+      const gate = new Promise<void>((done) => (open = done));
+      Object.assign(window, { encryptWaiting: false, openEncryptGate: () => open() });
       subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
-        await new Promise((done) => setTimeout(done, 500));
+        Object.assign(window, { encryptWaiting: true });
+        await gate;
         return encrypt(...args);
       };
     });
     const page = await app.open();
-    const code = await registerPersonal(page, harness.backend, RELOADED_PHONE);
+    const code = await registerPersonal(page, backend, RELOADED_PHONE);
     await enterCode(page, code);
     const profileTab = page.getByRole('tab', { name: /Profile/ });
-    await profileTab.waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { encryptWaiting: boolean }).encryptWaiting),
+      )
+      .toBe(true);
+    await page.evaluate(() =>
+      (window as unknown as { openEncryptGate: () => void }).openEncryptGate(),
+    );
+    await expect(profileTab).toBeVisible();
     await page.reload();
 
     const welcome = page.getByRole('button', { name: 'New User' });
-    await profileTab.or(welcome).waitFor();
-    assert.equal(await welcome.isVisible(), false, 'the reload signed the user out');
+    await expect(profileTab.or(welcome)).toBeVisible();
+    await expect(welcome, 'the reload signed the user out').toBeHidden();
     await profileTab.tap();
-    await page.getByRole('button', { name: 'Log out' }).waitFor();
-    assert.deepEqual(app.pageErrors, []);
+    await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { Backend } from './support/backend';
 import type { Locale } from './support/browser';
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { launchedBefore, signedInRecord } from './support/roads';
 
 const TINY_PNG =
@@ -114,7 +112,7 @@ async function seller(backend: Backend, captions: readonly [string, string]) {
       },
       token,
     );
-    assert.equal(created.status, 201);
+    expect(created.status).toBe(201);
     const post = created.body.post as { id: number; images: string[] };
     ids.push(post.id);
     photos.push(post.images[0] ?? '');
@@ -128,40 +126,48 @@ async function cardPrices(page: Page, card: RegExp): Promise<number[]> {
   return labels.map((label) => Number((label.split(' ')[0] ?? '').replace(/,/g, '')));
 }
 
-/** Runs the sheet's own Search and waits for the filter request it sends; gives its body. */
+/**
+ * Runs the sheet's own Search and waits for the filter request it sends and its answer;
+ * gives the request's body.
+ */
 async function searchWith(page: Page, texts: Texts): Promise<Record<string, unknown>> {
   const sent = page.waitForRequest((r) => r.url().includes('/filter?limit=10&page=1'));
   await page.getByRole('button', { name: texts.search, exact: true }).last().click();
-  const body = (await sent).postDataJSON() as Record<string, unknown>;
-  await page.getByLabel(texts.keywords, { exact: true }).waitFor({ state: 'detached' });
+  const request = await sent;
+  const body = request.postDataJSON() as Record<string, unknown>;
+  await request.response();
+  await expect(page.getByLabel(texts.keywords, { exact: true })).toHaveCount(0);
   return body;
 }
 
-describe('sort and keywords in the filter sheet, in the browser', () => {
-  const harness = useHarness({ seed: 'demo' });
+test.describe('sort and keywords in the filter sheet, in the browser', () => {
+  test.use({ backendOptions: { seed: 'demo' } });
 
   for (const [locale, keyword] of [
     ['en-US', 'SKYLINE'],
     // Typed without the hamza and with heh for teh marbuta, as many people type it.
     ['ar-QA', 'اطلاله'],
   ] as const) {
-    it(`finds listings by a word of their caption and sorts by price (${locale})`, async () => {
+    test(`finds listings by a word of their caption and sorts by price (${locale})`, async ({
+      newSession,
+      backend,
+    }) => {
       const texts = TEXTS[locale];
-      await seller(harness.backend, [`Skyline penthouse ${locale}`, `إطلالة بحرية ${locale}`]);
-      const app = await harness.session(locale);
+      await seller(backend, [`Skyline penthouse ${locale}`, `إطلالة بحرية ${locale}`]);
+      const app = await newSession(locale);
       const page = await app.open(texts.feed);
-      await page.getByRole('button', { name: texts.card }).first().waitFor();
+      await expect(page.getByRole('button', { name: texts.card }).first()).toBeVisible();
 
       await page.getByRole('button', { name: texts.search, exact: true }).click();
       await page.getByLabel(texts.keywords, { exact: true }).fill(`${keyword} ${locale}`);
       const body = await searchWith(page, texts);
       // The ten criteria as before, the sub-category's id as text, then the keywords alone.
-      assert.deepEqual(Object.keys(body), [...TEN_MEMBERS, 'q']);
-      assert.equal(body.category_id, '4');
+      expect(Object.keys(body)).toEqual([...TEN_MEMBERS, 'q']);
+      expect(body.category_id).toBe('4');
       const expected = locale === 'en-US' ? 1_000_000 : 1_000_001;
-      await page.getByRole('button', { name: texts.card }).first().waitFor();
-      assert.deepEqual(await cardPrices(page, texts.card), [expected]);
-      await page.getByRole('button', { name: texts.active(1), exact: true }).waitFor();
+      // The list drawn before the answer is the unfiltered one.
+      await expect.poll(() => cardPrices(page, texts.card)).toEqual([expected]);
+      await expect(page.getByRole('button', { name: texts.active(1), exact: true })).toBeVisible();
       await app.screenshot(`feed-keywords-${locale}`);
 
       // Keywords cleared, cheapest first, then dearest first: the order of the prices shown.
@@ -174,83 +180,87 @@ describe('sort and keywords in the filter sheet, in the browser', () => {
         await page.getByRole('button', { name: choice, exact: true }).click();
         await app.screenshot(`feed-sort-sheet-${direction === 1 ? 'low' : 'high'}-${locale}`);
         const sorted = await searchWith(page, texts);
-        assert.equal(sorted.sort, direction === 1 ? 'price_asc' : 'price_desc');
-        assert.equal(sorted.q, undefined);
-        await page.getByRole('button', { name: texts.card }).first().waitFor();
-        const prices = await cardPrices(page, texts.card);
-        assert.ok(prices.length > 1, 'too few cards drawn');
-        const ordered = [...prices].sort((a, b) => direction * (a - b));
-        assert.deepEqual(prices, ordered);
-        await page.getByRole('button', { name: texts.active(1), exact: true }).waitFor();
+        expect(sorted.sort).toBe(direction === 1 ? 'price_asc' : 'price_desc');
+        expect(sorted.q).toBeUndefined();
+        // Until the sorted page is drawn, the one before stands.
+        await expect
+          .poll(async () => {
+            const prices = await cardPrices(page, texts.card);
+            const ordered = [...prices].sort((a, b) => direction * (a - b));
+            return prices.length > 1 && prices.every((price, i) => price === ordered[i]);
+          }, 'more than one card, in price order')
+          .toBe(true);
+        await expect(
+          page.getByRole('button', { name: texts.active(1), exact: true }),
+        ).toBeVisible();
       }
       await app.screenshot(`feed-sorted-${locale}`);
-      assert.deepEqual(app.pageErrors, []);
+      expect(app.pageErrors).toEqual([]);
     });
   }
 });
 
-describe('managing one\'s listings from "My List", in the browser', () => {
-  const harness = useHarness({ seed: 'demo' });
+test.describe('managing one\'s listings from "My List", in the browser', () => {
+  test.use({ backendOptions: { seed: 'demo' } });
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`marks a listing sold and deletes another after confirming (${locale})`, async () => {
+    test(`marks a listing sold and deletes another after confirming (${locale})`, async ({
+      newSession,
+      backend,
+    }) => {
       const texts = TEXTS[locale];
-      const own = await seller(harness.backend, [`Marina loft ${locale}`, `Garden flat ${locale}`]);
+      const own = await seller(backend, [`Marina loft ${locale}`, `Garden flat ${locale}`]);
       const [soldId, deletedId] = own.ids;
-      const app = await harness.session(locale);
+      const app = await newSession(locale);
       await launchedBefore(app.context, signedInRecord(own.user, own.token));
       const page = await app.open();
       await page.getByRole('tab', { name: texts.myList }).click();
-      await page.getByRole('button', { name: texts.markSold }).nth(1).waitFor();
+      await expect(page.getByRole('button', { name: texts.markSold }).nth(1)).toBeVisible();
 
       // The listings are newest first: the second one is the older, sold one.
       await page.getByRole('button', { name: texts.markSold }).nth(1).click();
-      await page.getByText(texts.sold, { exact: true }).waitFor();
-      await page.getByRole('button', { name: texts.markOpen }).waitFor();
-      const publicFeed = await call(harness.backend, 'filter?limit=10&page=1', {
+      await expect(page.getByText(texts.sold, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.markOpen })).toBeVisible();
+      const publicFeed = await call(backend, 'filter?limit=10&page=1', {
         category_id: '4',
         q: `marina ${locale}`,
       });
-      assert.deepEqual(publicFeed.body.posts, []);
+      expect(publicFeed.body.posts).toEqual([]);
       await app.screenshot(`my-list-sold-${locale}`);
 
       // Deleting asks first; cancelling keeps the listing.
       await page.getByRole('button', { name: texts.remove }).first().click();
       const dialog = page.getByRole('alertdialog', { name: texts.remove });
-      await dialog.waitFor();
+      await expect(dialog).toBeVisible();
       await app.screenshot(`my-list-delete-dialog-${locale}`);
       await dialog.getByRole('button', { name: texts.cancel }).click();
-      await dialog.waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('button', { name: texts.remove }).count(), 2);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('button', { name: texts.remove })).toHaveCount(2);
 
       await page.getByRole('button', { name: texts.remove }).first().click();
       await dialog.getByRole('button', { name: texts.remove }).click();
-      await page.waitForFunction(
-        (name) => document.querySelectorAll(`[aria-label="${name}"]`).length === 1,
-        texts.remove,
-      );
+      await expect(page.locator(`[aria-label="${texts.remove}"]`)).toHaveCount(1);
       const details = await call(
-        harness.backend,
+        backend,
         `post-details?post_id=${deletedId}&user_id=undefined`,
         {},
       );
-      assert.equal(details.status, 404);
-      assert.equal((await fetch(own.photos[1] ?? '')).status, 404);
+      expect(details.status).toBe(404);
+      expect((await fetch(own.photos[1] ?? '')).status).toBe(404);
       // The sold one stays in the list with its label, after a reload too.
       await page.reload();
       await page.getByRole('tab', { name: texts.myList }).click();
-      await page.getByText(texts.sold, { exact: true }).waitFor();
+      await expect(page.getByText(texts.sold, { exact: true })).toBeVisible();
       const listed = await call(
-        harness.backend,
+        backend,
         'listed?limit=10&page=1',
         { user_id: own.user.user_id },
         own.token,
       );
-      assert.deepEqual(
+      expect(
         (listed.body.posts as { id: number; is_closed: boolean }[]).map((p) => [p.id, p.is_closed]),
-        [[soldId, true]],
-      );
-      assert.deepEqual(app.pageErrors, []);
+      ).toEqual([[soldId, true]]);
+      expect(app.pageErrors).toEqual([]);
     });
   }
 });

@@ -1,0 +1,54 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('start-up in the browser', () => {
+  test('opens the onboarding on a first launch and the welcome screen on the next', async ({
+    app,
+  }) => {
+    const page = await app.open();
+    await expect(page.getByText('Welcome to Zarnel', { exact: false }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await app.screenshot('startup-first-launch-en');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'New User' })).toBeVisible();
+    await app.screenshot('startup-second-launch-en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+
+  test.describe('in Arabic', () => {
+    test.use({ locale: 'ar-QA' });
+
+    test('starts in Arabic, right to left, in a browser whose language is Arabic', async ({
+      app,
+    }) => {
+      const page = await app.open();
+      await expect(page.getByRole('button', { name: 'التالي' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await app.screenshot('startup-first-launch-ar');
+      await page.reload();
+      await expect(page.getByText('مرحباً بك في زارنيل')).toBeVisible();
+      await app.screenshot('startup-second-launch-ar');
+    });
+  });
+
+  test('logs the storage key names at start and never a stored value', async ({ app }) => {
+    const page = await app.open();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'New User' })).toBeVisible();
+    const keyLines = () => app.consoleLines.filter((line) => line.includes('Storage keys:'));
+    await expect
+      .poll(() => keyLines().some((line) => line.includes('hasLaunched')), {
+        message: keyLines().join('\n'),
+      })
+      .toBe(true);
+    const stored = await page.evaluate(() => Object.values(localStorage));
+    for (const value of stored.filter((v) => v.length > 3)) {
+      expect(
+        app.consoleLines.some((line) => line.includes(value)),
+        `a stored value was logged: ${value}`,
+      ).toBe(false);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+});
