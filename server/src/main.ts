@@ -12,7 +12,17 @@ const stop = async (signal: string) => {
 process.once('SIGINT', () => void stop('SIGINT'));
 process.once('SIGTERM', () => void stop('SIGTERM'));
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  // A usual mistake, not a fault: one line says what to do.
+  console.error(
+    `Port ${settings.port} on ${settings.host} is already in use: stop what uses it, or set PORT to another.`,
+  );
+  await app.close();
+  process.exit(1);
+}
 if (!settings.publicUrl && (settings.host === '0.0.0.0' || settings.host === '::')) {
   // Photo URLs would name the wildcard address, which no phone can open.
   app.log.warn(

@@ -141,4 +141,24 @@ describe('the server process', () => {
       (before.body.posts as { id: number }[]).map((listing) => listing.id),
     );
   });
+
+  test('a port already in use is refused with one line, not a stack trace', async (t) => {
+    const { port } = new URL(server.url);
+    const ownDir = mkdtempSync(path.join(tmpdir(), 'zarnel-start-'));
+    t.after(() => rmSync(ownDir, { recursive: true, force: true }));
+    const refused = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...env, PORT: port, DATA_DIR: ownDir, SEED: '', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    refused.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    refused.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((resolve) => refused.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.equal(
+      output,
+      `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or set PORT to another.\n`,
+    );
+  });
 });
