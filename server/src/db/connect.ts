@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { isDatabaseUnavailable } from './faults';
 import { migrate } from './migrations';
+import { openSqliteDialect } from './sqlite';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -18,6 +16,8 @@ export type DbOptions = {
   sqliteFile: string;
   /** PostgreSQL schema to work in (tests give each run its own). */
   pgSchema?: string;
+  /** How long a SQLite write waits for another process's write lock before it fails (503). */
+  sqliteBusyWaitMs?: number;
   /** Where lost connections and start-up retries are reported; stderr by default. */
   log?: (message: string) => void;
 };
@@ -31,46 +31,8 @@ export const PG_CONNECT_TIMEOUT_MS = 3000;
 /** A statement (or lock wait) running longer than this is stuck: it is cancelled. */
 export const PG_STATEMENT_TIMEOUT_MS = 15_000;
 
-const STATEMENT_CACHE = 200;
-
-/**
- * Kysely prepares every query anew; preparing costs more than running a feed
- * query, so prepared statements are kept by their SQL text (bounded, oldest out).
- */
-const cachingStatements = (database: SQLite.Database): SqliteDatabase => {
-  const cache = new Map<string, SQLite.Statement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(text) {
-      let statement = cache.get(text);
-      if (statement) {
-        cache.delete(text);
-      } else {
-        statement = database.prepare(text);
-        if (cache.size >= STATEMENT_CACHE) {
-          const oldest = cache.keys().next().value;
-          if (oldest !== undefined) cache.delete(oldest);
-        }
-      }
-      cache.set(text, statement);
-      return statement;
-    },
-  };
-};
-
-const openSqlite = (file: string): Db => {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SQLite(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachingStatements(database) }),
-  });
+const openSqlite = (file: string, busyWaitMs: number | undefined): Db => {
+  const kysely = new Kysely<Database>({ dialect: openSqliteDialect(file, busyWaitMs) });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 };
 
@@ -121,7 +83,7 @@ export const openDb = async (options: DbOptions): Promise<Db> => {
   const db =
     url && /^postgres(ql)?:\/\//.test(url)
       ? openPostgres(url, options.pgSchema, log)
-      : openSqlite(options.sqliteFile);
+      : openSqlite(options.sqliteFile, options.sqliteBusyWaitMs);
   // A database that is not up yet (both started together, a restart) is waited for.
   for (let wait = 250; ; wait = Math.min(wait * 2, START_RETRY_MAX_MS)) {
     try {
