@@ -53,6 +53,8 @@ export type FakeBackend = {
   readonly unanswered: string[];
   /** Sets or replaces the answer of one route. */
   on(route: string, answer: FakeRoute): void;
+  /** Sets or replaces the answers of several routes. */
+  answer(table: Record<string, FakeRoute>): void;
   /** The recorded requests of one route ("POST filter"), in order. */
   requestsTo(route: string): RecordedRequest[];
   /** Forgets the recorded requests; the answers stay. */
@@ -113,6 +115,8 @@ export function installFakeBackend(table: Record<string, FakeRoute> = {}): FakeB
     requests,
     unanswered,
     on: (route, answer) => void routes.set(route, answer),
+    answer: (table) =>
+      Object.entries(table).forEach(([route, answer]) => routes.set(route, answer)),
     requestsTo: (route) => requests.filter((recorded) => routeOf(recorded) === route),
     clear: () => {
       requests.length = 0;

@@ -4,6 +4,7 @@
  *
  *   const view = renderWithProviders(Login, {
  *     name: 'login',
+ *     locale: 'ar',                                        // else the current one
  *     session: { user, token: 't', isLoggedIn: true },   // else the stored session is restored
  *     extraRoutes: ['otp', 'Tabs'],                       // screens the test may navigate to
  *   });
@@ -23,6 +24,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '../i18n/I18nProvider';
+import { setTranslatorLocale, type Locale } from '../i18n/translator';
 import type { AuthState } from '../state/AuthSlice';
 import { makeStore, StoreProvider } from '../state/store';
 
@@ -36,6 +38,8 @@ export type RenderOptions = {
   extraRoutes?: readonly string[];
   /** Start from this session instead of the stored one. */
   session?: Partial<AuthState>;
+  /** The language to draw in; `screenTest` puts English back after each test. */
+  locale?: Locale;
 };
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -48,6 +52,7 @@ export function renderWithProviders<Props extends object>(
   Screen: ComponentType<Props>,
   options: RenderOptions = {},
 ) {
+  if (options.locale !== undefined) setTranslatorLocale(options.locale);
   const { store, persistor } = makeStore({ session: options.session, diagnostics: false });
   const navigation = createNavigationContainerRef<ParamListBase>();
   const navigations: Navigation[] = [];

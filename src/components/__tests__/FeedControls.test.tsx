@@ -1,37 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { Post } from '../../api/types';
 import { setTranslatorLocale } from '../../i18n/translator';
-import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
+import { json } from '../../test/fakeBackend';
+import { listing as fixtureListing } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { screenTest } from '../../test/screenTest';
 import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
 import { itemAt } from '../../test/itemAt';
 
-const listing = (id: number, extra: Partial<Post> = {}): Post => ({
-  id,
-  price: 150000 + id,
-  sale_type_id: 2,
-  category_id: 4,
-  city_id: 2,
-  created_at: '2026-11-02T10:00:00.000Z',
-  rooms: 3,
-  toilets: 2,
-  land_area: 250,
-  viewscnt: null,
-  images: [],
-  ...extra,
-});
+/** A sale in sub-category 4, priced 150000 plus its id. */
+const listing = (id: number, extra: Partial<Post> = {}): Post =>
+  fixtureListing(id, { price: 150000 + id, city_id: 2, ...extra });
 
-let backend: FakeBackend;
-let alert: jest.SpyInstance;
+const { backend, alert } = screenTest();
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  backend.restore();
-  setTranslatorLocale('en');
   jest.restoreAllMocks();
 });
 
@@ -52,7 +38,7 @@ describe('sort and keywords in the filter sheet', () => {
     'sends them after the ten criteria only when set, and the button counts them (%s)',
     async (locale, search, keywords, highToLow, filtersOn) => {
       setTranslatorLocale(locale);
-      backend = installFakeBackend({
+      backend.answer({
         'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
         'POST filter': json(200, { posts: [listing(2)], hasMore: false }),
       });
@@ -97,7 +83,7 @@ describe('managing listings in "My List"', () => {
   });
 
   it('marks a listing sold, labelled on its card', async () => {
-    backend = installFakeBackend(answers());
+    backend.answer(answers());
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
     // The rental already closed is labelled rented and offers to be available again.
@@ -113,7 +99,7 @@ describe('managing listings in "My List"', () => {
 
   it('shows the Arabic labels', async () => {
     setTranslatorLocale('ar');
-    backend = installFakeBackend(answers());
+    backend.answer(answers());
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
     expect(screen.getByText('تم التأجير')).toBeOnTheScreen();
@@ -122,7 +108,7 @@ describe('managing listings in "My List"', () => {
   });
 
   it('deletes a listing only once the dialog is confirmed', async () => {
-    backend = installFakeBackend(answers());
+    backend.answer(answers());
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
     fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'Delete listing' }), 0));
@@ -148,7 +134,7 @@ describe('managing listings in "My List"', () => {
   });
 
   it('tells of a failed change and leaves the listing as it was', async () => {
-    backend = installFakeBackend({ ...answers(), 'POST close-post': json(403, { message: 'no' }) });
+    backend.answer({ ...answers(), 'POST close-post': json(403, { message: 'no' }) });
     showFeed({ location: 'listed', user_id: 7 });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Mark as sold' }));
@@ -160,7 +146,7 @@ describe('managing listings in "My List"', () => {
   });
 
   it('offers no controls in the saved feed, but labels a closed listing there too', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST saved': json(200, { posts: [listing(3, { is_closed: true })], hasMore: false }),
     });
     showFeed({ location: 'saved', user_id: 7 });

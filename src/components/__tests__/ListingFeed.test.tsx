@@ -5,15 +5,14 @@ import { ScrollView } from 'react-native';
 import type { Post } from '../../api/types';
 import { setTranslatorLocale } from '../../i18n/translator';
 import {
-  installFakeBackend,
   json,
   networkError,
   page,
   type FakeAnswer,
-  type FakeBackend,
   type RecordedRequest,
 } from '../../test/fakeBackend';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { screenTest } from '../../test/screenTest';
 import { ListingFeed, type ListingFeedProps } from '../ListingFeed';
 import { listing } from '../../test/fixtures';
 import { itemAt } from '../../test/itemAt';
@@ -52,7 +51,7 @@ function held(answer: (request: RecordedRequest) => FakeAnswer) {
   };
 }
 
-let backend: FakeBackend;
+const { backend } = screenTest();
 let logged: jest.SpyInstance;
 
 beforeEach(() => {
@@ -60,9 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  backend.restore();
   logged.mockRestore();
-  setTranslatorLocale('en');
 });
 
 /** A card, found by the price line it shows. */
@@ -107,7 +104,7 @@ const paths = (route: string) => backend.requestsTo(route).map((request) => requ
 
 describe('ListingFeed paging', () => {
   it('shows page 1, then asks for page 2 once near the end and appends it', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({
         1: json(200, { posts: posts(1), hasMore: true }),
         2: json(200, { posts: posts(11), hasMore: true }),
@@ -131,7 +128,7 @@ describe('ListingFeed paging', () => {
 
   it('drops a near-the-end call while page 2 is in flight', async () => {
     const later = held(() => json(200, { posts: posts(11), hasMore: true }));
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': pageOneThen(later.route),
     });
     showFeed();
@@ -148,7 +145,7 @@ describe('ListingFeed paging', () => {
   });
 
   it('keeps the shown listings and stops paging when a later page comes back empty', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
     });
     showFeed();
@@ -164,7 +161,7 @@ describe('ListingFeed paging', () => {
     ['an empty first page without hasMore', json(200, { posts: [] })],
     ['a first page of another kind', json(200, { posts: 'none' })],
   ])('shows the empty state for %s and asks for nothing more', async (_case, answer) => {
-    backend = installFakeBackend({ 'POST get-categorey': answer });
+    backend.answer({ 'POST get-categorey': answer });
     showFeed();
     expect(await screen.findByText('No posts available')).toBeOnTheScreen();
     await scrollToEnd();
@@ -172,7 +169,7 @@ describe('ListingFeed paging', () => {
   });
 
   it('empties the whole list when page 2 fails with a server error, and logs it', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({
         1: json(200, { posts: posts(1), hasMore: true }),
         2: json(500, { message: 'down' }),
@@ -190,7 +187,7 @@ describe('ListingFeed paging', () => {
   });
 
   it('keeps the list when page 2 never gets an answer', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({
         1: json(200, { posts: posts(1), hasMore: true }),
         2: networkError(),
@@ -207,7 +204,7 @@ describe('ListingFeed paging', () => {
 describe('ListingFeed reloads', () => {
   it('sends nothing for a pull while a page is loading, and the indicator stops at once', async () => {
     const later = held(() => json(200, { posts: posts(1), hasMore: false }));
-    backend = installFakeBackend({ 'POST get-categorey': later.route });
+    backend.answer({ 'POST get-categorey': later.route });
     showFeed();
     await answersLanded();
     await act(async () => {
@@ -219,7 +216,7 @@ describe('ListingFeed reloads', () => {
   });
 
   it('reloads page 1 after a pull and shows the indicator until it lands', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed();
@@ -238,7 +235,7 @@ describe('ListingFeed reloads', () => {
   });
 
   it('opens the tapped listing and reloads only page 1 on coming back', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({
         1: json(200, { posts: posts(1), hasMore: true }),
         2: json(200, { posts: posts(11), hasMore: true }),
@@ -264,7 +261,7 @@ describe('ListingFeed reloads', () => {
   });
 
   it('asks for no page while a listing covers it, even when its list reports the end', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': byPage({ 1: json(200, { posts: posts(1), hasMore: true }) }),
     });
     const view = showFeed();
@@ -280,7 +277,7 @@ describe('ListingFeed reloads', () => {
 
   it('draws Arabic titles with Western digits and commas', async () => {
     setTranslatorLocale('ar');
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': json(200, { posts: posts(1, 1), hasMore: false }),
     });
     showFeed();
@@ -307,7 +304,7 @@ async function openFilterAndChoose() {
 
 describe('ListingFeed filters', () => {
   it('sends the sheet criteria with the sub-category id as text, and keeps filtering after', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': json(200, { posts: posts(1), hasMore: true }),
       'POST filter': byPage({
         1: json(200, { posts: posts(41), hasMore: true }),
@@ -338,7 +335,7 @@ describe('ListingFeed filters', () => {
   });
 
   it('adds the user and the list word in the my-listings feed; Reset sends no criteria', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST listed': json(200, { posts: posts(1), hasMore: false }),
       'POST filter': json(200, { posts: posts(61), hasMore: false }),
     });
@@ -361,7 +358,7 @@ describe('ListingFeed filters', () => {
 
   it('sends a filter applied during a page request once that request settles, and drops its stale answer', async () => {
     const later = held(() => json(200, { posts: posts(11), hasMore: true }));
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': pageOneThen(later.route),
       'POST filter': json(200, { posts: posts(41), hasMore: false }),
     });
@@ -381,7 +378,7 @@ describe('ListingFeed filters', () => {
   });
 
   it('closes the sheet on a backdrop tap and keeps its choices for the next opening', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST get-categorey': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed();
@@ -398,7 +395,7 @@ describe('ListingFeed filters', () => {
   });
 
   it('shows no filter button on the saved feed', async () => {
-    backend = installFakeBackend({
+    backend.answer({
       'POST saved': json(200, { posts: posts(1), hasMore: false }),
     });
     showFeed({ location: 'saved', user_id: 7 });
@@ -417,7 +414,7 @@ describe('ListingFeed after a next page that failed', () => {
   ])(
     'does not ask for it again by itself (%s), but does when the user scrolls back to the end',
     async (_name, failure) => {
-      backend = installFakeBackend({ 'POST get-categorey': pageOneThen(() => failure) });
+      backend.answer({ 'POST get-categorey': pageOneThen(() => failure) });
       renderWithProviders(() => <ListingFeed location="4" isCategorey />, { name: 'feed' });
       await answersLanded();
       const list = screen.UNSAFE_getByType(FlashList);

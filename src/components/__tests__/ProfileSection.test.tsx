@@ -4,24 +4,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '../../api/types';
 import { images } from '../../app/assets';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
-import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+
 import { company, personal } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { screenTest } from '../../test/screenTest';
 import { logout } from '../../state/store';
 import { ProfileSection } from '../ProfileSection';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
 
-let backend: FakeBackend;
+screenTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  backend = installFakeBackend();
-});
-
-afterEach(() => {
-  backend.restore();
-  setTranslatorLocale('en');
 });
 
 function Header() {

@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
 
 import type { User } from '../../../api/types';
 import { ar } from '../../../i18n/ar';
 import { setTranslatorLocale } from '../../../i18n/translator';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  page,
-  type FakeBackend,
-  type FakeAnswer,
-} from '../../../test/fakeBackend';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
+import { screenTest } from '../../../test/screenTest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Add } from '../Add';
 import { itemAt } from '../../../test/itemAt';
@@ -52,15 +45,12 @@ const user: User = {
   is_active: true,
 };
 
-let backend: FakeBackend;
-let alertSpy: jest.SpyInstance;
+const { backend, alert } = screenTest({
+  'GET is-active': json(200, { is_active: true }),
+  'POST create-post': json(201, { message: 'Listing created' }),
+});
 
 beforeEach(() => {
-  backend = installFakeBackend({
-    'GET is-active': json(200, { is_active: true }),
-    'POST create-post': json(201, { message: 'Listing created' }),
-  });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   picker.permission.mockReset().mockResolvedValue({ status: 'granted', granted: true });
   picker.launch.mockReset().mockResolvedValue({ canceled: true, assets: null });
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -68,8 +58,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setTranslatorLocale('en');
-  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -110,7 +98,7 @@ async function pick(...uris: string[]) {
 
 /** Answers the remove confirmation with the button of that text. */
 function answerAlert(buttonText: string) {
-  const buttons = alertSpy.mock.lastCall?.[2] as { text: string; onPress?: () => void }[];
+  const buttons = alert.mock.lastCall?.[2] as { text: string; onPress?: () => void }[];
   act(() => buttons.find((button) => button.text === buttonText)?.onPress?.());
 }
 
@@ -287,7 +275,7 @@ describe('the photos', () => {
     });
 
     pressButton('Remove Image 2');
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(alert).toHaveBeenLastCalledWith(
       'Remove Image',
       'Are you sure you want to remove this image?',
       [
@@ -313,7 +301,7 @@ describe('the photos', () => {
     pressButton('Upload');
     await waitFor(() => expect(picker.launch).toHaveBeenCalled());
     expect(thumbnails()).toBe(0);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('asks for access and opens no picker when it is refused', async () => {
@@ -321,7 +309,7 @@ describe('the photos', () => {
     await openForm();
     pressButton('Upload');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alert).toHaveBeenCalledWith(
         'Permission required',
         'Please grant photo library access.',
         expect.anything(),
@@ -338,7 +326,7 @@ describe('the photos', () => {
     await openForm();
     pressButton('Upload');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alert).toHaveBeenCalledWith(
         'Error',
         'An unexpected error occurred while selecting images.',
         expect.anything(),
@@ -366,7 +354,7 @@ describe('publishing', () => {
     const first = await publish();
 
     await screen.findByText('Advertise');
-    expect(alertSpy.mock.calls).toEqual([
+    expect(alert.mock.calls).toEqual([
       ['Error', 'An error occurred, please try again later.', [{ text: 'OK' }]],
     ]);
     expect(view.navigations).toEqual([]);
@@ -400,9 +388,7 @@ describe('publishing', () => {
     await waitFor(() =>
       expect(view.navigations.at(-1)).toEqual({ name: 'myAds', params: { screen: 'My List' } }),
     );
-    expect(alertSpy.mock.calls).toEqual([
-      ['Success', 'Ad created successfully.', [{ text: 'OK' }]],
-    ]);
+    expect(alert.mock.calls).toEqual([['Success', 'Ad created successfully.', [{ text: 'OK' }]]]);
 
     act(() => view.navigation.goBack());
     await screen.findByText('Advertise');

@@ -1,22 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
-import { Alert } from 'react-native';
 
 import type { User } from '../../../api/types';
 import { LANGUAGE_KEY } from '../../../i18n/applyLocale';
-import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
+import type { Locale } from '../../../i18n/translator';
 import { PERSIST_KEY } from '../../../state/persistStorage';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  page,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
 import { company, personal } from '../../../test/fixtures';
 import * as secureStore from '../../../test/memorySecureStore';
+import { screenTest } from '../../../test/screenTest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Profile } from '../Profile';
 
@@ -26,26 +19,17 @@ jest.mock('expo', () => ({
   reloadAppAsync: jest.fn(async () => {}),
 }));
 
-let backend: FakeBackend;
-let alert: jest.SpyInstance;
+const { backend, alert } = screenTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureStore.items.clear();
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.mocked(reloadAppAsync).mockClear();
 });
 
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  setTranslatorLocale('en');
-});
-
 function open(user: User | null, locale: Locale = 'en') {
-  setTranslatorLocale(locale);
   return renderWithProviders(Profile, {
+    locale: locale,
     name: 'profile',
     extraRoutes: ['Auth', 'OTP'],
     session: user ? { user, token: 'secret-token', isLoggedIn: true } : {},

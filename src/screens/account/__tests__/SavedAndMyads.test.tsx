@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { User } from '../../../api/types';
-import { installFakeBackend, json, type FakeBackend } from '../../../test/fakeBackend';
+import { json } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { screenTest } from '../../../test/screenTest';
 import { Myads } from '../Myads';
 import { Saved } from '../Saved';
 import { itemAt } from '../../../test/itemAt';
@@ -16,16 +17,10 @@ const user: User = {
   full_name_ar: 'عمر صالح',
 };
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend({
-    'POST saved': json(200, { posts: [], hasMore: false }),
-    'POST listed': json(200, { posts: [], hasMore: false }),
-  });
+const { backend } = screenTest({
+  'POST saved': json(200, { posts: [], hasMore: false }),
+  'POST listed': json(200, { posts: [], hasMore: false }),
 });
-
-afterEach(() => backend.restore());
 
 const TABS: [string, ComponentType, string, string, boolean][] = [
   ['Saved', Saved, 'Create an account and save listings now', 'saved', false],

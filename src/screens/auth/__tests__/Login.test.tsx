@@ -1,35 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  page,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import type { Locale } from '../../../i18n/translator';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
+import { screenTest } from '../../../test/screenTest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Login } from '../Login';
 
-let backend: FakeBackend;
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend({ 'POST auth/login': json(200, { isValid: true }) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  setTranslatorLocale('en');
-});
+const { backend, alert } = screenTest({ 'POST auth/login': json(200, { isValid: true }) });
 
 function open(locale: Locale = 'en') {
-  setTranslatorLocale(locale);
-  return renderWithProviders(Login, { name: 'login', extraRoutes: ['OTP'] });
+  return renderWithProviders(Login, { locale: locale, name: 'login', extraRoutes: ['OTP'] });
 }
 
 const NAMES = {

@@ -1,17 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import type { User } from '../../../api/types';
-import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  page,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import type { Locale } from '../../../i18n/translator';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
+import { screenTest } from '../../../test/screenTest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { OTPScreen } from '../OTPScreen';
 import { itemAt } from '../../../test/itemAt';
@@ -26,30 +20,20 @@ const user: User = {
   full_name_ar: 'أميرة حداد',
 };
 
-let backend: FakeBackend;
-let alert: jest.SpyInstance;
+const { backend, alert } = screenTest({
+  'POST auth/verfiy-phone': json(200, { user, token: 'new-token' }),
+});
 const focus = TextInput.prototype.focus as jest.Mock;
 
 beforeEach(() => {
-  backend = installFakeBackend({
-    'POST auth/verfiy-phone': json(200, { user, token: 'new-token' }),
-  });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   focus.mockClear();
-});
-
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  jest.useRealTimers();
-  setTranslatorLocale('en');
 });
 
 type Payload = { user_phone: string; userId?: string | number };
 
 function open(payload: Payload, options: { locale?: Locale; signedIn?: boolean } = {}) {
-  setTranslatorLocale(options.locale ?? 'en');
   return renderWithProviders(OTPScreen, {
+    locale: options.locale ?? 'en',
     name: 'OTP',
     params: { payload },
     extraRoutes: ['Tabs', 'Auth'],

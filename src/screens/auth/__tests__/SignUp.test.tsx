@@ -1,37 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  page,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import type { Locale } from '../../../i18n/translator';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
+import { screenTest } from '../../../test/screenTest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SignUp } from '../SignUp';
 import { itemAt } from '../../../test/itemAt';
 
-let backend: FakeBackend;
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend({ 'POST auth/register': json(200, { isValid: true }) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  jest.useRealTimers();
-  setTranslatorLocale('en');
-});
+const { backend, alert } = screenTest({ 'POST auth/register': json(200, { isValid: true }) });
 
 function open(locale: Locale = 'en') {
-  setTranslatorLocale(locale);
-  return renderWithProviders(SignUp, { name: 'signUp', extraRoutes: ['OTP'] });
+  return renderWithProviders(SignUp, { locale: locale, name: 'signUp', extraRoutes: ['OTP'] });
 }
 
 const FIELDS = {

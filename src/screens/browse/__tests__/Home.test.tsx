@@ -2,32 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
 import type { Post } from '../../../api/types';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import { json, networkError } from '../../../test/fakeBackend';
+import { listing } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { screenTest } from '../../../test/screenTest';
 import { Home } from '../Home';
 
-const listing = (id: number, price: number | string = 150000): Post => ({
-  id,
-  price,
-  sale_type_id: 2,
-  category_id: 4,
-  city_id: 1,
-  created_at: '2026-11-02T10:00:00.000Z',
-  rooms: 3,
-  toilets: 2,
-  land_area: 250,
-  viewscnt: null,
-  images: [`https://img.example/${id}.jpg`],
-});
+/** A featured listing with one photo. */
+const featured = (id: number, price: number | string = 150000): Post =>
+  listing(id, { price, images: [`https://img.example/${id}.jpg`] });
 
-const listings = (count: number) => Array.from({ length: count }, (_, index) => listing(index + 1));
+const listings = (count: number) =>
+  Array.from({ length: count }, (_, index) => featured(index + 1));
 
-let backend: FakeBackend;
+const { backend } = screenTest();
 let scrolls: jest.SpyInstance;
 let jumps: jest.SpyInstance;
 
@@ -38,13 +26,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  backend.restore();
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function showHome(posts: Post[]) {
-  backend = installFakeBackend({ 'POST featured': json(200, { posts }) });
+  backend.on('POST featured', json(200, { posts }));
   const view = renderWithProviders(Home, {
     name: 'HomeTab',
     extraRoutes: ['ResedenStack', 'CommStack'],
@@ -95,7 +81,7 @@ describe('Home featured listings', () => {
     ['a failed request', networkError()],
   ])('shows the Home text and both sector cards after %s', async (_, answer) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    backend = installFakeBackend({ 'POST featured': answer });
+    backend.on('POST featured', answer);
     renderWithProviders(Home, { name: 'HomeTab' });
     expect(await screen.findByText('Home')).toBeOnTheScreen();
     await wait(0);
@@ -108,7 +94,7 @@ describe('Home featured listings', () => {
   });
 
   it('shows a featured price as received, without thousands separators', async () => {
-    await showHome([listing(1, 150000)]);
+    await showHome([featured(1, 150000)]);
     expect(screen.getByText(/150000/)).toBeOnTheScreen();
     expect(screen.queryByText(/150,000/)).toBeNull();
   });

@@ -1,61 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Linking, Share } from 'react-native';
 
-import type { PostDetails } from '../../../api/types';
+import type {} from '../../../api/types';
 import { setTranslatorLocale } from '../../../i18n/translator';
-import {
-  installFakeBackend,
-  json,
-  networkError,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
+import { json, networkError, type FakeAnswer } from '../../../test/fakeBackend';
+import { listingInFull } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { screenTest } from '../../../test/screenTest';
 import { Product } from '../Product';
 import { itemAt } from '../../../test/itemAt';
 
-const details = (overrides: Partial<PostDetails> = {}): PostDetails => ({
-  id: 7,
-  price: 150000,
-  sale_type_id: 1,
-  category_id: 17,
-  city_id: 1,
-  created_at: '2026-11-02T10:00:00.000Z',
-  rooms: 3,
-  toilets: 2,
-  land_area: 250,
-  viewscnt: 12,
-  images: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
-  is_saved: false,
-  caption: 'Sea view.',
-  is_direct: true,
-  condition_id: 1,
-  overprice: 500,
-  user: {
-    user_phone: '+97455123456',
-    user_type: 'business',
-    full_name_ar: 'سارة',
-    full_name_en: 'Sara',
-    created_at: '2026-01-01T00:00:00.000Z',
-    company_name_en: 'Pearl Homes',
-    company_name_ar: 'بيرل',
-    commercial_registeration: 'CR-1234',
-  },
-  ...overrides,
-});
-
-let backend: FakeBackend;
+const { backend, alert } = screenTest();
 
 afterEach(() => {
-  backend.restore();
   jest.restoreAllMocks();
-  setTranslatorLocale('en');
 });
 
 type Options = { answer?: FakeAnswer; save?: FakeAnswer; signedIn?: boolean };
 
-async function open({ answer = json(200, details()), save, signedIn = false }: Options = {}) {
-  backend = installFakeBackend({
+async function open({ answer = json(200, listingInFull()), save, signedIn = false }: Options = {}) {
+  backend.answer({
     'PATCH increment-view': json(200, { newViewsValue: 13 }),
     'POST post-details': answer,
     'POST save-post': save ?? json(200, { saved: true }),
@@ -101,7 +65,7 @@ describe('opening a listing', () => {
     ['a failed request', networkError(), 'Error fetching listing data:'],
     [
       'an answer without the advertiser',
-      json(200, details({ user: undefined })),
+      json(200, listingInFull({ user: undefined })),
       'Error fetching listing data:',
     ],
   ])('stays empty after %s', async (_, answer, logged) => {
@@ -121,7 +85,7 @@ describe('the listing view', () => {
     ['ar', 2, '150,000 ريال'],
   ] as const)('%s: sale type %i shows the price line %s', async (locale, saleType, line) => {
     setTranslatorLocale(locale);
-    await open({ answer: json(200, details({ sale_type_id: saleType, price: '150000' })) });
+    await open({ answer: json(200, listingInFull({ sale_type_id: saleType, price: '150000' })) });
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
@@ -136,7 +100,7 @@ describe('the listing view', () => {
   });
 
   it('reads a missing view count and commission as 0 and an unknown city as no address', async () => {
-    const post = details({ city_id: 99, overprice: undefined, rooms: 4 });
+    const post = listingInFull({ city_id: 99, overprice: undefined, rooms: 4 });
     delete post.viewscnt;
     await open({ answer: json(200, post) });
     expect(await screen.findByText('Commision: 0')).toBeOnTheScreen();
@@ -162,7 +126,7 @@ describe('the listing view', () => {
   });
 
   it('has no description block for an empty caption', async () => {
-    await open({ answer: json(200, details({ caption: '' })) });
+    await open({ answer: json(200, listingInFull({ caption: '' })) });
     await screen.findByText('Listing Information');
     expect(screen.queryByText('Description')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View More' })).toBeNull();
@@ -185,7 +149,6 @@ describe('saving a listing', () => {
 
   it('alerts when the save fails and keeps the flipped state', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await open({ save: networkError() });
     fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
     await waitFor(() =>
@@ -213,7 +176,9 @@ describe('contacting the advertiser', () => {
   });
 
   async function press(phone: string, button: 'WhatsApp' | 'Call') {
-    await open({ answer: json(200, details({ user: { ...details().user, user_phone: phone } })) });
+    await open({
+      answer: json(200, listingInFull({ user: { ...listingInFull().user, user_phone: phone } })),
+    });
     const name = button === 'WhatsApp' ? 'WhatsApp' : `Phone ${phone}`;
     const target = await screen.findByRole('button', { name });
     await act(async () => {

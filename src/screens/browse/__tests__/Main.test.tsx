@@ -1,20 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import { setTranslatorLocale } from '../../../i18n/translator';
-import { installFakeBackend, json, type FakeBackend } from '../../../test/fakeBackend';
+import { json } from '../../../test/fakeBackend';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { screenTest } from '../../../test/screenTest';
 import { Main } from '../Main';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend({ 'POST get-categorey': json(200, { posts: [], hasMore: false }) });
-});
-
-afterEach(() => {
-  backend.restore();
-  setTranslatorLocale('en');
-});
+const { backend } = screenTest({ 'POST get-categorey': json(200, { posts: [], hasMore: false }) });
 
 describe('Main', () => {
   test.each([
