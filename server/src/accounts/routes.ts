@@ -11,7 +11,7 @@ import type { PhotoStore } from '../storage/photoStore';
 import { toUserRecord } from '../listings/records';
 import type { CodeService } from '../otp/codes';
 import { isStoredPhone } from '../phone';
-import { StringEnum } from '../schema';
+import { DeletedAnswer, StringEnum } from '../schema';
 
 export type AccountDeps = {
   db: Kysely<Database>;
@@ -47,7 +47,6 @@ const UserQuery = Type.Object({ user_id: Type.String({ maxLength: 20 }) });
 const IsValidAnswer = { 200: Type.Object({ isValid: Type.Boolean() }) };
 const IsSentAnswer = { 200: Type.Object({ isSent: Type.Boolean() }) };
 const IsActiveAnswer = { 200: Type.Object({ is_active: Type.Boolean() }) };
-const DeletedAnswer = { 200: Type.Object({ deleted: Type.Boolean() }) };
 
 const storedPhone = (text: string): string => {
   if (!isStoredPhone(text)) throw new HttpError(400, 'Phone must be 974 and eight digits');

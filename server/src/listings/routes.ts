@@ -13,7 +13,7 @@ import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
-import { OneOfTypes, EnumOrNull } from '../schema';
+import { DeletedAnswer, EnumOrNull, OneOfTypes } from '../schema';
 import { CreateBodySchema, validateListing } from './validate';
 
 export type ListingDeps = {
@@ -96,7 +96,6 @@ const UserIdBody = Type.Object({ user_id: UserId });
 // Answers of one fixed shape are serialised by their schema.
 const IsSavedAnswer = { 200: Type.Object({ is_saved: Type.Boolean() }) };
 const ViewsAnswer = { 200: Type.Object({ newViewsValue: Type.Integer() }) };
-const DeletedAnswer = { 200: Type.Object({ deleted: Type.Boolean() }) };
 const IsClosedAnswer = { 200: Type.Object({ is_closed: Type.Boolean() }) };
 
 const MAX_LIMIT = 50;
