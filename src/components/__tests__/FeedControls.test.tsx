@@ -32,8 +32,8 @@ const TEN_NULL =
 
 describe('sort and keywords in the filter sheet', () => {
   it.each([
-    ['en', 'Search', 'Keywords', 'Price: high to low', 'filters'],
-    ['ar', 'بحث', 'كلمات البحث', 'السعر: من الأعلى إلى الأقل', 'عوامل التصفية'],
+    ['en', 'Search', 'Keywords', 'Highest price', 'filters'],
+    ['ar', 'بحث', 'كلمات البحث', 'الأعلى سعراً', 'عوامل التصفية'],
   ] as const)(
     'sends them after the ten criteria only when set, and the button counts them (%s)',
     async (locale, search, keywords, highToLow, filtersOn) => {

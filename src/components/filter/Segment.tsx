@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: colors.primary },
   idle: { backgroundColor: colors.control },
-  label: { fontSize: 15 },
+  label: { fontSize: 15, textAlign: 'center', paddingHorizontal: 6 },
   chosenLabel: { color: colors.white },
   idleLabel: { color: colors.faded },
 });
