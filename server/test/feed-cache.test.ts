@@ -5,7 +5,16 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../src/app';
 import { readDataVersion } from '../src/db/migrations';
-import { addListing, call, eventually, signUp, startTestServer, testSettings } from './helpers';
+import { createFeedCache } from '../src/listings/feedCache';
+import {
+  addListing,
+  call,
+  eventually,
+  manualClock,
+  signUp,
+  startTestServer,
+  testSettings,
+} from './helpers';
 
 // Two servers on one database stand for two processes behind a load balancer:
 // each has its own feed cache, and neither may keep showing what the other removed.
@@ -77,4 +86,16 @@ test('a view counted does not empty the cache', async () => {
   } finally {
     await server.close();
   }
+});
+
+test('a page read before a change is not kept once the change has cleared the cache', () => {
+  const cache = createFeedCache(60_000, manualClock());
+  const before = cache.mark();
+  // A deletion clears the cache while the page is being read.
+  cache.clear();
+  cache.set('page', 'stale', before);
+  assert.equal(cache.get('page'), undefined);
+  cache.set('page', 'fresh', cache.mark());
+  assert.equal(cache.get('page'), 'fresh');
+  cache.close();
 });

@@ -9,7 +9,12 @@ import type { Clock } from '../clock';
  */
 export type FeedCache = {
   get(key: string): string | undefined;
-  set(key: string, body: string): void;
+  /**
+   * Taken before the database is read for an answer, and handed to `set`: an
+   * answer read before a change is not kept once the change has cleared the cache.
+   */
+  mark(): number;
+  set(key: string, body: string, mark: number): void;
   clear(): void;
   /** Stops watching the database. */
   close(): void;
@@ -29,6 +34,11 @@ export const createFeedCache = (
   const entries = new Map<string, { body: string; until: number }>();
   let seen: number | null = null;
   let reading = false;
+  let generation = 0;
+  const drop = () => {
+    entries.clear();
+    generation++;
+  };
 
   const watch = async () => {
     if (!changes || reading) return;
@@ -36,11 +46,11 @@ export const createFeedCache = (
     try {
       const version = await changes();
       // Entries made before the first reading cannot be vouched for either.
-      if (version !== seen) entries.clear();
+      if (version !== seen) drop();
       seen = version;
     } catch {
       // Unknown whether anything changed: assume it did.
-      entries.clear();
+      drop();
       seen = null;
     } finally {
       reading = false;
@@ -64,17 +74,16 @@ export const createFeedCache = (
       }
       return entry.body;
     },
-    set(key, body) {
-      if (ttlMs <= 0) return;
+    mark: () => generation,
+    set(key, body, mark) {
+      if (ttlMs <= 0 || mark !== generation) return;
       if (entries.size >= MAX_ENTRIES) {
         const oldest = entries.keys().next().value;
         if (oldest !== undefined) entries.delete(oldest);
       }
       entries.set(key, { body, until: clock.now() + ttlMs });
     },
-    clear() {
-      entries.clear();
-    },
+    clear: drop,
     close() {
       if (timer) clearInterval(timer);
     },

@@ -137,8 +137,9 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     const key = `${page.page}:${page.limit}:${JSON.stringify(q)}`;
     let body = feedCache.get(key);
     if (body === undefined) {
+      const mark = feedCache.mark();
       body = reply.serialize(await answerPage(q, page)) as string;
-      feedCache.set(key, body);
+      feedCache.set(key, body, mark);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   };
