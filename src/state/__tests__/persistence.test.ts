@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import type { Persistor } from 'redux-persist';
 
 import { checkActive } from '../../api/account';
@@ -217,8 +218,10 @@ describe('the diagnostics', () => {
     const { store, persistor } = await start({ diagnostics: true });
     await store.dispatch(verfiyUser({ phone: '97455123456', otp: '8071' }));
     await persistor.flush();
-    // The key listing is asynchronous; let the queued lines be written.
-    await new Promise((done) => setTimeout(done, 10));
+    // The lines are written asynchronously, the key listing before the session it belongs to.
+    await waitFor(() =>
+      expect(lines.some((line) => /^Session:.*"isLoggedIn":true/.test(line))).toBe(true),
+    );
   }
 
   it('lists the key names and the session with the token redacted, never the token', async () => {
