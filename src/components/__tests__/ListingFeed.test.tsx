@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { ScrollView } from 'react-native';
 
@@ -76,7 +76,8 @@ function showFeed(props: ListingFeedProps = { location: '4', isCategorey: true }
 
 /**
  * Lets the answers already given land, and what they set off: the fake backend
- * answers within the current turn of the event loop.
+ * answers within the current turn of the event loop. For checks that nothing
+ * more was asked for; a test that waits for something to appear uses waitFor.
  */
 const answersLanded = () => act(() => new Promise<void>((done) => setImmediate(done)));
 
@@ -206,7 +207,7 @@ describe('ListingFeed reloads', () => {
     const later = held(() => json(200, { posts: posts(1), hasMore: false }));
     backend.answer({ 'POST get-categorey': later.route });
     showFeed();
-    await answersLanded();
+    await waitFor(() => expect(paths('POST get-categorey')).toHaveLength(1));
     await act(async () => {
       scroller().props.refreshControl.props.onRefresh();
     });
@@ -346,7 +347,7 @@ describe('ListingFeed filters', () => {
     // The filter button tells how many criteria are in force: Rent, From and To.
     fireEvent.press(screen.getByRole('button', { name: 'Search (filters: 3)' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Reset' }));
-    await answersLanded();
+    await waitFor(() => expect(backend.requestsTo('POST filter')).toHaveLength(2));
 
     expect(backend.requestsTo('POST filter').map((r) => r.body)).toEqual([
       '{"category_id":null,"city_id":null,"sale_type_id":1,"is_direct":null,"condition_id":null,' +
@@ -369,7 +370,7 @@ describe('ListingFeed filters', () => {
     expect(backend.requestsTo('POST filter')).toHaveLength(0);
 
     await later.release();
-    await answersLanded();
+    await screen.findByText(cardPrice(41));
     expect(backend.requestsTo('POST filter').map((r) => r.path)).toEqual([
       '/filter?limit=10&page=1',
     ]);
@@ -416,7 +417,7 @@ describe('ListingFeed after a next page that failed', () => {
     async (_name, failure) => {
       backend.answer({ 'POST get-categorey': pageOneThen(() => failure) });
       renderWithProviders(() => <ListingFeed location="4" isCategorey />, { name: 'feed' });
-      await answersLanded();
+      await screen.findByText(cardPrice(1));
       const list = screen.UNSAFE_getByType(FlashList);
       fireEvent(list.parent!, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
 
