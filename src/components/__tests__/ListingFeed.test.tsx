@@ -81,7 +81,7 @@ function showFeed(props: ListingFeedProps = { location: '4', isCategorey: true }
  */
 const answersLanded = () => act(() => new Promise<void>((done) => setImmediate(done)));
 
-/** How many listings the feed holds (the list draws only those near the visible area). */
+/** How many listings the feed holds. */
 const shownListings = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).length;
 
 const scroller = () => screen.UNSAFE_getByType(FlashList).findByType(ScrollView);
