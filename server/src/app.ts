@@ -207,7 +207,8 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     const member = request.routeOptions.config?.errorMember ?? 'message';
     if (isUnstorableText(error)) return reply.code(400).send({ [member]: UNSTORABLE_TEXT });
     if (isDatabaseUnavailable(error)) {
-      request.log.warn({ err: error }, 'database unavailable');
+      // Expected while the database is away: one line each, not a stack.
+      request.log.warn(`database unavailable: ${error.message}`);
       return reply
         .code(503)
         .header('retry-after', '5')
