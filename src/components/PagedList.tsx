@@ -43,6 +43,8 @@ export type PagedListProps<T> = {
   onMomentumScrollEnd?: (index: number) => void;
   /** Lets a keyboard scroll the list itself, for pages it cannot tab to. */
   focusable?: boolean;
+  /** The page in view when the list is first drawn, counted from the first page. */
+  initialIndex?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagedListHandle>;
@@ -78,6 +80,7 @@ export function PagedList<T>({
   onScrollBeginDrag,
   onMomentumScrollEnd,
   focusable,
+  initialIndex = 0,
   style,
   testID,
   ref,
@@ -94,7 +97,7 @@ export function PagedList<T>({
     (index: number) => (mode === 'reversed' ? last - index : index),
     [mode, last],
   );
-  const reported = useRef(0);
+  const reported = useRef(initialIndex);
 
   useImperativeHandle(
     ref,
@@ -185,7 +188,11 @@ export function PagedList<T>({
       inverted={mode === 'inverted'}
       // The web's document direction would otherwise turn the scroller around as well.
       style={[Platform.OS === 'web' ? { direction: 'ltr' } : null, style]}
-      initialScrollIndex={mode === 'reversed' && last > 0 ? last : undefined}
+      initialScrollIndex={
+        mode === 'reversed' || initialIndex > 0
+          ? toList(Math.min(last, Math.max(0, initialIndex)))
+          : undefined
+      }
       getItemLayout={getItemLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -282,7 +282,6 @@ export const ar: Catalogue = {
   shareFailed: 'تعذرت مشاركة الرابط',
   whatsappAbout: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
   openGallery: 'عرض الصور',
-  gallery: 'الصور',
   closeGallery: 'إغلاق الصور',
   nextPhoto: 'الصورة التالية',
   previousPhoto: 'الصورة السابقة',

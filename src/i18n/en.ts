@@ -280,7 +280,6 @@ export const en = {
   shareFailed: 'The link could not be shared',
   whatsappAbout: 'Hello, I am interested in your listing on Zarnel:',
   openGallery: 'Open the photos',
-  gallery: 'Photos',
   closeGallery: 'Close the photos',
   nextPhoto: 'Next photo',
   previousPhoto: 'Previous photo',

@@ -164,7 +164,6 @@ const KEY_ORDER = [
   'shareFailed',
   'whatsappAbout',
   'openGallery',
-  'gallery',
   'closeGallery',
   'nextPhoto',
   'previousPhoto',
@@ -186,8 +185,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 157 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(157);
+  it('holds the 156 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(156);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

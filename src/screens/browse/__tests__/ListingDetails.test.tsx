@@ -260,3 +260,28 @@ describe('sharing a listing', () => {
     expect(share.mock.calls[0]?.[0].message).toContain('150,000 ريال/الشهر\nmyapp://listing/7');
   });
 });
+
+describe('the photo gallery', () => {
+  it('opens on the photo tapped, counts the photos, pages on and closes', async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open the photos: Photo 2 / 2' }));
+    expect(await screen.findByText('2 / 2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous photo' }));
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByLabelText('Photo 1 / 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the photos' }));
+    await waitFor(() => expect(screen.queryByText('1 / 2')).toBeNull());
+  });
+
+  it('is named in Arabic and writes its counter left to right', async () => {
+    setTranslatorLocale('ar');
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'عرض الصور: صورة 1 / 2' }));
+    expect(await screen.findByText('\u202A1 / 2\u202C')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'الصورة التالية' }));
+    expect(screen.getByText('\u202A2 / 2\u202C')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق الصور' }));
+    await waitFor(() => expect(screen.queryByText('\u202A2 / 2\u202C')).toBeNull());
+  });
+});

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { images } from '../../../app/assets';
 import { PagedList } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
+import { t } from '../../../i18n/translator';
+import { PhotoGallery } from './PhotoGallery';
 import { colors } from '../../../components/theme';
 
 const keyOf = (photo: string, index: number) => `${index}:${photo}`;
@@ -13,20 +15,27 @@ const keyOf = (photo: string, index: number) => `${index}:${photo}`;
 export function PhotoCarousel({ photos }: { photos: string[] }) {
   const { width } = useWindowDimensions();
   const [scrollX] = useState(() => new Animated.Value(0));
+  const [galleryAt, setGalleryAt] = useState<number | null>(null);
   if (photos.length === 0) return null;
 
   const height = width * 0.6;
-  const renderItem = (item: string) => (
-    <Image
-      accessibilityLabel=""
-      source={{ uri: item }}
-      placeholder={images.placeholder}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      transition={300}
-      style={[styles.photo, { width, height }]}
-    />
+  const renderItem = (item: string, index: number) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('openGallery')}: ${t('photoOf')} ${index + 1} / ${photos.length}`}
+      onPress={() => setGalleryAt(index)}
+    >
+      <Image
+        accessibilityLabel=""
+        source={{ uri: item }}
+        placeholder={images.placeholder}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={300}
+        style={[styles.photo, { width, height }]}
+      />
+    </Pressable>
   );
 
   return (
@@ -42,6 +51,7 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
         scrollX={scrollX}
       />
       <Paginator data={photos} scrollX={scrollX} />
+      <PhotoGallery photos={photos} startIndex={galleryAt} onClose={() => setGalleryAt(null)} />
     </>
   );
 }

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { images } from '../../../app/assets';
+
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2.5;
+
+type Props = { uri: string; width: number; height: number };
+
+function Photo({ uri, width, height }: Props) {
+  return (
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      placeholder={images.placeholder}
+      placeholderContentFit="contain"
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      transition={300}
+      style={{ width, height }}
+    />
+  );
+}
+
+/**
+ * One gallery photo. On a phone a pinch or a double tap zooms it (a double tap again, or a
+ * pinch back below full size, returns it); the browser pages by keys and buttons instead.
+ * The gestures run on the JavaScript thread and drive a plain animated value.
+ */
+function ZoomableNativePhoto(props: Props) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const gesture = useMemo(() => {
+    let settled = 1;
+    const settle = (to: number) => {
+      settled = to;
+      Animated.spring(scale, { toValue: to, useNativeDriver: true }).start();
+    };
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onUpdate((event) => scale.setValue(Math.min(MAX_SCALE, settled * event.scale)))
+      .onEnd((event) => settle(Math.min(MAX_SCALE, Math.max(1, settled * event.scale))));
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd(() => settle(settled > 1 ? 1 : DOUBLE_TAP_SCALE));
+    return Gesture.Simultaneous(pinch, doubleTap);
+  }, [scale]);
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
+        <Photo {...props} />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+export function ZoomablePhoto(props: Props) {
+  return Platform.OS === 'web' ? <Photo {...props} /> : <ZoomableNativePhoto {...props} />;
+}
+
+const styles = StyleSheet.create({ fill: { overflow: 'hidden' } });
