@@ -61,9 +61,9 @@ function RoundButton({
  * The arrow keys of a browser page through the photos the way they lie on screen: in
  * Arabic the next photo is to the left.
  */
-function useArrowKeys(open: boolean, step: (by: 1 | -1) => void, onClose: () => void) {
+function useArrowKeys(step: (by: 1 | -1) => void, onClose: () => void) {
   useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       const forward = isRTL() ? 'ArrowLeft' : 'ArrowRight';
       const back = isRTL() ? 'ArrowRight' : 'ArrowLeft';
@@ -75,24 +75,18 @@ function useArrowKeys(open: boolean, step: (by: 1 | -1) => void, onClose: () => 
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, step, onClose]);
+  }, [step, onClose]);
 }
 
-/**
- * The listing's photos full screen: swiped one by one, zoomed by a pinch or a double tap on
- * a phone, with a counter; closed by its button, the back gesture or Escape.
- */
-export function PhotoGallery({ photos, startIndex, onClose }: GalleryProps) {
+type PagesProps = { photos: readonly string[]; startIndex: number; onClose: () => void };
+
+/** The open gallery; drawn afresh at each opening, on the photo tapped. */
+function GalleryPages({ photos, startIndex, onClose }: PagesProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const list = useRef<PagedListHandle>(null);
-  const [index, setIndex] = useState(startIndex ?? 0);
-  const open = startIndex !== null;
+  const [index, setIndex] = useState(startIndex);
   const count = photos.length;
-
-  useEffect(() => {
-    if (startIndex !== null) setIndex(startIndex);
-  }, [startIndex]);
 
   const step = useCallback(
     (by: 1 | -1) => {
@@ -104,7 +98,7 @@ export function PhotoGallery({ photos, startIndex, onClose }: GalleryProps) {
     },
     [count, index],
   );
-  useArrowKeys(open, step, onClose);
+  useArrowKeys(step, onClose);
 
   const renderItem = useCallback(
     (photo: string) => <ZoomablePhoto uri={photo} width={width} height={height} />,
@@ -116,56 +110,71 @@ export function PhotoGallery({ photos, startIndex, onClose }: GalleryProps) {
   const start = textAlignStart();
   const end = start === 'left' ? 'right' : 'left';
   return (
-    <Modal visible={open} animationType="fade" onRequestClose={onClose} transparent={false}>
+    // The web's modal is the dialog itself; a phone's reader stays inside this view.
+    <View style={styles.screen} accessibilityViewIsModal>
+      <PagedList
+        ref={list}
+        testID="gallery-photos"
+        data={photos}
+        keyExtractor={(photo, at) => `${at}:${photo}`}
+        renderItem={renderItem}
+        pageWidth={width}
+        initialIndex={startIndex}
+        onIndexChange={setIndex}
+        focusable
+      />
+      <View style={[styles.top, { top: insets.top + 8 }]}>
+        <Text
+          style={styles.counter}
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={`${t('photoOf')} ${counter}`}
+        >
+          {isRTL() ? ltrEmbedded(counter) : counter}
+        </Text>
+      </View>
+      <RoundButton
+        icon="close"
+        label={t('closeGallery')}
+        onPress={onClose}
+        style={[styles.close, { top: insets.top + 8, [end]: 12 }]}
+      />
+      {index > 0 ? (
+        <RoundButton
+          icon={isRTL() ? 'chevron-forward' : 'chevron-back'}
+          label={t('previousPhoto')}
+          onPress={() => step(-1)}
+          style={[styles.side, { [start]: 12 }]}
+        />
+      ) : null}
+      {index < count - 1 ? (
+        <RoundButton
+          icon={isRTL() ? 'chevron-back' : 'chevron-forward'}
+          label={t('nextPhoto')}
+          onPress={() => step(1)}
+          style={[styles.side, { [end]: 12 }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The listing's photos full screen: swiped one by one, zoomed by a pinch or a double tap on
+ * a phone, with a counter; closed by its button, the back gesture or Escape.
+ */
+export function PhotoGallery({ photos, startIndex, onClose }: GalleryProps) {
+  return (
+    <Modal
+      visible={startIndex !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      transparent={false}
+    >
       {/* A modal is a window of its own on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.fill}>
-        {/* The web's modal is the dialog itself; a phone's reader stays inside this view. */}
-        <View style={styles.screen} accessibilityViewIsModal>
-          {open ? (
-            <PagedList
-              ref={list}
-              testID="gallery-photos"
-              data={photos}
-              keyExtractor={(photo, at) => `${at}:${photo}`}
-              renderItem={renderItem}
-              pageWidth={width}
-              initialIndex={startIndex}
-              onIndexChange={setIndex}
-              focusable
-            />
-          ) : null}
-          <View style={[styles.top, { top: insets.top + 8 }]}>
-            <Text
-              style={styles.counter}
-              accessibilityLiveRegion="polite"
-              accessibilityLabel={`${t('photoOf')} ${counter}`}
-            >
-              {isRTL() ? ltrEmbedded(counter) : counter}
-            </Text>
-          </View>
-          <RoundButton
-            icon="close"
-            label={t('closeGallery')}
-            onPress={onClose}
-            style={[styles.close, { top: insets.top + 8, [end]: 12 }]}
-          />
-          {index > 0 ? (
-            <RoundButton
-              icon={isRTL() ? 'chevron-forward' : 'chevron-back'}
-              label={t('previousPhoto')}
-              onPress={() => step(-1)}
-              style={[styles.side, { [start]: 12 }]}
-            />
-          ) : null}
-          {index < count - 1 ? (
-            <RoundButton
-              icon={isRTL() ? 'chevron-back' : 'chevron-forward'}
-              label={t('nextPhoto')}
-              onPress={() => step(1)}
-              style={[styles.side, { [end]: 12 }]}
-            />
-          ) : null}
-        </View>
+        {startIndex !== null ? (
+          <GalleryPages photos={photos} startIndex={startIndex} onClose={onClose} />
+        ) : null}
       </GestureHandlerRootView>
     </Modal>
   );

@@ -25,6 +25,24 @@ function Photo({ uri, width, height }: Props) {
   );
 }
 
+/** A pinch or a double tap that scales the photo, which keeps the scale it rests at. */
+function zoomGesture(scale: Animated.Value) {
+  let resting = 1;
+  const settle = (to: number) => {
+    resting = to;
+    Animated.spring(scale, { toValue: to, useNativeDriver: true }).start();
+  };
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onUpdate((event) => scale.setValue(Math.min(MAX_SCALE, resting * event.scale)))
+    .onEnd((event) => settle(Math.min(MAX_SCALE, Math.max(1, resting * event.scale))));
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd(() => settle(resting > 1 ? 1 : DOUBLE_TAP_SCALE));
+  return Gesture.Simultaneous(pinch, doubleTap);
+}
+
 /**
  * One gallery photo. On a phone a pinch or a double tap zooms it (a double tap again, or a
  * pinch back below full size, returns it); the browser pages by keys and buttons instead.
@@ -32,22 +50,7 @@ function Photo({ uri, width, height }: Props) {
  */
 function ZoomableNativePhoto(props: Props) {
   const [scale] = useState(() => new Animated.Value(1));
-  const gesture = useMemo(() => {
-    let settled = 1;
-    const settle = (to: number) => {
-      settled = to;
-      Animated.spring(scale, { toValue: to, useNativeDriver: true }).start();
-    };
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((event) => scale.setValue(Math.min(MAX_SCALE, settled * event.scale)))
-      .onEnd((event) => settle(Math.min(MAX_SCALE, Math.max(1, settled * event.scale))));
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd(() => settle(settled > 1 ? 1 : DOUBLE_TAP_SCALE));
-    return Gesture.Simultaneous(pinch, doubleTap);
-  }, [scale]);
+  const gesture = useMemo(() => zoomGesture(scale), [scale]);
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>

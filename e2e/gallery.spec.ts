@@ -1,8 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-
-import { useHarness } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { afterFirstLaunch, swipeByTouch } from './support/roads';
 
 const TEXTS = {
@@ -32,34 +28,36 @@ async function aListingWithPhotos(backendUrl: string): Promise<{ id: number; cou
   const answer = await fetch(`${backendUrl}/featured`, { method: 'POST' });
   const body = (await answer.json()) as { posts: { id: number; images: string[] }[] };
   const post = body.posts.find((p) => p.images.length >= 2);
-  assert.ok(post, 'the demo data has a listing with two photos');
+  if (!post) throw new Error('the demo data has no listing with two photos');
   return { id: post.id, count: post.images.length };
 }
 
-/** The gallery's counter as it reads on screen, without the embedding marks. */
-async function counter(page: Page, count: number): Promise<string> {
-  const text = await page.getByText(new RegExp(`^\\u202A?\\d+ / ${count}\\u202C?$`)).textContent();
-  return (text ?? '').replace(/[\u202A\u202C]/g, '');
-}
-
-describe('the photo gallery', () => {
-  const harness = useHarness({ seed: 'demo' });
+test.describe('the photo gallery', () => {
+  test.use({ backendOptions: { seed: 'demo' } });
 
   for (const locale of ['en-US', 'ar-QA'] as const) {
-    it(`opens full screen, pages by swipe, keys and buttons, and closes (${locale})`, async () => {
+    test(`opens full screen, pages by swipe, keys and buttons, and closes (${locale})`, async ({
+      newSession,
+      backend,
+    }) => {
       const texts = TEXTS[locale];
-      const app = await harness.session(locale);
+      const app = await newSession(locale);
       await afterFirstLaunch(app.page);
-      const listing = await aListingWithPhotos(harness.backend.url);
+      const listing = await aListingWithPhotos(backend.url);
       const page = await app.open(`/listing/${listing.id}`);
-      await page.getByText(texts.details, { exact: true }).waitFor();
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
 
+      const counter = (n: number) =>
+        page.getByText(new RegExp(`^\\u202A?${n} / ${listing.count}\\u202C?$`));
       await page.getByRole('button', { name: texts.open }).first().click();
       const dialog = page.getByRole('dialog');
-      await dialog.waitFor();
-      assert.equal(await counter(page, listing.count), `1 / ${listing.count}`);
+      await expect(dialog).toBeVisible();
+      await expect(counter(1)).toBeVisible();
       const box = await page.getByTestId('gallery-photos').boundingBox();
-      assert.ok(box && box.width >= 389 && box.height >= 800, 'the gallery fills the page');
+      if (!box) throw new Error('the gallery has no box');
+      // The gallery fills the page.
+      expect(box.width).toBeGreaterThanOrEqual(389);
+      expect(box.height).toBeGreaterThanOrEqual(800);
       await app.screenshot(`gallery-${locale}`);
 
       // A finger moves the photos the way they lie: the next one comes in from the
@@ -67,8 +65,7 @@ describe('the photo gallery', () => {
       const client = await app.context.newCDPSession(page);
       const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 120 };
       await swipeByTouch(client, finger, locale === 'en-US' ? -250 : 250);
-      const shows = (n: number) =>
-        page.getByText(new RegExp(`^\\u202A?${n} / ${listing.count}\\u202C?$`)).waitFor();
+      const shows = (n: number) => expect(counter(n)).toBeVisible();
       await shows(2);
       await page.keyboard.press(texts.backKey);
       await shows(1);
@@ -80,13 +77,13 @@ describe('the photo gallery', () => {
       await shows(2);
 
       await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
+      await expect(dialog).toHaveCount(0);
       await page.getByRole('button', { name: texts.open }).first().click();
-      await dialog.waitFor();
+      await expect(dialog).toBeVisible();
       await page.getByRole('button', { name: texts.close, exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-      await page.getByText(texts.details, { exact: true }).waitFor();
-      assert.deepEqual(app.pageErrors, []);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      expect(app.pageErrors).toEqual([]);
     });
   }
 });
