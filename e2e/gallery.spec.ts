@@ -1,3 +1,4 @@
+import { axeFindings, controlFindings } from './support/a11yChecks';
 import { expect, test } from './support/fixtures';
 import { afterFirstLaunch, swipeByTouch } from './support/roads';
 
@@ -59,6 +60,12 @@ test.describe('the photo gallery', () => {
       expect(box.width).toBeGreaterThanOrEqual(389);
       expect(box.height).toBeGreaterThanOrEqual(800);
       await app.screenshot(`gallery-${locale}`);
+      // The open gallery holds the same checks as every screen.
+      const findings = [
+        ...(await axeFindings(page)),
+        ...(await controlFindings(page, locale === 'ar-QA')),
+      ];
+      expect(findings).toEqual([]);
 
       // A finger moves the photos the way they lie: the next one comes in from the
       // reading direction's end. The swipe starts at rest, below the side buttons.

@@ -147,5 +147,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   label: { fontSize: 14, fontWeight: '600' },
-  confirmation: { minHeight: 18, fontSize: 13, color: colors.primary, textAlign: 'center' },
+  // Empty, it takes no room: the row below stays where it was until a link is copied.
+  confirmation: { fontSize: 13, color: colors.primary, textAlign: 'center' },
 });
