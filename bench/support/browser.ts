@@ -141,6 +141,12 @@ export type Throttled = FirstScreen & {
 // Web-vitals style watchers, installed before the page's scripts: shifts not caused by input.
 const VITALS = `(() => {
   window.__vitals = { lcp: 0, cls: 0 };
+  // A page whose largest paint the browser never reports (text faded in) counts its first one.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint' && !window.__vitals.lcp) window.__vitals.lcp = e.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__vitals.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
