@@ -83,9 +83,12 @@ export async function measureLighthouse() {
       for (const s of scenarios) {
         if (s.launched) {
           // Storage survives the audit only when it is not reset: the launch flag is set first.
+          // A small file of the same origin: the app itself would warm the HTTP cache.
           const page = await browser.newPage();
-          await page.goto(s.url);
+          await page.goto(`${s.url}/robots.txt`);
           await page.evaluate(() => window.localStorage.setItem('hasLaunched', 'true'));
+          const cdp = await browser.newCDPSession(page);
+          await cdp.send('Network.clearBrowserCache');
           await page.close();
         }
         runs.get(s.name)?.push(await audit(s.url, s.launched));

@@ -20,11 +20,11 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 export const Add = deferred(() => import('../../screens/account/Add').then((m) => m.Add));
-export const Myads = deferred(() => import('../../screens/account/Myads').then((m) => m.Myads));
+export const Myads = deferred(() => import('./feedScreens').then((m) => m.Myads));
 export const Profile = deferred(() =>
   import('../../screens/account/Profile').then((m) => m.Profile),
 );
-export const Saved = deferred(() => import('../../screens/account/Saved').then((m) => m.Saved));
+export const Saved = deferred(() => import('./feedScreens').then((m) => m.Saved));
 export const Login = deferred(() => import('../../screens/auth/Login').then((m) => m.Login));
 export const OTPScreen = deferred(() =>
   import('../../screens/auth/OTPScreen').then((m) => m.OTPScreen),
@@ -34,7 +34,7 @@ export const Terms = deferred(() => import('../../screens/auth/Terms').then((m) 
 export const Commercial = deferred(() =>
   import('../../screens/browse/Commercial').then((m) => m.Commercial),
 );
-export const Main = deferred(() => import('../../screens/browse/Main').then((m) => m.Main));
+export const Main = deferred(() => import('./feedScreens').then((m) => m.Main));
 export const Product = deferred(() =>
   import('../../screens/browse/Product').then((m) => m.Product),
 );
