@@ -115,7 +115,7 @@ describe('the listing view', () => {
     expect(await screen.findByText('سارة')).toBeOnTheScreen();
     expect(screen.queryByText('Sara')).toBeNull();
     // Embedded left to right, so the right-to-left line does not turn it into 02-11-2026.
-    expect(screen.getByText('نشر في \u202A2026-11-02\u202C')).toBeTruthy();
+    expect(screen.getByText('نشر في \u202A2026-11-02\u202C')).toBeOnTheScreen();
   });
 
   it('folds even a one-line description and lets the user open and close it', async () => {
@@ -265,11 +265,11 @@ describe('the photo gallery', () => {
   it('opens on the photo tapped, counts the photos, pages on and closes', async () => {
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'Open the photos: Photo 2 / 2' }));
-    expect(await screen.findByText('2 / 2')).toBeTruthy();
+    expect(await screen.findByText('2 / 2')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Previous photo' }));
-    expect(screen.getByText('1 / 2')).toBeTruthy();
-    expect(screen.getByLabelText('Photo 1 / 2')).toBeTruthy();
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 1 / 2')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close the photos' }));
     await waitFor(() => expect(screen.queryByText('1 / 2')).toBeNull());
   });
@@ -278,9 +278,9 @@ describe('the photo gallery', () => {
     setTranslatorLocale('ar');
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'عرض الصور: صورة 1 / 2' }));
-    expect(await screen.findByText('\u202A1 / 2\u202C')).toBeTruthy();
+    expect(await screen.findByText('\u202A1 / 2\u202C')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'الصورة التالية' }));
-    expect(screen.getByText('\u202A2 / 2\u202C')).toBeTruthy();
+    expect(screen.getByText('\u202A2 / 2\u202C')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'إغلاق الصور' }));
     await waitFor(() => expect(screen.queryByText('\u202A2 / 2\u202C')).toBeNull());
   });
