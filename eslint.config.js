@@ -34,6 +34,29 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The palette lives in the theme: a colour written anywhere else in the app is a second copy.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/theme.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))\\s*$/]',
+          message: 'Take colours from `colors` in components/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Take colours from `colors` in components/theme.ts.',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/colou?r$|^tint$/i]) > Literal[value=/^[a-z]+$/]',
+          message: 'Take colours from `colors` in components/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they can only require().
     files: ['jest.setup.ts', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
