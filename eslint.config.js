@@ -4,6 +4,27 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
+const THEME_COLOURS = 'Take colours from `colors` in components/theme.ts.';
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))\\s*$/]',
+    message: THEME_COLOURS,
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+    message: THEME_COLOURS,
+  },
+  {
+    selector:
+      ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/colou?r$|^tint$/i]) > Literal[value=/^[a-z]+$/]',
+    message: THEME_COLOURS,
+  },
+];
+const UNCHECKED_CAST = {
+  selector: 'TSAsExpression > TSAsExpression.expression > TSUnknownKeyword.typeAnnotation',
+  message: 'Check an answer with a guard from api/guards.ts instead of casting it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,24 +58,13 @@ module.exports = defineConfig([
     // The palette lives in the theme: a colour written anywhere else in the app is a second copy.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/theme.ts', '**/__tests__/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))\\s*$/]',
-          message: 'Take colours from `colors` in components/theme.ts.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
-          message: 'Take colours from `colors` in components/theme.ts.',
-        },
-        {
-          selector:
-            ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/colou?r$|^tint$/i]) > Literal[value=/^[a-z]+$/]',
-          message: 'Take colours from `colors` in components/theme.ts.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    // Answers are checked by the guards, never cast into shape.
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, UNCHECKED_CAST] },
   },
   {
     // jest.mock factories are hoisted above imports, so they can only require().
