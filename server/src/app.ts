@@ -10,7 +10,8 @@ import { createSlots } from './slots';
 import { holdsUnstorableText } from './textCheck';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
 import { createLocks } from './db/locks';
-import { readDataVersion, sharedSecret } from './db/migrations';
+import { sharedSecret } from './db/migrations';
+import { readFeedVersion } from './listings/feed';
 import { createFeedCache } from './listings/feedCache';
 import { listingRoutes } from './listings/routes';
 import { createCodeService } from './otp/codes';
@@ -230,9 +231,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  const feedCache = createFeedCache(settings.feedCacheMs, clock, () =>
-    readDataVersion(db.kysely, db.dialect),
-  );
+  const feedCache = createFeedCache(settings.feedCacheMs, clock, () => readFeedVersion(db.kysely));
   await app.register(listingRoutes, {
     db: db.kysely,
     dialect: db.dialect,

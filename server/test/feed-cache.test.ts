@@ -4,16 +4,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../src/app';
-import { readDataVersion } from '../src/db/migrations';
+import { readFeedVersion } from '../src/listings/feed';
 import { createFeedCache } from '../src/listings/feedCache';
+import { demoListing, insertListings } from '../src/seed/demo';
 import {
   addListing,
   call,
   eventually,
+  freshDb,
   manualClock,
+  recordingSender,
   signUp,
   startTestServer,
   testSettings,
+  validListingBody,
 } from './helpers';
 
 // Two servers on one database stand for two processes behind a load balancer:
@@ -78,7 +82,7 @@ test('a view counted does not empty the cache', async () => {
       body: { post_id: postId },
     });
     assert.equal(counted.body.newViewsValue, 1);
-    const version = () => readDataVersion(server.db.kysely, server.db.dialect);
+    const version = () => readFeedVersion(server.db.kysely);
     const before = await version();
     await call(server, { method: 'PATCH', url: '/increment-view', body: { post_id: postId } });
     assert.equal(await version(), before);
@@ -98,4 +102,127 @@ test('a page read before a change is not kept once the change has cleared the ca
   cache.set('page', 'fresh', cache.mark());
   assert.equal(cache.get('page'), 'fresh');
   cache.close();
+});
+
+// The bug this guards against: a counter that moves before the writing transaction
+// commits lets another process see the new version, empty its cache, read the feed
+// from a snapshot still holding the listing and keep that page as current.
+test('a deletion not yet committed moves no version, and once committed the other server drops the listing', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-cache-'));
+  const { db, openAnother, drop } = await freshDb({
+    sqliteFile: path.join(dataDir, 'zarnel.sqlite'),
+  });
+  const writer = await openAnother();
+  const { app } = await buildServer({
+    settings: testSettings(dataDir, { feedCacheMs: 3_600_000 }),
+    clock: manualClock(),
+    sender: recordingSender(),
+    db,
+    logger: false,
+  });
+  const reader = { app, db };
+  try {
+    const user = await db.kysely
+      .insertInto('users')
+      .values({
+        phone: '97451234567',
+        user_type: 'individual',
+        is_active: 1,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const postId = await addListing(reader, Number(user.id), { category_id: 17 });
+    const feedIds = async () => {
+      const page = await call(reader, {
+        url: '/get-categorey?limit=10&page=1',
+        body: { category_id: '17' },
+      });
+      return (page.body.posts as { id: number }[]).map((listing) => listing.id);
+    };
+    await eventually(async () => (await feedIds()).length === 1, 'the listing');
+    const before = await readFeedVersion(db.kysely);
+
+    await writer.kysely.transaction().execute(async (trx) => {
+      await trx.deleteFrom('posts').where('id', '=', postId).execute();
+      // Seen from another connection, neither the deletion nor a new version yet.
+      assert.equal(await readFeedVersion(db.kysely), before);
+      assert.deepEqual(await feedIds(), [postId]);
+    });
+
+    assert.ok((await readFeedVersion(db.kysely)) > before);
+    await eventually(async () => (await feedIds()).length === 0, 'the deleted listing to go');
+  } finally {
+    await app.close();
+    await writer.close();
+    await drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('every writer of listings and saved marks moves the version; approving an account does not', async () => {
+  const server = await startTestServer();
+  try {
+    const seller = await signUp(server);
+    const buyer = await signUp(server);
+    const version = () => readFeedVersion(server.db.kysely);
+    let postId = 0;
+    const writers: [string, () => Promise<unknown>][] = [
+      [
+        'publishing',
+        async () => {
+          const created = await call(server, {
+            url: '/create-post',
+            body: validListingBody(seller.userId),
+            token: seller.token,
+          });
+          postId = (created.body.post as { id: number }).id;
+        },
+      ],
+      [
+        'saving',
+        () =>
+          call(server, {
+            url: `/save-post?post_id=${postId}&user_id=${buyer.userId}`,
+            token: buyer.token,
+          }),
+      ],
+      [
+        'closing',
+        () =>
+          call(server, {
+            url: `/close-post?post_id=${postId}`,
+            body: { is_closed: true },
+            token: seller.token,
+          }),
+      ],
+      [
+        'deleting',
+        () => call(server, { url: `/delete-post?post_id=${postId}`, token: seller.token }),
+      ],
+      ['seeding', () => insertListings(server.db.kysely, [demoListing(0, seller.userId, 0)])],
+      [
+        'deleting the account',
+        () =>
+          call(server, {
+            url: `/auth/delete-user?user_id=${seller.userId}`,
+            token: seller.token,
+          }),
+      ],
+    ];
+    for (const [what, write] of writers) {
+      const before = await version();
+      await write();
+      assert.ok((await version()) > before, what);
+    }
+    const before = await version();
+    await server.db.kysely
+      .updateTable('users')
+      .set({ is_active: 0 })
+      .where('id', '=', buyer.userId)
+      .execute();
+    assert.equal(await version(), before);
+  } finally {
+    await server.close();
+  }
 });

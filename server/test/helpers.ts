@@ -6,7 +6,6 @@ import pg from 'pg';
 import { buildServer, type Server } from '../src/app';
 import type { Clock } from '../src/clock';
 import { openDb, type Db } from '../src/db/connect';
-import { bumpFeedVersion } from '../src/listings/feed';
 import { withSearchText } from '../src/listings/search';
 import type { CodeSender } from '../src/otp/sender';
 import { DEFAULT_OTP_LIMITS, type Settings } from '../src/settings';
@@ -70,12 +69,26 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   ...overrides,
 });
 
-/** A fresh database: SQLite in memory, or a throw-away schema when DATABASE_URL is set. */
-export const freshDb = async (): Promise<{ db: Db; drop(): Promise<void> }> => {
+/**
+ * A fresh database: SQLite in memory (or in `sqliteFile`), or a throw-away schema
+ * when DATABASE_URL is set. `openAnother` opens a second handle on the same
+ * database, as another process would (not for SQLite in memory).
+ */
+export const freshDb = async (
+  options: { sqliteFile?: string } = {},
+): Promise<{ db: Db; openAnother(): Promise<Db>; drop(): Promise<void> }> => {
   const url = process.env.DATABASE_URL;
   if (!url) {
-    const db = await openDb({ databaseUrl: null, sqliteFile: ':memory:' });
-    return { db, drop: () => db.close() };
+    const sqliteFile = options.sqliteFile ?? ':memory:';
+    const db = await openDb({ databaseUrl: null, sqliteFile });
+    return {
+      db,
+      openAnother: () => {
+        if (sqliteFile === ':memory:') throw new Error('an in-memory database has one handle');
+        return openDb({ databaseUrl: null, sqliteFile });
+      },
+      drop: () => db.close(),
+    };
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
@@ -85,6 +98,7 @@ export const freshDb = async (): Promise<{ db: Db; drop(): Promise<void> }> => {
   const db = await openDb({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
   return {
     db,
+    openAnother: () => openDb({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema }),
     async drop() {
       await db.close();
       const cleanup = new pg.Client({ connectionString: url });
@@ -249,7 +263,6 @@ export const addListing = async (
     )
     .returning('id')
     .executeTakeFirstOrThrow();
-  await bumpFeedVersion(server.db.kysely);
   return Number(row.id);
 };
 

@@ -5,7 +5,6 @@ import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
-import { bumpFeedVersion } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { toUserRecord } from '../listings/records';
@@ -231,7 +230,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
           .returning('phone')
           .executeTakeFirst();
         if (user) await trx.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
-        await bumpFeedVersion(trx);
         return posts.flatMap((post) => JSON.parse(post.images) as string[]);
       });
       deps.feedCache.clear();

@@ -227,6 +227,64 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         );
       },
     },
+    '005_one_feed_version': {
+      async up(db: Kysely<unknown>) {
+        // One counter of listing changes, feed_state, for the feed caches and the
+        // remembered page starts alike. The sequence it replaces moved before the
+        // writing transaction committed, so a reader could see the new number,
+        // read the feeds from a snapshot without the change and keep that page
+        // as current. A row changes with the transaction that bumps it, and the
+        // database bumps it for every writer. Saved marks count too: the saved
+        // feed's page starts depend on them.
+        if (dialect === 'postgres') {
+          await sql`drop trigger data_version_rows on posts`.execute(db);
+          await sql`drop trigger data_version_update on posts`.execute(db);
+          await sql`drop function data_version_bump()`.execute(db);
+          await sql`drop sequence data_version`.execute(db);
+          // Deferred to the commit, and once per transaction: the version row is
+          // locked last, after every row the transaction waits for (no deadlock
+          // with a deletion holding a listing), and only for the commit itself.
+          await sql`create function feed_state_bump() returns trigger language plpgsql as $$
+            begin
+              if current_setting('zarnel.feed_state_bumped', true) is distinct from 'on' then
+                update feed_state set version = version + 1 where id = 1;
+                perform set_config('zarnel.feed_state_bumped', 'on', true);
+              end if;
+              return null;
+            end $$`.execute(db);
+          const bumpOn = async (table: string, events: string, when = '') => {
+            const name = `feed_state_${table}_${events.split(' ')[0]}`;
+            await sql
+              .raw(
+                `create constraint trigger ${name} after ${events} on ${table}
+                  deferrable initially deferred for each row ${when}
+                  execute function feed_state_bump()`,
+              )
+              .execute(db);
+          };
+          await bumpOn('posts', 'insert or delete');
+          // A view counted is not a change of the feeds.
+          await bumpOn('posts', 'update', 'when (old.viewscnt = new.viewscnt)');
+          await bumpOn('saved', 'insert or delete or update');
+        } else {
+          await sql`drop trigger data_version_insert`.execute(db);
+          await sql`drop trigger data_version_delete`.execute(db);
+          await sql`drop trigger data_version_update`.execute(db);
+          await sql`drop table data_version`.execute(db);
+          const bump = sql.raw('update feed_state set version = version + 1 where id = 1;');
+          for (const table of ['posts', 'saved'])
+            for (const event of ['insert', 'delete'])
+              await sql`create trigger ${sql.raw(`feed_state_${table}_${event}`)}
+                after ${sql.raw(event)} on ${sql.raw(table)} begin ${bump} end`.execute(db);
+          await sql`create trigger feed_state_posts_update after update on posts
+            when old.viewscnt = new.viewscnt begin ${bump} end`.execute(db);
+          await sql`create trigger feed_state_saved_update after update on saved begin ${bump} end`.execute(
+            db,
+          );
+        }
+        await sql`update feed_state set version = version + 1 where id = 1`.execute(db);
+      },
+    },
   };
 };
 
@@ -243,19 +301,6 @@ export const sharedSecret = async (db: Kysely<Database>, name: string): Promise<
     .where('name', '=', name)
     .executeTakeFirstOrThrow();
   return row.value;
-};
-
-/** The counter of listing changes, for caches that must follow writes of other processes. */
-export const readDataVersion = async (db: Kysely<Database>, dialect: Dialect): Promise<number> => {
-  const result =
-    dialect === 'postgres'
-      ? await sql<{
-          version: string | number;
-        }>`select case when is_called then last_value else 0 end as version from data_version`.execute(
-          db,
-        )
-      : await sql<{ version: number }>`select version from data_version where id = 1`.execute(db);
-  return Number(result.rows[0]?.version ?? 0);
 };
 
 // A lock id of our own: several server processes may start at once on one

@@ -129,6 +129,20 @@ const bounded = <V>(map: Map<string, V>, key: string, value: V) => {
  * change bumps, so a change made by any process sharing the database makes it
  * fall back to counting.
  */
+/**
+ * The listings' version: the database bumps it with every change to the listings
+ * or the saved marks, in the changing transaction, so a reader sees the new
+ * version together with the change and never before it.
+ */
+export const readFeedVersion = async (db: Kysely<Database>): Promise<number> => {
+  const row = await db
+    .selectFrom('feed_state')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+};
+
 export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedReader => {
   const starts = new Map<string, Start>();
   const ends = new Map<string, End>();
@@ -216,15 +230,6 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
     return matching(base, words).limit(count).offset(skip).execute();
   };
 
-  const readVersion = async (): Promise<number> => {
-    const row = await db
-      .selectFrom('feed_state')
-      .select('version')
-      .where('id', '=', 1)
-      .executeTakeFirst();
-    return Number(row?.version ?? 0);
-  };
-
   const startOf = (row: ListRow, sort: FeedSort): Start['after'] => [
     ORDERS[sort].column === 'price' ? Number(row.price) : row.created_at,
     Number(row.id),
@@ -242,7 +247,7 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
       });
       if (page === 1) return finish(await rowsOf(q, sort, null, 0, limit + 1));
 
-      const version = await readVersion();
+      const version = await readFeedVersion(db);
       const key = `${limit}:${JSON.stringify(q)}`;
       const end = ends.get(key);
       if (end && end.version === version && skipped >= end.before) return finish([]);
@@ -281,13 +286,4 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
       return finish(rows);
     },
   };
-};
-
-/** Makes every remembered page start of every process stale: call in the changing transaction. */
-export const bumpFeedVersion = async (db: Kysely<Database>): Promise<void> => {
-  await db
-    .updateTable('feed_state')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
-    .where('id', '=', 1)
-    .execute();
 };

@@ -8,7 +8,7 @@ import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import type { Dialect } from '../db/connect';
-import { bumpFeedVersion, createFeedReader, FEED_SORTS, type FeedQuery, type Page } from './feed';
+import { createFeedReader, FEED_SORTS, type FeedQuery, type Page } from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
@@ -267,9 +267,6 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
               .insertInto('saved')
               .values({ user_id: owner.userId, post_id: postId, created_at: clock.now() })
               .execute();
-          // Last, like every writer: a lock on the shared version row is never
-          // held while waiting for a row a deletion holds.
-          await bumpFeedVersion(trx);
           return saved;
         });
       let isSaved: boolean;
@@ -335,7 +332,6 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
           )
           .returningAll()
           .executeTakeFirstOrThrow();
-        await bumpFeedVersion(trx);
         return inserted;
       });
       if (!row) throw new HttpError(403, 'Account is not active yet');
@@ -379,7 +375,6 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
         const post = await ownListing(trx, request.owner, request.query.post_id);
         await trx.deleteFrom('saved').where('post_id', '=', post.id).execute();
         await trx.deleteFrom('posts').where('id', '=', post.id).execute();
-        await bumpFeedVersion(trx);
         return imageNames(post.images);
       });
       feedCache.clear();
@@ -406,7 +401,6 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
           .set({ is_closed: closed ? 1 : 0 })
           .where('id', '=', post.id)
           .execute();
-        await bumpFeedVersion(trx);
       });
       feedCache.clear();
       return { is_closed: closed };

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewPost } from '../db/schema';
 import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
-import { bumpFeedVersion } from '../listings/feed';
 import { withSearchText } from '../listings/search';
 import { propertyPicture, type Rgb, type Shape } from './pictures';
 
@@ -365,7 +364,6 @@ export const insertListings = async (
         .values(rows.slice(start, start + batch))
         .execute();
     }
-    await bumpFeedVersion(trx);
   });
 };
 
