@@ -1,122 +1,105 @@
 #!/usr/bin/env node
-// Draws the app's pictures (logo, icon, placeholder, onboarding and sample
-// pictures) from simple vector shapes and writes them compressed (sharp).
-// A tiny signed-distance rasteriser gives anti-aliased edges cheaply.
-// Run: node scripts/generate-assets.mjs
-import { deflateSync } from 'node:zlib';
+// Draws the app's pictures (logo, icon, placeholder, onboarding and sample pictures) as SVG
+// from simple shapes in the app's palette, renders them with resvg and writes them
+// compressed with sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
+// optionally naming the pictures to redraw).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+
+import { colors } from '../src/components/theme.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------------------------------------------------------------- colours
+// The palette's colours by the role they play in the pictures.
 const C = {
-  green: '#303D36',
-  mist: '#CED7D3',
-  gold: '#AF9A62',
-  slate: '#45444B',
-  teal: '#3A6073',
-  night: '#16222A',
-  white: '#FFFFFF',
+  green: colors.primary,
+  mist: colors.band,
+  gold: colors.gold,
+  slate: colors.commercialSector,
+  teal: colors.commercialSubTop,
+  night: colors.commercialSubBottom,
+  white: colors.white,
 };
 
-function hex(h, a = 1) {
-  const n = parseInt(h.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a];
+/** A paint: a colour or a gradient reference, and an opacity. */
+const rgba = (fill, opacity) => ({ fill, opacity });
+const paintOf = (p) => (typeof p === 'string' ? { fill: p, opacity: 1 } : p);
+const n = (v) => String(Math.round(v * 100) / 100);
+const pointsOf = (pts) => pts.map(([x, y]) => `${n(x)},${n(y)}`).join(' ');
+
+// Gradients, masks, clips and blurs of the picture being drawn.
+let defs = [];
+function define(kind, body, attrs = '') {
+  const id = `${kind}${defs.length}`;
+  defs.push(`<${kind} id="${id}"${attrs}>${body}</${kind}>`);
+  return id;
 }
-const rgba = (h, a) => hex(h, a);
-const mix = (p, q, t) => p.map((v, i) => v + (q[i] - v) * t);
 
 // ---------------------------------------------------------------- shapes
-// A shape is { sdf(x, y) -> signed distance in pixels, bbox: [x0, y0, x1, y1] }.
-const clamp = (v, lo, hi) => (v < lo ? lo : v > hi ? hi : v);
+// A shape writes itself as SVG in a paint ({ fill }) and knows its bounding box.
+const fillOf = ({ fill }) => ` fill="${fill}"`;
 
 function circle(cx, cy, r) {
-  return { sdf: (x, y) => Math.hypot(x - cx, y - cy) - r, bbox: [cx - r, cy - r, cx + r, cy + r] };
+  return {
+    svg: (p) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"${fillOf(p)}/>`,
+    bbox: [cx - r, cy - r, cx + r, cy + r],
+  };
 }
 
 function ellipse(cx, cy, rx, ry) {
   return {
-    sdf: (x, y) => {
-      const dx = x - cx;
-      const dy = y - cy;
-      const k0 = Math.hypot(dx / rx, dy / ry);
-      const k1 = Math.hypot(dx / (rx * rx), dy / (ry * ry));
-      return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
-    },
+    svg: (p) => `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}"${fillOf(p)}/>`,
     bbox: [cx - rx, cy - ry, cx + rx, cy + ry],
   };
 }
 
 function rrect(x, y, w, h, r = 0) {
-  const cx = x + w / 2;
-  const cy = y + h / 2;
-  r = Math.min(r, w / 2, h / 2);
+  const radius = Math.min(r, w / 2, h / 2);
+  const corner = radius > 0 ? ` rx="${n(radius)}"` : '';
   return {
-    sdf: (px, py) => {
-      const qx = Math.abs(px - cx) - (w / 2 - r);
-      const qy = Math.abs(py - cy) - (h / 2 - r);
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    },
+    svg: (p) =>
+      `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}"${corner}${fillOf(p)}/>`,
     bbox: [x, y, x + w, y + h],
   };
 }
 
-function segDist(px, py, ax, ay, bx, by) {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = clamp(((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy || 1), 0, 1);
-  return Math.hypot(px - ax - vx * t, py - ay - vy * t);
-}
-
 function polygon(pts) {
-  const xs = pts.map((p) => p[0]);
-  const ys = pts.map((p) => p[1]);
+  const xs = pts.map((q) => q[0]);
+  const ys = pts.map((q) => q[1]);
   return {
-    sdf: (x, y) => {
-      let d = Infinity;
-      let inside = false;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [ax, ay] = pts[j];
-        const [bx, by] = pts[i];
-        d = Math.min(d, segDist(x, y, ax, ay, bx, by));
-        if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
-      }
-      return inside ? -d : d;
-    },
+    svg: (p) => `<polygon points="${pointsOf(pts)}"${fillOf(p)}/>`,
     bbox: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
   };
 }
 
 // A stroked open path with round caps and joins.
 function stroke(pts, w) {
-  const xs = pts.map((p) => p[0]);
-  const ys = pts.map((p) => p[1]);
+  const xs = pts.map((q) => q[0]);
+  const ys = pts.map((q) => q[1]);
   return {
-    sdf: (x, y) => {
-      let d = Infinity;
-      for (let i = 1; i < pts.length; i++) {
-        d = Math.min(d, segDist(x, y, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]));
-      }
-      return d - w / 2;
-    },
+    svg: ({ fill }) =>
+      `<polyline points="${pointsOf(pts)}" fill="none" stroke="${fill}" stroke-width="${n(w)}"` +
+      ` stroke-linecap="round" stroke-linejoin="round"/>`,
     bbox: [Math.min(...xs) - w, Math.min(...ys) - w, Math.max(...xs) + w, Math.max(...ys) + w],
   };
 }
 
 function ring(cx, cy, r, w) {
   return {
-    sdf: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2,
+    svg: ({ fill }) =>
+      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${fill}" stroke-width="${n(w)}"/>`,
     bbox: [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
   };
 }
 
 function union(...shapes) {
   return {
-    sdf: (x, y) => Math.min(...shapes.map((s) => s.sdf(x, y))),
+    svg: (p) => shapes.map((s) => s.svg(p)).join(''),
     bbox: [
       Math.min(...shapes.map((s) => s.bbox[0])),
       Math.min(...shapes.map((s) => s.bbox[1])),
@@ -125,28 +108,48 @@ function union(...shapes) {
     ],
   };
 }
-const subtract = (a, b) => ({ sdf: (x, y) => Math.max(a.sdf(x, y), -b.sdf(x, y)), bbox: a.bbox });
-const intersect = (a, b) => ({ sdf: (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)), bbox: a.bbox });
+
+// `a` with `b` cut out of it.
+const subtract = (a, b) => ({
+  svg: (p) => {
+    const [x0, y0, x1, y1] = a.bbox;
+    const id = define(
+      'mask',
+      `<rect x="${n(x0 - 2)}" y="${n(y0 - 2)}" width="${n(x1 - x0 + 4)}" height="${n(y1 - y0 + 4)}" fill="#fff"/>` +
+        b.svg({ fill: '#000' }),
+      ' maskUnits="userSpaceOnUse" x="-2000" y="-2000" width="6000" height="6000"',
+    );
+    return `<g mask="url(#${id})">${a.svg(p)}</g>`;
+  },
+  bbox: a.bbox,
+});
+
+// The part of `a` inside `b` (`b` made of plain shapes).
+const intersect = (a, b) => ({
+  svg: (p) => `<g clip-path="url(#${define('clipPath', b.svg({ fill: '#000' }))})">${a.svg(p)}</g>`,
+  bbox: a.bbox,
+});
 
 // Rotate a shape by `deg` degrees around (cx, cy).
 function rotate(shape, deg, cx, cy) {
   const a = (deg * Math.PI) / 180;
-  const c = Math.cos(a);
-  const s = Math.sin(a);
   const [x0, y0, x1, y1] = shape.bbox;
   const corners = [
     [x0, y0],
     [x1, y0],
     [x0, y1],
     [x1, y1],
-  ].map(([x, y]) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
+  ].map(([x, y]) => [
+    cx + (x - cx) * Math.cos(a) - (y - cy) * Math.sin(a),
+    cy + (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a),
+  ]);
   return {
-    sdf: (x, y) => shape.sdf(cx + (x - cx) * c + (y - cy) * s, cy - (x - cx) * s + (y - cy) * c),
+    svg: (p) => `<g transform="rotate(${n(deg)} ${n(cx)} ${n(cy)})">${shape.svg(p)}</g>`,
     bbox: [
-      Math.min(...corners.map((p) => p[0])),
-      Math.min(...corners.map((p) => p[1])),
-      Math.max(...corners.map((p) => p[0])),
-      Math.max(...corners.map((p) => p[1])),
+      Math.min(...corners.map((q) => q[0])),
+      Math.min(...corners.map((q) => q[1])),
+      Math.max(...corners.map((q) => q[0])),
+      Math.max(...corners.map((q) => q[1])),
     ],
   };
 }
@@ -155,7 +158,7 @@ function rotate(shape, deg, cx, cy) {
 function place(shape, k, ox, oy) {
   const [x0, y0, x1, y1] = shape.bbox;
   return {
-    sdf: (x, y) => shape.sdf((x - ox) / k, (y - oy) / k) * k,
+    svg: (p) => `<g transform="translate(${n(ox)} ${n(oy)}) scale(${n(k)})">${shape.svg(p)}</g>`,
     bbox: [x0 * k + ox, y0 * k + oy, x1 * k + ox, y1 * k + oy],
   };
 }
@@ -166,28 +169,41 @@ function arch(x, y, w, h) {
 }
 
 // ---------------------------------------------------------------- paints
+const stopsOf = (stops) =>
+  stops
+    .map(([t, c]) => {
+      const { fill, opacity } = paintOf(c);
+      const alpha = opacity < 1 ? ` stop-opacity="${n(opacity)}"` : '';
+      return `<stop offset="${n(t)}" stop-color="${fill}"${alpha}/>`;
+    })
+    .join('');
+
 function linear(x0, y0, x1, y1, stops) {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy;
-  const cols = stops.map(([t, c]) => [t, typeof c === 'string' ? hex(c) : c]);
-  return (x, y) => {
-    const t = clamp(((x - x0) * dx + (y - y0) * dy) / len2, 0, 1);
-    for (let i = 1; i < cols.length; i++) {
-      if (t <= cols[i][0]) {
-        const [ta, ca] = cols[i - 1];
-        const [tb, cb] = cols[i];
-        return mix(ca, cb, (t - ta) / (tb - ta || 1));
-      }
-    }
-    return cols[cols.length - 1][1];
-  };
+  const attrs = ` gradientUnits="userSpaceOnUse" x1="${n(x0)}" y1="${n(y0)}" x2="${n(x1)}" y2="${n(y1)}"`;
+  return { gradient: () => define('linearGradient', stopsOf(stops), attrs), opacity: 1 };
 }
 
 function radial(cx, cy, r, inner, outer) {
-  const a = typeof inner === 'string' ? hex(inner) : inner;
-  const b = typeof outer === 'string' ? hex(outer) : outer;
-  return (x, y) => mix(a, b, clamp(Math.hypot(x - cx, y - cy) / r, 0, 1));
+  const attrs = ` gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"`;
+  return {
+    gradient: () =>
+      define(
+        'radialGradient',
+        stopsOf([
+          [0, inner],
+          [1, outer],
+        ]),
+        attrs,
+      ),
+    opacity: 1,
+  };
+}
+
+/** A soft light fading out from its centre: `alpha` there, nothing at `r`. */
+function glow(cx, cy, r, color, alpha) {
+  const attrs = ` gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"`;
+  const stops = [0, 0.25, 0.5, 0.75, 1].map((t) => [t, rgba(color, alpha * (1 - t) ** 2)]);
+  return { gradient: () => define('radialGradient', stopsOf(stops), attrs), opacity: 1 };
 }
 
 function hash(a, b) {
@@ -198,18 +214,25 @@ function hash(a, b) {
 
 // A facade with a grid of windows, some of them lit.
 function windows(x0, y0, cw, ch, facade, glass, lit, litShare, gap = 0.28) {
-  const f = hex(facade);
-  const g = hex(glass);
-  const l = hex(lit);
-  return (x, y) => {
-    const u = (x - x0) / cw;
-    const v = (y - y0) / ch;
-    const fu = u - Math.floor(u);
-    const fv = v - Math.floor(v);
-    if (u < 0 || v < 0 || fu < gap / 2 || fu > 1 - gap / 2 || fv < gap || fv > 1 - gap / 3)
-      return f;
-    return hash(Math.floor(u) + 17, Math.floor(v) + Math.floor(x0)) < litShare ? l : g;
-  };
+  return { windows: { x0, y0, cw, ch, facade, glass, lit, litShare, gap }, opacity: 1 };
+}
+
+function windowPanes(shape, { x0, y0, cw, ch, glass, lit, litShare, gap }) {
+  const paths = { [glass]: [], [lit]: [] };
+  const [, , x1, y1] = shape.bbox;
+  const w = cw * (1 - gap);
+  const h = ch * (1 - gap - gap / 3);
+  for (let u = 0; x0 + u * cw < x1; u++) {
+    for (let v = 0; y0 + v * ch < y1; v++) {
+      const colour = hash(u + 17, v + Math.floor(x0)) < litShare ? lit : glass;
+      paths[colour].push(
+        `M${n(x0 + (u + gap / 2) * cw)} ${n(y0 + (v + gap) * ch)}h${n(w)}v${n(h)}h${n(-w)}z`,
+      );
+    }
+  }
+  return Object.entries(paths)
+    .map(([colour, d]) => `<path fill="${colour}" d="${d.join('')}"/>`)
+    .join('');
 }
 
 // ---------------------------------------------------------------- canvas
@@ -217,189 +240,46 @@ class Canvas {
   constructor(w, h, bg) {
     this.w = w;
     this.h = h;
-    this.px = new Float32Array(w * h * 4);
+    this.parts = [];
+    defs = [];
     if (bg) this.fill(rrect(0, 0, w, h), bg);
   }
 
   fill(shape, paint, opacity = 1) {
-    const solid = typeof paint === 'string' ? hex(paint) : Array.isArray(paint) ? paint : null;
-    const x0 = Math.max(0, Math.floor(shape.bbox[0]) - 1);
-    const y0 = Math.max(0, Math.floor(shape.bbox[1]) - 1);
-    const x1 = Math.min(this.w, Math.ceil(shape.bbox[2]) + 1);
-    const y1 = Math.min(this.h, Math.ceil(shape.bbox[3]) + 1);
-    const p = this.px;
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const cx = x + 0.5;
-        const cy = y + 0.5;
-        const cov = clamp(0.5 - shape.sdf(cx, cy), 0, 1);
-        if (cov <= 0) continue;
-        const col = solid ?? paint(cx, cy);
-        const sa = col[3] * cov * opacity;
-        if (sa <= 0) continue;
-        const i = (y * this.w + x) * 4;
-        const da = p[i + 3];
-        const oa = sa + da * (1 - sa);
-        for (let k = 0; k < 3; k++) p[i + k] = (col[k] * sa + p[i + k] * da * (1 - sa)) / oa;
-        p[i + 3] = oa;
-      }
-    }
-  }
-
-  // Soft drop shadow: a few widened, faint copies of the shape.
-  shadow(shape, dx, dy, blur, alpha) {
-    const steps = 5;
-    for (let i = 0; i < steps; i++) {
-      const grow = (blur * (i + 1)) / steps;
-      const s = shape;
-      this.fill(
-        {
-          sdf: (x, y) => s.sdf(x - dx, y - dy) - grow,
-          bbox: [
-            s.bbox[0] + dx - grow,
-            s.bbox[1] + dy - grow,
-            s.bbox[2] + dx + grow,
-            s.bbox[3] + dy + grow,
-          ],
-        },
-        rgba('#16222A', 1),
-        alpha / steps,
-      );
-    }
-  }
-
-  toPNG() {
-    return encodePNG(this.w, this.h, this.px);
-  }
-}
-
-// ---------------------------------------------------------------- PNG
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-// Per row, the filter with the smallest sum of absolute residuals (the usual
-// heuristic); palette images compress best unfiltered.
-function filterRows(raw, w, h, bpp, palette) {
-  const stride = w * bpp;
-  const out = Buffer.alloc((stride + 1) * h);
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  for (let y = 0; y < h; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = 0;
-    if (!palette) {
-      let bestScore = Infinity;
-      for (let f = 0; f < 5; f++) {
-        const c = cand[f];
-        let score = 0;
-        for (let i = 0; i < stride; i++) {
-          const a = i >= bpp ? row[i - bpp] : 0;
-          const b = prev[i];
-          const cc = i >= bpp ? prev[i - bpp] : 0;
-          const pred =
-            f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, cc);
-          const v = (row[i] - pred) & 255;
-          c[i] = v;
-          score += v < 128 ? v : 256 - v;
-        }
-        if (score < bestScore) {
-          bestScore = score;
-          best = f;
-        }
-      }
+    const p = paintOf(paint);
+    const alpha = p.opacity * opacity;
+    let svg;
+    if (p.windows) {
+      const clip = define('clipPath', shape.svg({ fill: '#000' }));
+      svg =
+        shape.svg({ fill: p.windows.facade }) +
+        `<g clip-path="url(#${clip})">${windowPanes(shape, p.windows)}</g>`;
     } else {
-      row.copy(cand[0]);
+      svg = shape.svg({ fill: p.gradient ? `url(#${p.gradient()})` : p.fill });
     }
-    out[y * (stride + 1)] = best;
-    cand[best].copy(out, y * (stride + 1) + 1);
+    // Opacity on the group, so overlapping parts of one shape do not add up.
+    this.parts.push(alpha < 1 ? `<g opacity="${n(alpha)}">${svg}</g>` : svg);
   }
-  return out;
-}
 
-function encodePNG(w, h, px) {
-  const n = w * h;
-  const rgba8 = Buffer.alloc(n * 4);
-  let opaque = true;
-  for (let i = 0; i < n; i++) {
-    const a = px[i * 4 + 3];
-    const a8 = Math.round(a * 255);
-    rgba8[i * 4 + 3] = a8;
-    if (a8 !== 255) opaque = false;
-    for (let k = 0; k < 3; k++)
-      rgba8[i * 4 + k] = a8 === 0 ? 0 : Math.round(clamp(px[i * 4 + k], 0, 1) * 255);
+  // Soft drop shadow: the shape, moved and blurred.
+  shadow(shape, dx, dy, blur, alpha) {
+    const id = define(
+      'filter',
+      `<feGaussianBlur stdDeviation="${n(blur / 2)}"/>`,
+      ' x="-50%" y="-50%" width="200%" height="200%"',
+    );
+    this.parts.push(
+      `<g opacity="${n(alpha)}" filter="url(#${id})"><g transform="translate(${n(dx)} ${n(dy)})">` +
+        `${shape.svg({ fill: C.night })}</g></g>`,
+    );
   }
-  // Use a palette when the picture has few colours: far smaller files.
-  const colours = new Map();
-  for (let i = 0; i < n && colours.size <= 256; i++) {
-    const key = rgba8.readUInt32BE(i * 4);
-    if (!colours.has(key)) colours.set(key, colours.size);
+
+  toSVG() {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" viewBox="0 0 ${this.w} ${this.h}">\n` +
+      `<defs>${defs.join('\n')}</defs>\n${this.parts.join('\n')}\n</svg>\n`
+    );
   }
-  let colorType;
-  let bpp;
-  let raw;
-  const extra = [];
-  if (colours.size <= 256) {
-    colorType = 3;
-    bpp = 1;
-    raw = Buffer.alloc(n);
-    for (let i = 0; i < n; i++) raw[i] = colours.get(rgba8.readUInt32BE(i * 4));
-    const plte = Buffer.alloc(colours.size * 3);
-    const trns = Buffer.alloc(colours.size);
-    for (const [key, idx] of colours) {
-      plte[idx * 3] = key >>> 24;
-      plte[idx * 3 + 1] = (key >>> 16) & 255;
-      plte[idx * 3 + 2] = (key >>> 8) & 255;
-      trns[idx] = key & 255;
-    }
-    extra.push(chunk('PLTE', plte));
-    if (!opaque) extra.push(chunk('tRNS', trns));
-  } else if (opaque) {
-    colorType = 2;
-    bpp = 3;
-    raw = Buffer.alloc(n * 3);
-    for (let i = 0; i < n; i++) rgba8.copy(raw, i * 3, i * 4, i * 4 + 3);
-  } else {
-    colorType = 6;
-    bpp = 4;
-    raw = rgba8;
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = colorType;
-  const idat = deflateSync(filterRows(raw, w, h, bpp, colorType === 3), { level: 9, memLevel: 9 });
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    ...extra,
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 // ---------------------------------------------------------------- motifs
@@ -770,12 +650,7 @@ function home1() {
       [1, '#E7A978'],
     ]),
   );
-  cv.fill(circle(660, 300, 190), (x, y) => [
-    1,
-    0.94,
-    0.8,
-    0.25 * (1 - clamp(Math.hypot(x - 660, y - 300) / 190, 0, 1)),
-  ]);
+  cv.fill(circle(660, 300, 190), glow(660, 300, 190, '#FFF0CC', 0.25));
   cv.fill(circle(660, 300, 62), '#FFF1D2');
   // soft clouds
   cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba('#FFFFFF', 0.45));
@@ -885,12 +760,7 @@ function office1() {
     ]),
   );
   cv.fill(circle(720, 110, 34), '#F3E6C2');
-  cv.fill(circle(720, 110, 110), (x, y) => [
-    0.95,
-    0.9,
-    0.76,
-    0.16 * (1 - clamp(Math.hypot(x - 720, y - 110) / 110, 0, 1)) ** 2,
-  ]);
+  cv.fill(circle(720, 110, 110), glow(720, 110, 110, '#F2E6C2', 0.16));
   cv.fill(union(ellipse(200, 150, 90, 14), ellipse(250, 140, 50, 16)), rgba('#FFFFFF', 0.12));
   cv.fill(union(ellipse(560, 210, 80, 12), ellipse(600, 200, 40, 14)), rgba('#FFFFFF', 0.1));
 
@@ -1008,7 +878,8 @@ for (const [rel, draw] of jobs) {
   const file = join(ROOT, 'src/assets', rel);
   mkdirSync(dirname(file), { recursive: true });
   const cv = draw();
-  const shipped = await encode(rel, cv.toPNG());
+  const master = new Resvg(cv.toSVG(), { fitTo: { mode: 'original' } }).render().asPng();
+  const shipped = await encode(rel, master);
   writeFileSync(file, shipped);
   console.log(`${rel}  ${cv.w}x${cv.h}  ${(shipped.length / 1024).toFixed(1)} KB`);
 }
