@@ -53,7 +53,17 @@ const isBusy = (error: unknown): boolean => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs a statement, trying again while the file is locked, for at most waitMs. */
-const withRetry = async <T>(waitMs: number, run: () => T): Promise<T> => {
+const withRetry = <T>(waitMs: number, run: () => T): T | Promise<T> => {
+  // The first try without a promise of its own: nearly every statement succeeds at once.
+  try {
+    return run();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
+  return retry(waitMs, run);
+};
+
+const retry = async <T>(waitMs: number, run: () => T): Promise<T> => {
   const deadline = Date.now() + waitMs;
   for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
     try {
