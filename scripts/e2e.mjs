@@ -41,18 +41,4 @@ if (!buildIsCurrent()) {
 const runner = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 const args = process.argv.slice(2);
 const run = spawnSync(process.execPath, [runner, 'test', ...args], { cwd: root, stdio: 'inherit' });
-let status = run.status ?? 1;
-
-// Files still on the node:test harness, until each one is moved to the runner.
-const legacy = readdirSync(join(root, 'e2e'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => join('e2e', f));
-if (!args.length && legacy.length) {
-  const old = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=240000', ...legacy],
-    { cwd: root, stdio: 'inherit' },
-  );
-  status ||= old.status ?? 1;
-}
-process.exit(status);
+process.exit(run.status ?? 1);

@@ -66,7 +66,6 @@ count_node "$out/scripts.txt"
 step "browser tests"
 if ensure_chromium; then
   E2E_JSON_REPORT="$out/e2e.json" node scripts/e2e.mjs 2>&1 | tee "$out/e2e.txt"; [ "${PIPESTATUS[0]}" = 0 ] || status=1
-  count_node "$out/e2e.txt"
   if [ -f "$out/e2e.json" ]; then
     # Playwright's JSON report: expected = passed, unexpected = failed; with no retries a
     # "flaky" test passed only on a second try, and errors outside tests fail the run.
