@@ -154,4 +154,30 @@ test.describe("a listing's own address", () => {
       ).toBe(true);
     });
   }
+
+  test('gives a listing opened from a feed its address, and the browser goes back and forth', async ({
+    newSession,
+  }) => {
+    const app = await newSession('en-US');
+    await afterFirstLaunch(app.page);
+    const page = await app.open();
+    await page.getByRole('link', { name: 'Continue as a guest' }).click();
+    await page.getByRole('button', { name: 'Commercial', exact: true }).click();
+    await page.getByRole('button', { name: 'Projects', exact: true }).click();
+    const card = page.getByText(/Rial/).filter({ visible: true }).first();
+    await card.click();
+    const details = page.getByText('Listing Information', { exact: true });
+    await expect(details).toBeVisible();
+    await expect(page).toHaveURL(/\/listing\/\d+$/);
+    const address = page.url();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/commercial\/Projects$/);
+    await expect(details).toHaveCount(0);
+    await expect(page).toHaveTitle('Projects – Zarnel');
+    await page.goForward();
+    await expect(details).toBeVisible();
+    expect(page.url()).toBe(address);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
