@@ -138,22 +138,31 @@ export type Throttled = FirstScreen & {
   cls: number;
 };
 
-// Web-vitals style watchers, installed before the page's scripts: shifts not caused by input.
-const VITALS = `(() => {
-  window.__vitals = { lcp: 0, cls: 0 };
-  // A page whose largest paint the browser never reports (text faded in) counts its first one.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name === 'first-contentful-paint' && !window.__vitals.lcp) window.__vitals.lcp = e.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__vitals.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__vitals.cls += e.value;
-  }).observe({ type: 'layout-shift', buffered: true });
-})();`;
+type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
+
+/**
+ * LCP and CLS as web-vitals count them, read from the browser's buffered entries (layout
+ * shifts not caused by input). A page whose largest paint the browser never reports (text
+ * faded in) counts its first contentful paint.
+ */
+function readVitals(): Promise<{ lcp: number; cls: number }> {
+  return new Promise((resolve) => {
+    let lcp = 0;
+    let cls = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[])
+        if (!entry.hadRecentInput) cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Buffered entries arrive in the observers' first callback, a task later.
+    setTimeout(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      resolve({ lcp: lcp || fcp, cls });
+    }, 300);
+  });
+}
 
 /** Opens a fresh page in `context` (HTTP cache off), loads `url` and times the marker. */
 export async function timeFirstScreen(
@@ -196,7 +205,6 @@ async function openFirstScreen(
       const { cpuSlowdown, ...network } = SLOW_PHONE;
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.addInitScript({ content: VITALS });
     }
     await probeFirstScreen(page, marker);
     await page.goto(url);
@@ -210,9 +218,7 @@ async function openFirstScreen(
     if (throttle) {
       // Whatever the first screen fetches after it is drawn (pictures, fonts) may still move it.
       await page.waitForLoadState('networkidle');
-      vitals = await page.evaluate(
-        () => (window as unknown as { __vitals: { lcp: number; cls: number } }).__vitals,
-      );
+      vitals = await page.evaluate(readVitals);
     }
     return { first, transferred, ...vitals };
   } finally {
