@@ -446,7 +446,8 @@ function listingCard(cv, x, y, w, h, sky) {
   cv.fill(rrect(lx, y + h - 30, 56, 16, 8), C.gold);
 }
 
-function step1() {
+/** A phone showing a feed of listings: the browsing slide. */
+function browsingScene() {
   const cv = new Canvas(800, 600);
   blob(cv, 400, 320, 320, 230);
   cv.fill(circle(130, 140, 14), rgba(C.gold, 0.8));
@@ -531,7 +532,8 @@ function step1() {
   return cv;
 }
 
-function step2() {
+/** A man with a megaphone beside an ad board: the advertiser slide. */
+function advertisingScene() {
   const cv = new Canvas(800, 600);
   blob(cv, 420, 320, 330, 230);
   cv.fill(circle(110, 120, 12), rgba(C.teal, 0.6));
@@ -858,8 +860,9 @@ const jobs = [
   ['myImages/logo.png', logo],
   ['myImages/icon.png', icon],
   ['myImages/placeholder.png', placeholder],
-  ['myImages/step1.png', step1],
-  ['myImages/step2.png', step2],
+  // The onboarding's second slide invites advertisers, its third shows browsing.
+  ['myImages/step1.png', advertisingScene],
+  ['myImages/step2.png', browsingScene],
   ['sample/home1.webp', home1],
   ['sample/office1.webp', office1],
   ['sample/profile.png', profile],
