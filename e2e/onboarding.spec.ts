@@ -89,6 +89,9 @@ for (const locale of ['en-US', 'ar-QA'] as const) {
     }) => {
       const page = await app.open();
       await expect(page.getByRole('button', { name: texts.next, exact: true })).toBeVisible();
+      // In Arabic the slides are placed on the first one only after they are drawn: a swipe
+      // before that would start from the far end.
+      await expectInView(page, texts.titles[0]);
       const client = await app.context.newCDPSession(page);
       for (const title of texts.titles.slice(1)) {
         // Across the middle of the slide.

@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 import { openApp, type AppSession, type Locale } from './browser';
 import { companyAccount, type Account } from './accounts';
-import { launchedBefore, signedInRecord } from './roads';
+import { launchedBefore } from './roads';
 import { serveStatic } from './staticServer';
 
 export { expect };
@@ -99,7 +99,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const phone = `9745${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(accounts).padStart(5, '0')}`;
     const account = await companyAccount(backend, phone);
     const app = await newSession();
-    await launchedBefore(app.context, signedInRecord(account.user, account.token));
+    await launchedBefore(app.context, account.record);
     const page = await app.open();
     // The record carries its token in the clear, as an older app version stored it; the app
     // moves it into its credential store.
