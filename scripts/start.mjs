@@ -207,7 +207,14 @@ await checkPorts();
 const tsxRunner = ['--import', 'tsx'];
 start('the backend', process.execPath, [...tsxRunner, 'src/main.ts'], {
   cwd: `${root}/server`,
-  env: { SEED: 'demo', AUTO_APPROVE: '1', PORT: String(ports.API_PORT), HOST: apiHost },
+  // WEB_DIST names where the web build goes; the web server below serves it, not the backend.
+  env: {
+    SEED: 'demo',
+    AUTO_APPROVE: '1',
+    PORT: String(ports.API_PORT),
+    HOST: apiHost,
+    WEB_DIST: '',
+  },
 });
 await step('the web build', process.execPath, ['scripts/build-web.mjs'], {
   env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },

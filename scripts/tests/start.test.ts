@@ -1,7 +1,7 @@
 // `npm start` as a terminal or a process manager runs it: each way of stopping it must stop
 // everything it started, and a port already taken must be refused with one clear line.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -77,12 +77,21 @@ function running(pid: number): boolean {
 
 type Started = { child: ChildProcess; log: () => string; exited: Promise<number | null> };
 
-/** `npm start` in a process group of its own, as a shell runs a job, with stdin not a terminal. */
-function npmStart(ports: Ports, work: string): Started {
-  const child = spawn('npm', ['start'], {
+// script(1) runs a command in a terminal of its own (a pseudo-terminal), as a person would.
+const canOpenTerminal = spawnSync('script', ['--version']).status === 0;
+
+/**
+ * `npm start` in a process group of its own, as a shell runs a job: with stdin not a terminal,
+ * or in a terminal of its own whose keyboard is the child's stdin.
+ */
+function npmStart(ports: Ports, work: string, terminal = false): Started {
+  const [command, args] = terminal
+    ? ['script', ['-qfec', 'npm start', '/dev/null']]
+    : ['npm', ['start']];
+  const child = spawn(command, args, {
     cwd: root,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [terminal ? 'pipe' : 'ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])),
@@ -98,17 +107,36 @@ function npmStart(ports: Ports, work: string): Started {
   return { child, log: () => log, exited };
 }
 
-const STOPS = [
-  { how: 'Ctrl-C', signal: 'SIGINT', group: true },
-  { how: 'SIGTERM to its pid', signal: 'SIGTERM', group: false },
-  { how: 'the end of its terminal', signal: 'SIGHUP', group: true },
-] as const;
+type Stop = {
+  how: string;
+  terminal: boolean;
+  /** Stops the started `npm start`, whose process (or terminal) has pid `pid`. */
+  stop: (started: Started, pid: number) => void;
+};
 
-for (const { how, signal, group } of STOPS) {
-  test(`npm start stops everything it started on ${how}`, { timeout: 180_000 }, async (t) => {
+const STOPS: readonly Stop[] = [
+  { how: 'Ctrl-C', terminal: false, stop: (_, pid) => process.kill(-pid, 'SIGINT') },
+  { how: 'SIGTERM to its pid', terminal: false, stop: (_, pid) => process.kill(pid, 'SIGTERM') },
+  { how: 'SIGHUP to its job', terminal: false, stop: (_, pid) => process.kill(-pid, 'SIGHUP') },
+  {
+    how: 'Ctrl-C typed in its terminal',
+    terminal: true,
+    stop: (s) => s.child.stdin?.write('\x03'),
+  },
+  // Killing the terminal's own process closes the terminal under everything in it.
+  {
+    how: 'the end of its terminal',
+    terminal: true,
+    stop: (_, pid) => process.kill(pid, 'SIGKILL'),
+  },
+];
+
+for (const { how, terminal, stop } of STOPS) {
+  const skip = terminal && !canOpenTerminal ? 'script(1) is needed for a terminal' : false;
+  test(`npm start stops everything it started on ${how}`, { skip, timeout: 180_000 }, async (t) => {
     const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
     const ports = await freePorts();
-    const started = npmStart(ports, work);
+    const started = npmStart(ports, work, terminal);
     const pid = started.child.pid!;
     t.after(() => {
       // Whatever the outcome, leave nothing behind for the next test.
@@ -116,14 +144,18 @@ for (const { how, signal, group } of STOPS) {
       rmSync(work, { recursive: true, force: true });
     });
 
-    for (const port of Object.values(ports)) {
-      await waitFor(`port ${port}\n${started.log()}`, () => portOpen(port), 150_000);
-    }
+    const up = Promise.all(
+      Object.values(ports).map((port) => waitFor(`port ${port}`, () => portOpen(port), 150_000)),
+    );
+    const ended = started.exited.then((code) => {
+      throw new Error(`npm start ended (${code}) before its servers were up:\n${started.log()}`);
+    });
+    await Promise.race([up, ended]);
     const tree = processTree(pid);
     assert.ok(tree.length >= 4, `expected npm and its three servers, saw ${tree.length}`);
 
     const sent = Date.now();
-    process.kill(group ? -pid : pid, signal);
+    stop(started, pid);
     await waitFor(`everything to stop\n${started.log()}`, () => !tree.some(running), 10_000);
     t.diagnostic(`${tree.length} processes stopped in ${Date.now() - sent} ms`);
     for (const [name, port] of Object.entries(ports)) {
