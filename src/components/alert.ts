@@ -1,5 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
+import { t } from '../i18n/translator';
+
 export type AlertButton = {
   text: string;
   onPress?: () => void;
@@ -20,13 +22,13 @@ export function registerAlertHost(next: Listener | null): void {
   listener = next;
 }
 
-/** An alert with a title, a message and up to two buttons (one "OK" when none are given). */
+/** An alert with a title, a message and up to two buttons (one "OK" in the app's language when none are given). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const [first, ...others] = buttons ?? [];
   const request: AlertRequest = {
     title,
     message,
-    buttons: first ? [first, ...others] : [{ text: 'OK' }],
+    buttons: first ? [first, ...others] : [{ text: t('ok') }],
   };
   if (Platform.OS === 'web') {
     listener?.(request);

@@ -286,5 +286,6 @@ export const ar: Catalogue = {
   nextPhoto: 'الصورة التالية',
   previousPhoto: 'الصورة السابقة',
   photoOf: 'صورة',
+  ok: 'حسناً',
   onBoardTitle: 'تعريف بالتطبيق',
 };

@@ -284,5 +284,6 @@ export const en = {
   nextPhoto: 'Next photo',
   previousPhoto: 'Previous photo',
   photoOf: 'Photo',
+  ok: 'OK',
   onBoardTitle: 'Introduction',
 } as const;

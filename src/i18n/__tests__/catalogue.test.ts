@@ -168,6 +168,7 @@ const KEY_ORDER = [
   'nextPhoto',
   'previousPhoto',
   'photoOf',
+  'ok',
   'onBoardTitle',
 ];
 
@@ -185,8 +186,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 156 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(156);
+  it('holds the 157 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(157);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });
