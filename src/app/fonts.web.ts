@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import * as Font from 'expo-font';
 
 import { familiesOf } from './fontFamilies';
 import { logger } from './logger';
@@ -16,6 +17,8 @@ const files = {
   ExtraBold: require('../assets/fonts/web/NotoSansArabic-ExtraBold.woff2') as number,
   Black: require('../assets/fonts/web/NotoSansArabic-Black.woff2') as number,
 };
+// The Ionicons glyphs the app names, a few KB instead of the icon set's whole font.
+const icons = require('../assets/fonts/web/Ionicons-app.woff2') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
@@ -36,4 +39,9 @@ export function loadFonts(): void {
   } catch (error) {
     logger.warn('Fonts failed to load', error);
   }
+  // Registered under the icon set's own family before any icon draws, so the icons find it
+  // loaded and never fetch the full font. Icons stay blank until it arrives, never tofu.
+  Font.loadAsync({ ionicons: { uri: icons, display: Font.FontDisplay.BLOCK } }).catch((error) =>
+    logger.warn('Icon font failed to load', error),
+  );
 }
