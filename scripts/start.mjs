@@ -153,13 +153,14 @@ function alive(entry) {
 async function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
-  const entries = [...running].filter((entry) => entry.child.pid !== undefined);
-  for (const entry of entries) for (const target of targets(entry)) signal(target, 'SIGTERM');
+  // Read anew each time: nothing starts once stopping began, but a step may just be ending.
+  const entries = () => [...running].filter((entry) => entry.child.pid !== undefined);
+  for (const entry of entries()) for (const target of targets(entry)) signal(target, 'SIGTERM');
   const deadline = Date.now() + GRACE_MS;
-  while (entries.some(alive) && Date.now() < deadline) {
+  while (entries().some(alive) && Date.now() < deadline) {
     await new Promise((done) => setTimeout(done, 100));
   }
-  for (const entry of entries) for (const target of targets(entry)) signal(target, 'SIGKILL');
+  for (const entry of entries()) for (const target of targets(entry)) signal(target, 'SIGKILL');
   process.exit(exitCode);
 }
 
@@ -186,8 +187,10 @@ setInterval(() => {
 async function step(name, command, args, options = {}) {
   const entry = start(name, command, args, { ...options, oneShot: true });
   const code = await entry.done;
+  // While stopping, what is left of its group is still to be killed.
+  if (stopping) return;
   running.delete(entry);
-  if (code !== 0 && !stopping) {
+  if (code !== 0) {
     console.error(`${name} failed (exit code ${code}).`);
     await stopAll(1);
   }
@@ -196,47 +199,58 @@ async function step(name, command, args, options = {}) {
 async function installMissing() {
   const flags = ['ci', '--no-audit', '--no-fund'];
   if (!existsSync(`${root}/node_modules`)) await step('npm ci', 'npm', flags);
+  if (stopping) return;
   if (!existsSync(`${root}/server/node_modules`)) {
     await step('npm ci (server)', 'npm', flags, { cwd: `${root}/server` });
   }
 }
 
-await installMissing();
-await checkPorts();
-
-const tsxRunner = ['--import', 'tsx'];
-start('the backend', process.execPath, [...tsxRunner, 'src/main.ts'], {
-  cwd: `${root}/server`,
-  // WEB_DIST names where the web build goes; the web server below serves it, not the backend.
-  env: {
-    SEED: 'demo',
-    AUTO_APPROVE: '1',
-    PORT: String(ports.API_PORT),
-    HOST: apiHost,
-    WEB_DIST: '',
-  },
-});
-await step('the web build', process.execPath, ['scripts/build-web.mjs'], {
-  env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-});
-start('the web server', process.execPath, [...tsxRunner, 'scripts/serve-web.ts'], {
-  env: { WEB_PORT: String(ports.WEB_PORT), WEB_HOST: webHost },
-});
-
-console.log(`
+const BANNER = `
 Backend:  ${apiBaseUrl}   (one-time codes are printed here by the backend)
 Web app:  http://${webHost}:${ports.WEB_PORT}
 Phones:   the Expo dev server on port ${ports.EXPO_PORT} below (for a phone on your network, set
           EXPO_PUBLIC_API_BASE_URL=http://<this machine's LAN address>:${ports.API_PORT} and HOST=0.0.0.0)
-`);
+`;
 
-const expoCli = createRequire(`${root}/package.json`).resolve('expo/bin/cli');
-start(
-  'the Expo dev server',
-  process.execPath,
-  [expoCli, 'start', '--port', String(ports.EXPO_PORT)],
-  {
-    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...(interactive ? {} : { CI: '1' }) },
-    foreground: interactive,
-  },
-);
+/** The steps in order; once a stop has begun (a signal during a step), nothing more starts. */
+async function main() {
+  await installMissing();
+  if (stopping) return;
+  await checkPorts();
+  if (stopping) return;
+
+  const tsxRunner = ['--import', 'tsx'];
+  start('the backend', process.execPath, [...tsxRunner, 'src/main.ts'], {
+    cwd: `${root}/server`,
+    // WEB_DIST names where the web build goes; the web server below serves it, not the backend.
+    env: {
+      SEED: 'demo',
+      AUTO_APPROVE: '1',
+      PORT: String(ports.API_PORT),
+      HOST: apiHost,
+      WEB_DIST: '',
+    },
+  });
+  await step('the web build', process.execPath, ['scripts/build-web.mjs'], {
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  });
+  if (stopping) return;
+  start('the web server', process.execPath, [...tsxRunner, 'scripts/serve-web.ts'], {
+    env: { WEB_PORT: String(ports.WEB_PORT), WEB_HOST: webHost },
+  });
+
+  console.log(BANNER);
+
+  const expoCli = createRequire(`${root}/package.json`).resolve('expo/bin/cli');
+  start(
+    'the Expo dev server',
+    process.execPath,
+    [expoCli, 'start', '--port', String(ports.EXPO_PORT)],
+    {
+      env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...(interactive ? {} : { CI: '1' }) },
+      foreground: interactive,
+    },
+  );
+}
+
+await main();

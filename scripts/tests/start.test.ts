@@ -2,10 +2,10 @@
 // everything it started, and a port already taken must be refused with one clear line.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import test from 'node:test';
 
 const root = resolve(__dirname, '..', '..');
@@ -75,7 +75,31 @@ function running(pid: number): boolean {
   }
 }
 
-type Started = { child: ChildProcess; log: () => string; exited: Promise<number | null> };
+type Started = {
+  child: ChildProcess;
+  log: () => string;
+  exited: Promise<number | null>;
+  /** Every process that carries this start's mark, wherever it hangs in the tree. */
+  marked: () => number[];
+};
+
+// Each start marks its environment, which every process it starts inherits: a process that
+// escaped the tree (given to init) is found by the mark.
+const MARKER = 'ZARNEL_START_TEST';
+
+function markedProcesses(marker: string): number[] {
+  const wanted = `${MARKER}=${marker}`;
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(wanted);
+      } catch {
+        return false; // gone meanwhile, or not ours to read
+      }
+    })
+    .map(Number);
+}
 
 // script(1) runs a command in a terminal of its own (a pseudo-terminal), as a person would.
 const canOpenTerminal = spawnSync('script', ['--version']).status === 0;
@@ -85,6 +109,7 @@ const canOpenTerminal = spawnSync('script', ['--version']).status === 0;
  * or in a terminal of its own whose keyboard is the child's stdin.
  */
 function npmStart(ports: Ports, work: string, terminal = false): Started {
+  const marker = basename(work);
   const [command, args] = terminal
     ? ['script', ['-qfec', 'npm start', '/dev/null']]
     : ['npm', ['start']];
@@ -98,13 +123,14 @@ function npmStart(ports: Ports, work: string, terminal = false): Started {
       WEB_DIST: join(work, 'dist'),
       DATA_DIR: join(work, 'data'),
       OTP_OUTBOX: join(work, 'outbox.jsonl'),
+      [MARKER]: marker,
     },
   });
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  return { child, log: () => log, exited };
+  return { child, log: () => log, exited, marked: () => markedProcesses(marker) };
 }
 
 type Stop = {
@@ -140,7 +166,8 @@ for (const { how, terminal, stop } of STOPS) {
     const pid = started.child.pid!;
     t.after(() => {
       // Whatever the outcome, leave nothing behind for the next test.
-      for (const stray of processTree(pid)) if (running(stray)) process.kill(stray, 'SIGKILL');
+      for (const stray of [...processTree(pid), ...started.marked()])
+        if (running(stray)) process.kill(stray, 'SIGKILL');
       rmSync(work, { recursive: true, force: true });
     });
 
@@ -156,7 +183,8 @@ for (const { how, terminal, stop } of STOPS) {
 
     const sent = Date.now();
     stop(started, pid);
-    await waitFor(`everything to stop\n${started.log()}`, () => !tree.some(running), 10_000);
+    const stopped = () => !tree.some(running) && started.marked().length === 0;
+    await waitFor(`everything to stop\n${started.log()}`, stopped, 10_000);
     t.diagnostic(`${tree.length} processes stopped in ${Date.now() - sent} ms`);
     for (const [name, port] of Object.entries(ports)) {
       assert.equal(await portOpen(port), false, `${name} ${port} still answers`);
@@ -164,6 +192,36 @@ for (const { how, terminal, stop } of STOPS) {
     await started.exited;
   });
 }
+
+test(
+  'npm start stopped while the web build runs starts nothing more',
+  { timeout: 120_000 },
+  async (t) => {
+    const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
+    const started = npmStart(await freePorts(), work);
+    t.after(() => {
+      for (const stray of started.marked()) if (running(stray)) process.kill(stray, 'SIGKILL');
+      rmSync(work, { recursive: true, force: true });
+    });
+    // The export's first line: the backend is starting and the build has begun.
+    await waitFor(
+      `the build to begin\n${started.log()}`,
+      () => started.log().includes('Starting Metro'),
+      60_000,
+    );
+    process.kill(started.child.pid!, 'SIGTERM');
+    await started.exited;
+    await waitFor(
+      `everything to stop\n${started.log()}`,
+      () => started.marked().length === 0,
+      10_000,
+    );
+    assert.ok(
+      !started.log().includes('web app on'),
+      `the web server started after the stop:\n${started.log()}`,
+    );
+  },
+);
 
 test('npm start refuses a port already taken with one line', { timeout: 60_000 }, async (t) => {
   const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
