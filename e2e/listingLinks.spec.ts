@@ -13,6 +13,8 @@ const TEXTS = {
     newUser: 'New User',
     terms: 'Terms of Use and Disclaimer',
     greeting: 'Hello, I am interested in your listing on Zarnel:',
+    backHome: 'Back to Home',
+    featured: 'Featured',
   },
   'ar-QA': {
     details: 'معلومات الإعلان',
@@ -25,6 +27,8 @@ const TEXTS = {
     newUser: 'مستخدم جديد',
     terms: 'شروط الاستخدام وإخلاء المسؤولية',
     greeting: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
+    backHome: 'العودة إلى الرئيسية',
+    featured: 'مميزه',
   },
 } as const;
 
@@ -130,6 +134,12 @@ test.describe("a listing's own address", () => {
       const message = chat.searchParams.get('text') ?? '';
       expect(message.startsWith(texts.greeting), message).toBe(true);
       expect(message.endsWith(`\n${address}`), message).toBe(true);
+
+      // Opened from its link, the listing has nothing under it to go back to in the
+      // browser: its header's back link leads into the app.
+      await page.getByRole('link', { name: texts.backHome, exact: true }).click();
+      await expect(page.getByText(texts.featured, { exact: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
       expect(app.pageErrors).toEqual([]);
     });
   }

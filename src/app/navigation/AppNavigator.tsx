@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { t } from '../../i18n/translator';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { OTPScreen, Product } from './deferredScreens';
 import { mainScreenLayout } from './landmarks';
@@ -40,7 +41,14 @@ export function AppNavigator(inputs: FirstRouteInputs) {
           initialParams={{ screen: 'welcome' }}
           layout={mainScreenLayout}
         />
-        <Root.Screen name="Listing" component={Product} layout={mainScreenLayout} />
+        {/* Opened from its link, a listing has nothing under it on screen: its header's back
+            button is the way into the app, where a browser has no page to go back to. */}
+        <Root.Screen
+          name="Listing"
+          component={Product}
+          layout={mainScreenLayout}
+          options={() => ({ headerShown: true, headerBackAccessibilityLabel: t('backHome') })}
+        />
       </Root.Navigator>
     </SafeArea>
   );
