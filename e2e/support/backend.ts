@@ -20,7 +20,7 @@ export type Backend = {
 type Options = { seed?: 'demo'; autoApprove?: boolean };
 
 function serverEnv(dataDir: string, outbox: string, options: Options): NodeJS.ProcessEnv {
-  return {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -29,6 +29,10 @@ function serverEnv(dataDir: string, outbox: string, options: Options): NodeJS.Pr
     ...(options.seed ? { SEED: options.seed } : {}),
     ...(options.autoApprove ? { AUTO_APPROVE: '1' } : {}),
   };
+  // The tests serve the web build themselves: WEB_DIST names their build folder, which the
+  // backend (run from server/) would otherwise try to serve as well, relative to its own folder.
+  delete env.WEB_DIST;
+  return env;
 }
 
 /** Starts the reference backend on a free port with a data folder of its own. */
