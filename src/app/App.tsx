@@ -13,7 +13,7 @@ import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
 import { PS, store, StoreProvider, storedSessionSignedIn } from '../state/store';
 import { animations } from './assets';
-import { loadFonts } from './fonts';
+import { loadFonts, loadIconFont } from './fonts';
 import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
@@ -85,6 +85,7 @@ export default function App() {
     loadFonts();
     void logStorageKeys();
     void prepareApp().then((settled) => {
+      loadIconFont();
       setFacts(settled);
       SplashScreen.hideAsync().catch(() => {});
     });

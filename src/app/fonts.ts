@@ -21,3 +21,6 @@ export function loadFonts(): void {
     logger.warn('Fonts failed to load', error),
   );
 }
+
+/** Phones bundle the icon set's font; nothing to register. */
+export function loadIconFont(): void {}

@@ -39,8 +39,15 @@ export function loadFonts(): void {
   } catch (error) {
     logger.warn('Fonts failed to load', error);
   }
-  // Registered under the icon set's own family before any icon draws, so the icons find it
-  // loaded and never fetch the full font. Icons stay blank until it arrives, never tofu.
+}
+
+/**
+ * Registers the icon glyphs under the icon set's own family, so the icons find it loaded
+ * and never fetch the full font. Called once the start-up steps are done and before the
+ * first screen draws: earlier, its download would queue the preloaded pictures behind it.
+ * Icons stay blank until it arrives, never tofu.
+ */
+export function loadIconFont(): void {
   Font.loadAsync({ ionicons: { uri: icons, display: Font.FontDisplay.BLOCK } }).catch((error) =>
     logger.warn('Icon font failed to load', error),
   );
