@@ -46,7 +46,7 @@ test.describe('the photo gallery', () => {
       await afterFirstLaunch(app.page);
       const listing = await aListingWithPhotos(backend.url);
       const page = await app.open(`/listing/${listing.id}`);
-      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
 
       const counter = (n: number) =>
         page.getByText(new RegExp(`^\\u202A?${n} / ${listing.count}\\u202C?$`));
@@ -89,7 +89,7 @@ test.describe('the photo gallery', () => {
       await expect(dialog).toBeVisible();
       await page.getByRole('button', { name: texts.close, exact: true }).click();
       await expect(dialog).toHaveCount(0);
-      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
       expect(app.pageErrors).toEqual([]);
     });
   }

@@ -72,7 +72,7 @@ test.describe("a listing's own address", () => {
       const address = `${appUrl}/listing/${listing.id}`;
 
       const page = await app.open(`/listing/${listing.id}`);
-      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
       const detailsRequests = () =>
         app.apiRequests.filter(
           (line) => line.startsWith('PATCH increment-view') || line.startsWith('POST post-details'),
@@ -114,7 +114,7 @@ test.describe("a listing's own address", () => {
       ).toBe(true);
 
       await page.reload();
-      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
       expect(page.url()).toBe(address);
       await expect.poll(() => detailsRequests().length).toBe(4);
 
@@ -141,6 +141,21 @@ test.describe("a listing's own address", () => {
       await expect(page.getByText(texts.featured, { exact: true })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/');
       expect(app.pageErrors).toEqual([]);
+    });
+  }
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    test(`names a listing that is gone in the app's language and leads home (${locale})`, async ({
+      newSession,
+    }) => {
+      const texts = TEXTS[locale];
+      const app = await newSession(locale);
+      await afterFirstLaunch(app.page);
+      const page = await app.open('/listing/999999');
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByText('Listing', { exact: true })).toHaveCount(0);
+      await page.getByRole('link', { name: texts.backHome, exact: true }).click();
+      await expect(page.getByText(texts.featured, { exact: true })).toBeVisible();
     });
   }
 

@@ -5,7 +5,8 @@ import { enableScreens } from 'react-native-screens';
 import { t } from '../../i18n/translator';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { OTPScreen, Product } from './deferredScreens';
-import { mainScreenLayout } from './landmarks';
+import { BackArrow } from './BackArrow';
+import { bannerHeader, mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
@@ -47,7 +48,14 @@ export function AppNavigator(inputs: FirstRouteInputs) {
           name="Listing"
           component={Product}
           layout={mainScreenLayout}
-          options={() => ({ headerShown: true, headerBackAccessibilityLabel: t('backHome') })}
+          options={() => ({
+            headerShown: true,
+            // Until the listing has come (or when it is gone), not the route's own name.
+            title: t('Listing'),
+            headerBackAccessibilityLabel: t('backHome'),
+            headerBackImage: BackArrow,
+            header: bannerHeader,
+          })}
         />
       </Root.Navigator>
     </SafeArea>

@@ -1,4 +1,5 @@
 import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Header, type StackHeaderProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,15 @@ export function mainScreenLayout({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.fill}>
       {children}
+    </View>
+  );
+}
+
+/** A screen's own header, where one is shown, is the page's banner landmark. */
+export function bannerHeader(props: StackHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...props} />
     </View>
   );
 }
