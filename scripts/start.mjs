@@ -229,6 +229,8 @@ async function main() {
       PORT: String(ports.API_PORT),
       HOST: apiHost,
       WEB_DIST: '',
+      // One-time codes are printed on this console; a log line per request would bury them.
+      LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     },
   });
   await step('the web build', process.execPath, ['scripts/build-web.mjs'], {
