@@ -126,6 +126,20 @@ const post = async (port: number, url: string, body: unknown, token?: string) =>
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
+/** Verifies `phone` with the last code the server wrote to its outbox; answers the session. */
+const verifyFromOutbox = async (port: number, outbox: string, phone: string) => {
+  const code = (
+    JSON.parse(readFileSync(outbox, 'utf8').trim().split('\n').pop() ?? '{}') as {
+      code: string;
+    }
+  ).code;
+  const verified = await post(port, '/auth/verfiy-phone', { phone, otp: code });
+  return {
+    token: String(verified.body.token),
+    userId: (verified.body.user as { user_id: number }).user_id,
+  };
+};
+
 // --- 2. memory ---------------------------------------------------------------
 
 const BARE_SERVER = `
@@ -187,14 +201,7 @@ const memoryFigures = async () => {
       user_type: 'individual',
       full_name_en: 'Bench',
     });
-    const code = (
-      JSON.parse(readFileSync(outbox, 'utf8').trim().split('\n').pop() ?? '{}') as {
-        code: string;
-      }
-    ).code;
-    const verified = await post(server.port, '/auth/verfiy-phone', { phone, otp: code });
-    const token = String(verified.body.token);
-    const userId = (verified.body.user as { user_id: number }).user_id;
+    const { token, userId } = await verifyFromOutbox(server.port, outbox, phone);
     const publishPrefix = `{"user_id":${userId},"isDirect":true,"city_id":1,"sale_type_id":1,"category_id":17,"condition_id":1,"price":"1","rooms":1,"toilets":1,"land_area":"1","images":["data:image/png;base64,`;
     before = memoryOf(pid).rss;
     statuses = await Promise.all(
@@ -249,14 +256,7 @@ const lockFigures = async () => {
     try {
       const phone = '97455000001';
       await post(server.port, '/auth/login', { user_phone: phone });
-      const code = (
-        JSON.parse(readFileSync(outbox, 'utf8').trim().split('\n').pop() ?? '{}') as {
-          code: string;
-        }
-      ).code;
-      const verified = await post(server.port, '/auth/verfiy-phone', { phone, otp: code });
-      const token = String(verified.body.token);
-      const userId = (verified.body.user as { user_id: number }).user_id;
+      const { token, userId } = await verifyFromOutbox(server.port, outbox, phone);
       const featured = await post(server.port, '/featured', {});
       const postId = (featured.body.posts as { id: number }[])[0]?.id ?? 1;
 

@@ -15,6 +15,7 @@ import { toListRecord } from '../src/listings/records';
 import { ListAnswer } from '../src/listings/routes';
 import { demoListing, insertListings } from '../src/seed/demo';
 import { settingsFromEnv } from '../src/settings';
+import { NO_CRITERIA } from '../test/helpers';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -29,19 +30,6 @@ const adminQuery = async (url: string, text: string) => {
   } finally {
     await client.end();
   }
-};
-
-const NO_CRITERIA = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
 };
 
 type Figures = { name: string; rps: number; p99: number; errors: number };

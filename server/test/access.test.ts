@@ -4,7 +4,7 @@ import {
   addListing,
   call,
   signUp,
-  startTestServer,
+  startWithSeller,
   validListingBody,
   type Account,
   type TestServer,
@@ -16,8 +16,7 @@ let stranger: Account;
 let postId: number;
 
 before(async () => {
-  server = await startTestServer();
-  owner = await signUp(server);
+  ({ server, seller: owner } = await startWithSeller());
   stranger = await signUp(server);
   postId = await addListing(server, owner.userId);
 });

@@ -138,28 +138,18 @@ test('publishing while the account is deleted: no 5xx, and once deleted nothing 
     url: `/save-post?post_id=${otherPost}&user_id=${leaving.userId}`,
     token: leaving.token,
   });
-  const ofAccount = async () => ({
-    posts: (
+  const rowsOf = async (table: 'posts' | 'saved' | 'tokens') =>
+    (
       await server.db.kysely
-        .selectFrom('posts')
-        .select('id')
-        .where('user_id', '=', leaving.userId)
-        .execute()
-    ).length,
-    saved: (
-      await server.db.kysely
-        .selectFrom('saved')
-        .select('post_id')
-        .where('user_id', '=', leaving.userId)
-        .execute()
-    ).length,
-    tokens: (
-      await server.db.kysely
-        .selectFrom('tokens')
+        .selectFrom(table)
         .select('user_id')
         .where('user_id', '=', leaving.userId)
         .execute()
-    ).length,
+    ).length;
+  const ofAccount = async () => ({
+    posts: await rowsOf('posts'),
+    saved: await rowsOf('saved'),
+    tokens: await rowsOf('tokens'),
   });
   const publish = () =>
     call(server, {

@@ -7,6 +7,7 @@ import {
   call,
   signUp,
   startTestServer,
+  startWithSeller,
   tableCounts,
   TINY_PNG,
   validListingBody,
@@ -18,8 +19,7 @@ let server: TestServer;
 let seller: Account;
 
 before(async () => {
-  server = await startTestServer();
-  seller = await signUp(server);
+  ({ server, seller } = await startWithSeller());
 });
 after(() => server.close());
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildServer } from '../src/app';
+import { buildServer, type Server } from '../src/app';
 import { readFeedVersion } from '../src/listings/feed';
 import { createFeedCache } from '../src/listings/feedCache';
 import { demoListing, insertListings } from '../src/seed/demo';
@@ -19,6 +19,15 @@ import {
   testSettings,
   validListingBody,
 } from './helpers';
+
+/** The first page of the feed of category 17, the one these tests write to. */
+const categoryPage = async (server: Server) => {
+  const page = await call(server, {
+    url: '/get-categorey?limit=10&page=1',
+    body: { category_id: '17' },
+  });
+  return page.body.posts as { id: number; viewscnt: number }[];
+};
 
 // Two servers on one database stand for two processes behind a load balancer:
 // each has its own feed cache, and neither may keep showing what the other removed.
@@ -37,13 +46,7 @@ test('a feed cached by one server drops a listing another server deleted, long b
   try {
     const seller = await signUp(writer);
     const postId = await addListing(writer, seller.userId, { category_id: 17 });
-    const feedIds = async () => {
-      const page = await call(readerServer, {
-        url: '/get-categorey?limit=10&page=1',
-        body: { category_id: '17' },
-      });
-      return (page.body.posts as { id: number }[]).map((listing) => listing.id);
-    };
+    const feedIds = async () => (await categoryPage(readerServer)).map((listing) => listing.id);
     assert.deepEqual(await feedIds(), [postId]);
     const other = await addListing(writer, seller.userId, { category_id: 17, order: 1 });
     // A new listing shows up too, once the watch has seen the change.
@@ -68,13 +71,7 @@ test('a view counted does not empty the cache', async () => {
   try {
     const seller = await signUp(server);
     const postId = await addListing(server, seller.userId, { category_id: 17 });
-    const views = async () => {
-      const page = await call(server, {
-        url: '/get-categorey?limit=10&page=1',
-        body: { category_id: '17' },
-      });
-      return (page.body.posts as { viewscnt: number }[])[0]?.viewscnt;
-    };
+    const views = async () => (await categoryPage(server))[0]?.viewscnt;
     assert.equal(await views(), 0);
     const counted = await call(server, {
       method: 'PATCH',
@@ -133,13 +130,7 @@ test('a deletion not yet committed moves no version, and once committed the othe
       .returning('id')
       .executeTakeFirstOrThrow();
     const postId = await addListing(reader, Number(user.id), { category_id: 17 });
-    const feedIds = async () => {
-      const page = await call(reader, {
-        url: '/get-categorey?limit=10&page=1',
-        body: { category_id: '17' },
-      });
-      return (page.body.posts as { id: number }[]).map((listing) => listing.id);
-    };
+    const feedIds = async () => (await categoryPage(reader)).map((listing) => listing.id);
     await eventually(async () => (await feedIds()).length === 1, 'the listing');
     const before = await readFeedVersion(db.kysely);
 

@@ -7,8 +7,10 @@ import { demoListing, insertListings } from '../src/seed/demo';
 import {
   addListing,
   call,
+  NO_CRITERIA,
   signUp,
   startTestServer,
+  startWithSeller,
   TINY_PNG,
   validListingBody,
   type Account,
@@ -17,19 +19,6 @@ import {
 
 type Post = { id: number; price: number; is_closed: boolean };
 const idsOf = (body: Record<string, unknown>) => (body.posts as Post[]).map((post) => post.id);
-
-const NO_CRITERIA = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
 
 /** Every page of a filter in turn, until the answer says there is no more. */
 const walk = async (server: TestServer, body: unknown, limit = 10) => {
@@ -205,8 +194,7 @@ describe("managing one's own listings", () => {
   let other: Account;
 
   before(async () => {
-    server = await startTestServer();
-    seller = await signUp(server);
+    ({ server, seller } = await startWithSeller());
     other = await signUp(server);
   });
   after(() => server.close());

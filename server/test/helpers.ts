@@ -228,6 +228,26 @@ export const signUp = async (
   return { userId: user.user_id, token: String(verified.body.token), phone };
 };
 
+/** A test server with one signed-up, approved account: the set-up most test files share. */
+export const startWithSeller = async (): Promise<{ server: TestServer; seller: Account }> => {
+  const server = await startTestServer();
+  return { server, seller: await signUp(server) };
+};
+
+/** A filter body that applies no criterion; tests and benchmarks spread their own on top. */
+export const NO_CRITERIA = {
+  category_id: null,
+  city_id: null,
+  sale_type_id: null,
+  is_direct: null,
+  condition_id: null,
+  rooms: null,
+  toilets: null,
+  min_land_area: null,
+  min_price: null,
+  max_price: null,
+};
+
 /** A listing written straight to the database, as another process sharing it would. */
 export const addListing = async (
   server: Server,

@@ -8,6 +8,7 @@ import {
   newPhone,
   signUp,
   startTestServer,
+  startWithSeller,
   tableCounts,
   validListingBody,
   type Account,
@@ -18,8 +19,7 @@ let server: TestServer;
 let seller: Account;
 
 before(async () => {
-  server = await startTestServer();
-  seller = await signUp(server);
+  ({ server, seller } = await startWithSeller());
 });
 after(() => server.close());
 

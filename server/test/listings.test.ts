@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   addListing,
   call,
+  NO_CRITERIA,
   signUp,
   startTestServer,
   validListingBody,
@@ -155,19 +156,6 @@ describe('filter', () => {
   });
   after(() => server.close());
 
-  const empty = {
-    category_id: null,
-    city_id: null,
-    sale_type_id: null,
-    is_direct: null,
-    condition_id: null,
-    rooms: null,
-    toilets: null,
-    min_land_area: null,
-    min_price: null,
-    max_price: null,
-  };
-
   const cases: [string, Record<string, unknown>, string[]][] = [
     ['all null: nothing applied', {}, ['othersListing', 'midDoha', 'villaRayyan', 'cheapDoha']],
     ['category as decimal text', { category_id: '18' }, ['villaRayyan']],
@@ -199,7 +187,7 @@ describe('filter', () => {
     test(name, async () => {
       const { status, body } = await call(server, {
         url: '/filter?limit=10&page=1',
-        body: { ...empty, ...criteria },
+        body: { ...NO_CRITERIA, ...criteria },
       });
       assert.equal(status, 200);
       assert.deepEqual(
@@ -212,7 +200,7 @@ describe('filter', () => {
   test('request "listed" restricts to the bearer\'s own listings', async () => {
     const { status, body } = await call(server, {
       url: '/filter?limit=10&page=1',
-      body: { ...empty, city_id: 1, user_id: seller.userId, request: 'listed' },
+      body: { ...NO_CRITERIA, city_id: 1, user_id: seller.userId, request: 'listed' },
       token: seller.token,
     });
     assert.equal(status, 200);
@@ -229,7 +217,7 @@ describe('filter', () => {
     ]) {
       const { status } = await call(server, {
         url: '/filter?limit=10&page=1',
-        body: { ...empty, ...criteria },
+        body: { ...NO_CRITERIA, ...criteria },
       });
       assert.equal(status, 400, JSON.stringify(criteria));
     }

@@ -6,6 +6,7 @@ import {
   call,
   signUp,
   startTestServer,
+  startWithSeller,
   tableCounts,
   TINY_PNG,
   validListingBody,
@@ -18,8 +19,7 @@ let seller: Account;
 let postId: number;
 
 before(async () => {
-  server = await startTestServer();
-  seller = await signUp(server);
+  ({ server, seller } = await startWithSeller());
   postId = await addListing(server, seller.userId);
 });
 after(() => server.close());

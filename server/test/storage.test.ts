@@ -32,6 +32,19 @@ const readAll = async (store: ObjectStore, name: string): Promise<Buffer | null>
   return Buffer.concat(chunks);
 };
 
+/** Publishes a listing with one photo from a new account; answers the account and the photo's URL. */
+const publishPhoto = async (server: TestServer) => {
+  const seller = await signUp(server);
+  const created = await call(server, {
+    url: '/create-post',
+    body: validListingBody(seller.userId),
+    token: seller.token,
+  });
+  assert.equal(created.status, 201);
+  const [url = ''] = (created.body.post as { images: string[] }).images;
+  return { seller, url };
+};
+
 let bucket: TestBucket;
 let localDir: string;
 before(async () => {
@@ -81,14 +94,7 @@ for (const { kind, store: makeStore, settings } of kinds) {
       const photoPath = (url: string) => new URL(url).pathname;
 
       test('a published photo loads while its listing stands, and is gone with it', async () => {
-        const seller = await signUp(server);
-        const created = await call(server, {
-          url: '/create-post',
-          body: validListingBody(seller.userId),
-          token: seller.token,
-        });
-        assert.equal(created.status, 201);
-        const [url = ''] = (created.body.post as { images: string[] }).images;
+        const { seller, url } = await publishPhoto(server);
         assert.match(url, /^http:\/\/photos\.test\/uploads\/[a-f0-9]{32}\.png$/);
         const photo = await server.app.inject({ method: 'GET', url: photoPath(url) });
         assert.equal(photo.statusCode, 200);
@@ -119,13 +125,7 @@ for (const { kind, store: makeStore, settings } of kinds) {
       });
 
       test('the sweep removes old files no listing names and keeps the rest', async () => {
-        const seller = await signUp(server);
-        const created = await call(server, {
-          url: '/create-post',
-          body: validListingBody(seller.userId),
-          token: seller.token,
-        });
-        const [url = ''] = (created.body.post as { images: string[] }).images;
+        const { url } = await publishPhoto(server);
         const kept = url.slice(url.lastIndexOf('/') + 1);
         const store = makeStore(path.join(server.dataDir, 'uploads'));
         const orphan = `${'ef'.repeat(16)}.webp`;
@@ -152,13 +152,7 @@ test('photo URLs name the bucket’s public base when one is given', async () =>
   const base = `${bucket.settings.endpoint}/${bucket.settings.bucket}`;
   const server = await startTestServer({ storage: { ...bucket.settings, publicUrl: base } });
   try {
-    const seller = await signUp(server);
-    const created = await call(server, {
-      url: '/create-post',
-      body: validListingBody(seller.userId),
-      token: seller.token,
-    });
-    const [url = ''] = (created.body.post as { images: string[] }).images;
+    const { url } = await publishPhoto(server);
     assert.ok(url.startsWith(`${base}/`), url);
     const photo = await fetch(url);
     assert.equal(photo.status, 200);
