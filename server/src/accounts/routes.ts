@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { HttpError, requireOwnUser } from '../auth/access';
+import { isAccountActive } from './active';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Locks } from '../db/locks';
@@ -189,13 +190,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
     { schema: { querystring: UserQuery, response: IsActiveAnswer } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
-      const user = await db
-        .selectFrom('users')
-        .select('is_active')
-        .where('id', '=', owner.userId)
-        .executeTakeFirst();
-      if (!user) throw new HttpError(404, 'No such account');
-      return { is_active: Number(user.is_active) === 1 };
+      const active = await isAccountActive(db, owner.userId);
+      if (active === undefined) throw new HttpError(404, 'No such account');
+      return { is_active: active };
     },
   );
 

@@ -1,18 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { searchTextOf } from '../listings/search';
+import { searchTextOf, type Searchable } from '../listings/search';
 import type { Dialect } from './connect';
 import type { Database } from './schema';
 
-type SearchableRow = {
-  id: number;
-  caption: string;
-  area: string;
-  building: string;
-  category_id: number;
-  city_id: number;
-  sale_type_id: number;
-};
+type SearchableRow = Searchable & { id: number };
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
 

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
+import { isAccountActive } from '../accounts/active';
 import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
 import type { TokenOwner } from '../auth/tokens';
 import type { Clock } from '../clock';
@@ -299,12 +300,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.post('/create-post', { schema: { body: CreateBodySchema } }, async (request, reply) => {
     const owner = requireOwnUser(request, request.body.user_id);
-    const user = await db
-      .selectFrom('users')
-      .select('is_active')
-      .where('id', '=', owner.userId)
-      .executeTakeFirst();
-    if (!user || Number(user.is_active) !== 1)
+    if (!(await isAccountActive(db, owner.userId)))
       throw new HttpError(403, 'Account is not active yet');
     const checked = validateListing(request.body);
     if (!checked.ok) throw new HttpError(400, checked.message);

@@ -1,3 +1,4 @@
+import type { PostsTable } from '../db/schema';
 import {
   CATEGORY_NAMES,
   CATEGORY_NAMES_AR,
@@ -29,14 +30,11 @@ export const foldText = (text: string): string =>
 /** The words of a text: runs of letters and digits, folded. */
 export const wordsOf = (text: string): string[] => foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
 
-type Searchable = {
-  caption: string;
-  area: string;
-  building: string;
-  category_id: number;
-  city_id: number;
-  sale_type_id: number;
-};
+/** The columns of a listing its search text is made from. */
+export type Searchable = Pick<
+  PostsTable,
+  'caption' | 'area' | 'building' | 'category_id' | 'city_id' | 'sale_type_id'
+>;
 
 /**
  * What a keyword is matched against: the listing's title as the cards show it
