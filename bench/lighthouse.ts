@@ -16,7 +16,7 @@ import { buildApp, buildBlank } from './support/builds';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OUT = process.env.WEB_DIST ?? '/tmp/web-bench';
 const BLANK_OUT = `${OUT}-blank`;
-const PORT = 9333;
+const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333);
 
 type Result = {
   categories: Record<string, { score: number | null } | undefined>;
