@@ -126,6 +126,21 @@ const post = async (port: number, url: string, body: unknown, token?: string) =>
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
+/** The backend on SQLite in `dataDir`, approving new accounts and writing its codes to an outbox there. */
+const startBackend = async (dataDir: string, env: NodeJS.ProcessEnv) => {
+  const outbox = path.join(dataDir, 'outbox.jsonl');
+  const server = await startProcess(['--import', 'tsx', 'src/main.ts'], {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    OTP_OUTBOX: outbox,
+    AUTO_APPROVE: '1',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  return { server, outbox };
+};
+
 /** Verifies `phone` with the last code the server wrote to its outbox; answers the session. */
 const verifyFromOutbox = async (port: number, outbox: string, phone: string) => {
   const code = (
@@ -175,16 +190,7 @@ const memoryFigures = async () => {
   }
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-hostile-'));
-  const outbox = path.join(dataDir, 'outbox.jsonl');
-  const server = await startProcess(['--import', 'tsx', 'src/main.ts'], {
-    PORT: '0',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    OTP_OUTBOX: outbox,
-    AUTO_APPROVE: '1',
-    LOG_LEVEL: 'silent',
-    BODY_LIMIT_MB: '100',
-  });
+  const { server, outbox } = await startBackend(dataDir, { BODY_LIMIT_MB: '100' });
   try {
     const pid = server.child.pid ?? 0;
     let before = memoryOf(pid).rss;
@@ -243,16 +249,7 @@ const lockFigures = async () => {
     holder.close();
     setup.close();
 
-    const outbox = path.join(dataDir, 'outbox.jsonl');
-    const server = await startProcess(['--import', 'tsx', 'src/main.ts'], {
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      OTP_OUTBOX: outbox,
-      AUTO_APPROVE: '1',
-      SEED: 'demo',
-      LOG_LEVEL: 'silent',
-    });
+    const { server, outbox } = await startBackend(dataDir, { SEED: 'demo' });
     try {
       const phone = '97455000001';
       await post(server.port, '/auth/login', { user_phone: phone });

@@ -7,7 +7,6 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db/connect';
 import { LIST_COLUMNS } from '../src/listings/feed';
@@ -15,22 +14,12 @@ import { toListRecord } from '../src/listings/records';
 import { ListAnswer } from '../src/listings/routes';
 import { demoListing, insertListings } from '../src/seed/demo';
 import { settingsFromEnv } from '../src/settings';
-import { NO_CRITERIA } from '../test/helpers';
+import { adminQuery, NO_CRITERIA } from '../test/helpers';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
-
-const adminQuery = async (url: string, text: string) => {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-};
 
 type Figures = { name: string; rps: number; p99: number; errors: number };
 

@@ -4,8 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
-import { eventually, TINY_PNG, validListingBody } from './helpers';
+import { adminQuery, eventually, TINY_PNG, validListingBody } from './helpers';
 import { startTestBucket, type TestBucket } from './objectStorage';
 import { startProcess, stopProcess, type Started } from './serverProcess';
 
@@ -28,15 +27,7 @@ describe(
     const withSchema = (url: string) =>
       `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 
-    const admin = async (text: string) => {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      try {
-        await client.query(text);
-      } finally {
-        await client.end();
-      }
-    };
+    const admin = (text: string) => adminQuery(databaseUrl ?? '', text);
 
     before(async () => {
       await admin(`create schema ${schema}`);

@@ -8,22 +8,14 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { buildServer, type Server } from '../src/app';
 import { openDb, type Db } from '../src/db/connect';
-import { call, testSettings } from './helpers';
+import { adminQuery, call, testSettings } from './helpers';
 
 // The database going away under a running server, and a server started before
 // its database: PostgreSQL only (SQLite is a file the process itself opens).
 const url = process.env.DATABASE_URL;
 const skip = url ? false : 'PostgreSQL only (DATABASE_URL unset)';
 
-const adminQuery = async <Row extends pg.QueryResultRow>(text: string): Promise<Row[]> => {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query<Row>(text)).rows;
-  } finally {
-    await client.end();
-  }
-};
+const query = <Row extends pg.QueryResultRow>(text: string) => adminQuery<Row>(url ?? '', text);
 
 /** A TCP relay to PostgreSQL that the test can cut (database unreachable) and restore. */
 const relay = (target: URL) => {
@@ -78,9 +70,9 @@ describe('PostgreSQL going away', { skip }, () => {
   const logLines: string[] = [];
   const log = (line: string) => logLines.push(line);
 
-  before(() => adminQuery(`create schema ${schema}`));
+  before(() => query(`create schema ${schema}`));
   after(async () => {
-    await adminQuery(`drop schema ${schema} cascade`);
+    await query(`drop schema ${schema} cascade`);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -101,7 +93,7 @@ describe('PostgreSQL going away', { skip }, () => {
       // Several connections in the pool, idle afterwards.
       await Promise.all(Array.from({ length: 6 }, () => call(server, { url: '/featured' })));
       for (let round = 0; round < 2; round++) {
-        const killed = await adminQuery<{ ok: boolean }>(
+        const killed = await query<{ ok: boolean }>(
           `select pg_terminate_backend(pid) as ok from pg_stat_activity where application_name = '${application}'`,
         );
         assert.ok(killed.length > 0, 'the pool had connections to end');
@@ -109,7 +101,7 @@ describe('PostgreSQL going away', { skip }, () => {
       }
       // Ended while requests are running.
       const running = Array.from({ length: 10 }, () => call(server, { url: '/featured' }));
-      await adminQuery(
+      await query(
         `select pg_terminate_backend(pid) from pg_stat_activity where application_name = '${application}'`,
       );
       for (const answer of await Promise.all(running))

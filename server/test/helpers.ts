@@ -69,6 +69,20 @@ export const testSettings = (dataDir: string, overrides: Partial<Settings> = {})
   ...overrides,
 });
 
+/** Runs one statement on a PostgreSQL connection of its own, as an administrator would; answers its rows. */
+export const adminQuery = async <Row extends pg.QueryResultRow = pg.QueryResultRow>(
+  url: string,
+  text: string,
+): Promise<Row[]> => {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query<Row>(text)).rows;
+  } finally {
+    await client.end();
+  }
+};
+
 /**
  * A fresh database: SQLite in memory (or in `sqliteFile`), or a throw-away schema
  * when DATABASE_URL is set. `openAnother` opens a second handle on the same
@@ -91,20 +105,14 @@ export const freshDb = async (
     };
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
+  await adminQuery(url, `create schema ${schema}`);
   const db = await openDb({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
   return {
     db,
     openAnother: () => openDb({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema }),
     async drop() {
       await db.close();
-      const cleanup = new pg.Client({ connectionString: url });
-      await cleanup.connect();
-      await cleanup.query(`drop schema ${schema} cascade`);
-      await cleanup.end();
+      await adminQuery(url, `drop schema ${schema} cascade`);
     },
   };
 };
