@@ -14,6 +14,7 @@ const TEXTS = {
     terms: 'Terms of Use and Disclaimer',
     greeting: 'Hello, I am interested in your listing on Zarnel:',
     backHome: 'Back to Home',
+    gone: 'This listing is no longer available',
     featured: 'Featured',
   },
   'ar-QA': {
@@ -28,6 +29,7 @@ const TEXTS = {
     terms: 'شروط الاستخدام وإخلاء المسؤولية',
     greeting: 'مرحباً، أنا مهتم بإعلانك على زارنيل:',
     backHome: 'العودة إلى الرئيسية',
+    gone: 'هذا الإعلان لم يعد متاحاً',
     featured: 'مميزه',
   },
 } as const;
@@ -153,6 +155,7 @@ test.describe("a listing's own address", () => {
       await afterFirstLaunch(app.page);
       const page = await app.open('/listing/999999');
       await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await expect(page.getByText(texts.gone, { exact: true })).toBeVisible();
       await expect(page.getByText('Listing', { exact: true })).toHaveCount(0);
       await page.getByRole('link', { name: texts.backHome, exact: true }).click();
       await expect(page.getByText(texts.featured, { exact: true })).toBeVisible();

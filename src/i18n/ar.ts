@@ -288,4 +288,5 @@ export const ar: Catalogue = {
   photoOf: 'صورة',
   ok: 'حسناً',
   onBoardTitle: 'تعريف بالتطبيق',
+  listingGone: 'هذا الإعلان لم يعد متاحاً',
 };

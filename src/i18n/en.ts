@@ -286,4 +286,5 @@ export const en = {
   photoOf: 'Photo',
   ok: 'OK',
   onBoardTitle: 'Introduction',
+  listingGone: 'This listing is no longer available',
 } as const;

@@ -4,7 +4,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { t } from '../../i18n/translator';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
-import { OTPScreen, Product } from './deferredScreens';
+import { LinkedListing, OTPScreen } from './deferredScreens';
 import { BackArrow } from './BackArrow';
 import { bannerHeader, mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
@@ -46,7 +46,7 @@ export function AppNavigator(inputs: FirstRouteInputs) {
             button is the way into the app, where a browser has no page to go back to. */}
         <Root.Screen
           name="Listing"
-          component={Product}
+          component={LinkedListing}
           layout={mainScreenLayout}
           options={() => ({
             headerShown: true,

@@ -10,6 +10,7 @@ export { OTPScreen } from '../../screens/auth/OTPScreen';
 export { SignUp } from '../../screens/auth/SignUp';
 export { Terms } from '../../screens/auth/Terms';
 export { Commercial } from '../../screens/browse/Commercial';
+export { LinkedListing } from '../../screens/browse/LinkedListing';
 export { Main } from '../../screens/browse/Main';
 export { Product } from '../../screens/browse/Product';
 export { Resedential } from '../../screens/browse/Resedential';

@@ -34,6 +34,9 @@ export const Terms = deferred(() => import('../../screens/auth/Terms').then((m) 
 export const Commercial = deferred(() =>
   import('../../screens/browse/Commercial').then((m) => m.Commercial),
 );
+export const LinkedListing = deferred(() =>
+  import('../../screens/browse/LinkedListing').then((m) => m.LinkedListing),
+);
 export const Main = deferred(() => import('./feedScreens').then((m) => m.Main));
 export const Product = deferred(() =>
   import('../../screens/browse/Product').then((m) => m.Product),

@@ -170,6 +170,8 @@ const KEY_ORDER = [
   'photoOf',
   'ok',
   'onBoardTitle',
+  // A listing link whose listing was deleted or closed.
+  'listingGone',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -186,8 +188,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 157 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(157);
+  it('holds the 158 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(158);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

@@ -17,16 +17,34 @@ import { PhotoCarousel } from './PhotoCarousel';
 import { useListingDetails } from './useListingDetails';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
-/** One listing in full. Empty until the details have arrived, and for good after a failure. */
-export function ListingDetails({ post_id }: { post_id: Id }) {
-  const { view, savePost } = useListingDetails(post_id);
+/**
+ * One listing in full. Empty until the details have arrived, and for good after a failure;
+ * opened from its link (`sayWhenGone`), a listing the backend no longer has is named as gone,
+ * since nothing else on screen would tell the visitor why the page stays blank.
+ */
+export function ListingDetails({
+  post_id,
+  sayWhenGone = false,
+}: {
+  post_id: Id;
+  sayWhenGone?: boolean;
+}) {
+  const { view, gone, savePost } = useListingDetails(post_id);
   const navigation = useNavigation();
   const title = view ? listingTitle(view) : '';
   // The page title of the web build names the listing once it is known.
   useEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
-  if (!view) return <View style={styles.screen} />;
+  if (!view) {
+    return (
+      <View style={styles.screen}>
+        {gone && sayWhenGone ? (
+          <LocalizedText style={styles.gone}>{t('listingGone')}</LocalizedText>
+        ) : null}
+      </View>
+    );
+  }
 
   const align = { textAlign: textAlignStart() };
   const url = listingUrl(post_id);
@@ -74,5 +92,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   label: { fontSize: 13, color: colors.grey },
+  gone: {
+    fontSize: 16,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 48,
+    paddingHorizontal: 20,
+  },
   city: { fontSize: 16, color: colors.text, marginTop: 2 },
 });

@@ -15,6 +15,8 @@ import { buildListingView, type ListingView } from './viewRecord';
 export function useListingDetails(postId: Id) {
   const userId = useAppSelector((state) => state.AuthSlice.user?.user_id);
   const [view, setView] = useState<ListingView | null>(null);
+  // The backend no longer has the listing (deleted, or closed by its owner).
+  const [gone, setGone] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -22,6 +24,7 @@ export function useListingDetails(postId: Id) {
     void getPostDetails(postId, userId).then((outcome) => {
       if (outcome.kind === 'status') {
         logger.error('Invalid server data structure:', outcome.text);
+        if (live && outcome.status === 404) setGone(true);
         return;
       }
       if (outcome.kind === 'failed') {
@@ -54,5 +57,5 @@ export function useListingDetails(postId: Id) {
     });
   }, [postId, userId]);
 
-  return { view, savePost };
+  return { view, gone, savePost };
 }
