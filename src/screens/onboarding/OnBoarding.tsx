@@ -57,25 +57,26 @@ export function OnBoarding() {
 
   return (
     <View style={styles.screen}>
+      {/* On the web the slides stay invisible until their height is known: seen before, they
+          would jump down on the first measurement (a layout shift the user sees). */}
       <View
-        style={styles.list}
+        style={[
+          styles.list,
+          pageHeight === undefined && Platform.OS === 'web' && styles.unmeasured,
+        ]}
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
       >
-        {/* The web draws the slides once their height is known: drawn before, they would
-            jump down on the first measurement (a layout shift the user sees). */}
-        {pageHeight === undefined && Platform.OS === 'web' ? null : (
-          <PagedList
-            ref={slidesRef}
-            testID="onboarding-slides"
-            data={slides}
-            renderItem={renderSlide}
-            keyExtractor={slideKey}
-            pageWidth={width}
-            scrollX={scrollX}
-            onIndexChange={setCurrentIndex}
-            focusable
-          />
-        )}
+        <PagedList
+          ref={slidesRef}
+          testID="onboarding-slides"
+          data={slides}
+          renderItem={renderSlide}
+          keyExtractor={slideKey}
+          pageWidth={width}
+          scrollX={scrollX}
+          onIndexChange={setCurrentIndex}
+          focusable
+        />
       </View>
       <Paginator data={EngSlide} scrollX={scrollX} />
       <NextBtn
@@ -96,4 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   list: { flex: 1, alignSelf: 'stretch' },
+  unmeasured: { opacity: 0 },
 });
