@@ -45,3 +45,40 @@ export const colors = {
 
 /** The smallest target a finger can hit reliably. */
 export const MIN_TOUCH = 44;
+
+/**
+ * Colours of the reference backend's demo listing photos, drawn by
+ * `npm run assets`: a property's palette, the sky of the time of day, and the
+ * colours every scene shares.
+ */
+export const photoColors = {
+  palettes: {
+    warm: { accent: '#78AADC', light: '#FADCB4', dark: '#785A46' },
+    cool: { accent: '#284678', light: '#96BEDC', dark: '#28323C' },
+    dusk: { accent: '#5A3C78', light: '#F0A078', dark: '#3C2832' },
+    green: { accent: '#6EB4E6', light: '#DCF0DC', dark: '#286E3C' },
+  },
+  skies: {
+    morning: { top: '#60A0DE', bottom: '#D6E8F4', sun: '#FFF8DC' },
+    midday: { top: '#3C78C8', bottom: '#B4D6F0', sun: '#FFFFF0' },
+    sunset: { top: '#30346E', bottom: '#F6AA6E', sun: '#FFC878' },
+  },
+  scene: {
+    sandNear: '#DEC496',
+    sandFar: '#BA9A6C',
+    steel: '#5A8CBE',
+    lamp: '#FFD682',
+    trunk: '#785A3C',
+    leaf: '#286E3C',
+    boundary: '#ECE0C8',
+    fence: '#6E5A46',
+    road: '#787878',
+    pavement: '#969696',
+    smoke: '#EBEBEB',
+    awningRed: '#C8463C',
+    awningGreen: '#3C825A',
+    awningGold: '#DCA032',
+    white: '#FFFFFF',
+    shadow: '#000000',
+  },
+} as const;

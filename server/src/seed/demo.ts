@@ -2,172 +2,159 @@ import type { Kysely } from 'kysely';
 import type { Database, NewPost } from '../db/schema';
 import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
 import { withSearchText } from '../listings/search';
-import { propertyPicture, type Rgb, type Shape } from './pictures';
+import { readDemoPhoto, type Palette, type Shape } from './photos';
 
 export const DEMO_COMPANY_PHONE = '97455000001';
 export const DEMO_PERSONAL_PHONE = '97466000002';
 export const DEMO_LISTINGS = 300;
-const PICTURES_PER_CATEGORY = 3;
+/** Each scene is photographed in the morning, at midday and at sunset. */
+export const DEMO_PHOTO_VARIANTS = 3;
 
 type Range = readonly [number, number];
 type CategoryProfile = {
   shape: Shape;
-  palette: readonly [Rgb, Rgb, Rgb];
+  palette: Palette;
   rent: Range;
   sale: Range;
   land: Range;
 };
 
-const warm: readonly [Rgb, Rgb, Rgb] = [
-  [120, 170, 220],
-  [250, 220, 180],
-  [120, 90, 70],
-];
-const cool: readonly [Rgb, Rgb, Rgb] = [
-  [40, 70, 120],
-  [150, 190, 220],
-  [40, 50, 60],
-];
-const dusk: readonly [Rgb, Rgb, Rgb] = [
-  [90, 60, 120],
-  [240, 160, 120],
-  [60, 40, 50],
-];
-const green: readonly [Rgb, Rgb, Rgb] = [
-  [110, 180, 230],
-  [220, 240, 220],
-  [40, 110, 60],
-];
-
 // Asking prices in QAR: rents per month, sales in total.
 const PROFILES: Readonly<Record<number, CategoryProfile>> = {
   4: {
     shape: 'tower',
-    palette: cool,
+    palette: 'cool',
     rent: [80_000, 300_000],
     sale: [5_000_000, 90_000_000],
     land: [1000, 20000],
   },
   5: {
     shape: 'shop',
-    palette: warm,
+    palette: 'warm',
     rent: [5_000, 30_000],
     sale: [50_000, 2_000_000],
     land: [50, 500],
   },
   6: {
     shape: 'factory',
-    palette: dusk,
+    palette: 'dusk',
     rent: [30_000, 150_000],
     sale: [5_000_000, 40_000_000],
     land: [2000, 20000],
   },
   7: {
     shape: 'tower',
-    palette: dusk,
+    palette: 'dusk',
     rent: [10_000, 60_000],
     sale: [100_000, 10_000_000],
     land: [0, 0],
   },
   8: {
     shape: 'shop',
-    palette: cool,
+    palette: 'cool',
     rent: [10_000, 80_000],
     sale: [200_000, 5_000_000],
     land: [0, 300],
   },
   11: {
     shape: 'tower',
-    palette: cool,
+    palette: 'cool',
     rent: [6_000, 40_000],
     sale: [1_500_000, 8_000_000],
     land: [80, 600],
   },
   12: {
     shape: 'shop',
-    palette: warm,
+    palette: 'warm',
     rent: [20_000, 80_000],
     sale: [10_000_000, 40_000_000],
     land: [1000, 8000],
   },
   13: {
     shape: 'tower',
-    palette: warm,
+    palette: 'warm',
     rent: [80_000, 300_000],
     sale: [10_000_000, 50_000_000],
     land: [600, 3000],
   },
   14: {
     shape: 'house',
-    palette: dusk,
+    palette: 'dusk',
     rent: [20_000, 45_000],
     sale: [5_000_000, 15_000_000],
     land: [600, 1500],
   },
   15: {
     shape: 'field',
-    palette: warm,
+    palette: 'warm',
     rent: [10_000, 50_000],
     sale: [2_000_000, 20_000_000],
     land: [500, 10000],
   },
   16: {
     shape: 'shop',
-    palette: green,
+    palette: 'green',
     rent: [8_000, 30_000],
     sale: [1_000_000, 5_000_000],
     land: [50, 400],
   },
   17: {
     shape: 'tower',
-    palette: green,
+    palette: 'green',
     rent: [4_000, 15_000],
     sale: [800_000, 3_500_000],
     land: [60, 250],
   },
   18: {
     shape: 'house',
-    palette: warm,
+    palette: 'warm',
     rent: [10_000, 35_000],
     sale: [2_500_000, 12_000_000],
     land: [400, 1500],
   },
   19: {
     shape: 'field',
-    palette: green,
+    palette: 'green',
     rent: [5_000, 20_000],
     sale: [1_000_000, 8_000_000],
     land: [400, 2000],
   },
   20: {
     shape: 'tower',
-    palette: dusk,
+    palette: 'dusk',
     rent: [60_000, 250_000],
     sale: [8_000_000, 60_000_000],
     land: [500, 2500],
   },
   21: {
     shape: 'house',
-    palette: cool,
+    palette: 'cool',
     rent: [8_000, 25_000],
     sale: [2_000_000, 6_000_000],
     land: [300, 1000],
   },
   22: {
     shape: 'field',
-    palette: dusk,
+    palette: 'dusk',
     rent: [10_000, 40_000],
     sale: [1_500_000, 10_000_000],
     land: [5000, 50000],
   },
   23: {
     shape: 'house',
-    palette: green,
+    palette: 'green',
     rent: [5_000, 15_000],
     sale: [1_000_000, 5_000_000],
     land: [1000, 5000],
   },
 };
+
+/** The scenes the demo photos show, each kind of property in its palette once. */
+export const DEMO_PHOTO_SCENES: readonly (readonly [Shape, Palette])[] = [
+  ...new Map(
+    Object.values(PROFILES).map((p) => [`${p.shape}-${p.palette}`, [p.shape, p.palette] as const]),
+  ).values(),
+];
 
 // One line in each language per category; the caption adds the facts.
 const BLURBS: Readonly<Record<number, readonly [string, string]>> = {
@@ -293,10 +280,10 @@ export const writeDemoPictures = async (pictures: PictureSink): Promise<void> =>
   for (const categoryId of LEAF_CATEGORIES) {
     const profile = PROFILES[categoryId];
     if (!profile) continue;
-    for (let variant = 0; variant < PICTURES_PER_CATEGORY; variant++) {
+    for (let variant = 0; variant < DEMO_PHOTO_VARIANTS; variant++) {
       await pictures.provide(
         demoPictureName(categoryId, variant),
-        propertyPicture(profile.shape, profile.palette, variant),
+        readDemoPhoto(profile.shape, profile.palette, variant),
       );
     }
   }
@@ -324,8 +311,8 @@ export const demoListing = (
   // Counted within the category, so each one gets every picture and one to three per listing.
   const nth = Math.floor(i / LEAF_CATEGORIES.length);
   const pictures = [0, 1, 2]
-    .map((offset) => demoPictureName(categoryId, (nth + offset) % PICTURES_PER_CATEGORY))
-    .slice(0, 1 + ((nth + 1) % PICTURES_PER_CATEGORY));
+    .map((offset) => demoPictureName(categoryId, (nth + offset) % DEMO_PHOTO_VARIANTS))
+    .slice(0, 1 + ((nth + 1) % DEMO_PHOTO_VARIANTS));
   const kind = saleTypeId === SALE_TYPES.rent ? 'for rent' : 'for sale';
   const [blurbEn, blurbAr] = BLURBS[categoryId] ?? ['', ''];
   const area = AREAS[random.between([0, AREAS.length - 1])] ?? 'Doha';
