@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
-import { colors } from '../src/components/theme.ts';
+import { colors, pictureColors as P } from '../src/components/theme.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +24,7 @@ const C = {
   teal: colors.commercialSubTop,
   night: colors.commercialSubBottom,
   white: colors.white,
+  black: colors.black,
 };
 
 /** A paint: a colour or a gradient reference, and an opacity. */
@@ -341,7 +342,7 @@ function palm(cv, x, baseY, h, lean, frond = C.green) {
   }
   for (let i = 1; i < pts.length; i++) {
     const w = 14 - 7 * (i / pts.length);
-    cv.fill(stroke([pts[i - 1], pts[i]], w), i % 2 ? '#8A6B45' : '#7A5D3B');
+    cv.fill(stroke([pts[i - 1], pts[i]], w), i % 2 ? P.palmTrunk : P.palmTrunkDark);
   }
   const [tx, ty] = pts[pts.length - 1];
   const angles = [-160, -125, -90, -55, -20, 15, 160, 195];
@@ -350,12 +351,12 @@ function palm(cv, x, baseY, h, lean, frond = C.green) {
     const rad = (a * Math.PI) / 180;
     const cx = tx + Math.cos(rad) * len * 0.5;
     const cy = ty + Math.sin(rad) * len * 0.5 + 10;
-    cv.fill(rotate(ellipse(cx, cy, len * 0.55, 11), a + 8, cx, cy), i % 2 ? frond : '#4F6E5C');
+    cv.fill(rotate(ellipse(cx, cy, len * 0.55, 11), a + 8, cx, cy), i % 2 ? frond : P.leafShade);
   });
-  cv.fill(circle(tx, ty + 4, 9), '#5E4A30');
+  cv.fill(circle(tx, ty + 4, 9), P.palmHeart);
 }
 
-function bush(cv, x, y, r, col = '#4F6E5C') {
+function bush(cv, x, y, r, col = P.leafShade) {
   cv.fill(
     union(
       circle(x, y, r),
@@ -385,7 +386,7 @@ function logo() {
 }
 
 function icon() {
-  const cv = new Canvas(1024, 1024, radial(512, 420, 760, '#DDE4E1', '#C2CEC8'));
+  const cv = new Canvas(1024, 1024, radial(512, 420, 760, P.iconLight, P.iconDark));
   const k = 1.3;
   drawMark(cv, k, 512 - 256 * k, 512 - 270 * k);
   return cv;
@@ -396,11 +397,11 @@ function placeholder() {
     600,
     400,
     linear(0, 0, 0, 400, [
-      [0, '#DCE3E0'],
-      [1, '#C9D3CE'],
+      [0, P.placeholderTop],
+      [1, P.placeholderBottom],
     ]),
   );
-  const col = '#97A69F';
+  const col = P.placeholderMark;
   const frame = rrect(210, 125, 180, 150, 22);
   cv.fill(subtract(frame, rrect(224, 139, 152, 122, 12)), col);
   cv.fill(
@@ -436,13 +437,13 @@ function listingCard(cv, x, y, w, h, sky) {
   );
   cv.fill(
     intersect(rrect(tx, ty + th * 0.78, tw, th * 0.22), rrect(tx, ty, tw, th, 10)),
-    '#B9C7BF',
+    P.cardThumb,
   );
   houseGlyph(cv, tx + tw * 0.14, ty + th * 0.2, tw * 0.72, C.white, C.green, C.gold);
   const lx = tx + tw + 12;
   cv.fill(rrect(lx, y + 18, w - tw - 44, 11, 5.5), C.slate);
-  cv.fill(rrect(lx, y + 38, (w - tw - 44) * 0.7, 9, 4.5), '#B8C4BE');
-  cv.fill(rrect(lx, y + 54, (w - tw - 44) * 0.55, 9, 4.5), '#D5DDD9');
+  cv.fill(rrect(lx, y + 38, (w - tw - 44) * 0.7, 9, 4.5), P.textLine);
+  cv.fill(rrect(lx, y + 54, (w - tw - 44) * 0.55, 9, 4.5), P.textLineFaint);
   cv.fill(rrect(lx, y + h - 30, 56, 16, 8), C.gold);
 }
 
@@ -456,10 +457,10 @@ function browsingScene() {
   // phone
   cv.shadow(rrect(290, 50, 220, 510, 36), 6, 10, 14, 0.18);
   cv.fill(rrect(290, 50, 220, 510, 36), C.night);
-  cv.fill(rrect(301, 61, 198, 488, 27), '#F4F7F5');
+  cv.fill(rrect(301, 61, 198, 488, 27), P.phoneScreen);
   cv.fill(rrect(360, 70, 80, 16, 8), C.night);
-  cv.fill(rrect(316, 100, 168, 30, 15), '#E2E9E5');
-  cv.fill(ring(334, 115, 6, 2.5), '#8E9C95');
+  cv.fill(rrect(316, 100, 168, 30, 15), P.searchBar);
+  cv.fill(ring(334, 115, 6, 2.5), P.phoneIcon);
   cv.fill(
     stroke(
       [
@@ -468,16 +469,16 @@ function browsingScene() {
       ],
       2.5,
     ),
-    '#8E9C95',
+    P.phoneIcon,
   );
-  cv.fill(rrect(350, 110, 70, 9, 4.5), '#B8C4BE');
+  cv.fill(rrect(350, 110, 70, 9, 4.5), P.textLine);
   const skies = [
-    ['#F3D7A6', '#E6B98A'],
-    ['#B9D0DA', '#7FA3B0'],
-    ['#DCE5D6', '#A9BFAE'],
+    [P.sandLight, P.sandTan],
+    [P.skyPale, P.skyTeal],
+    [P.meadowPale, P.meadow],
   ];
   [145, 268, 391].forEach((y, i) => listingCard(cv, 313, y, 174, 110, skies[i]));
-  cv.fill(rrect(365, 527, 70, 6, 3), '#C3CDC8');
+  cv.fill(rrect(365, 527, 70, 6, 3), P.homeBar);
   // the card that pops out of the screen
   const cx = 600;
   const cy = 250;
@@ -487,12 +488,12 @@ function browsingScene() {
   cv.fill(
     pop(rrect(512, 182, 176, 100, 12)),
     linear(0, 180, 0, 290, [
-      [0, '#F3D7A6'],
-      [1, '#E2A977'],
+      [0, P.sandLight],
+      [1, P.sunsetLow],
     ]),
   );
-  cv.fill(pop(rrect(512, 262, 176, 20, 0)), '#C9B48A');
-  cv.fill(pop(union(rrect(548, 214, 104, 52, 3))), '#FBF7EF');
+  cv.fill(pop(rrect(512, 262, 176, 20, 0)), P.cardRoof);
+  cv.fill(pop(union(rrect(548, 214, 104, 52, 3))), P.cream);
   cv.fill(pop(rrect(540, 206, 120, 10, 3)), C.green);
   cv.fill(pop(rrect(590, 236, 20, 30, 2)), C.gold);
   cv.fill(pop(rrect(560, 226, 18, 16, 2)), C.teal);
@@ -527,7 +528,7 @@ function browsingScene() {
   [-30, -8, 14, 34].forEach((a, i) => {
     const x = 180 + Math.sin((a * Math.PI) / 180) * 40;
     const y = 470 - 36 - (i % 2) * 10;
-    cv.fill(rotate(ellipse(x, y, 12, 38), a, x, y), i % 2 ? C.green : '#4F6E5C');
+    cv.fill(rotate(ellipse(x, y, 12, 38), a, x, y), i % 2 ? C.green : P.leafShade);
   });
   return cv;
 }
@@ -545,17 +546,17 @@ function advertisingScene() {
   cv.fill(
     rrect(446, 126, 228, 150, 14),
     linear(0, 126, 0, 276, [
-      [0, '#BFD3DB'],
-      [1, '#8FB0BC'],
+      [0, P.boardTop],
+      [1, P.boardBottom],
     ]),
   );
-  cv.fill(intersect(rrect(446, 240, 228, 36, 0), rrect(446, 126, 228, 150, 14)), '#A8BDA9');
-  houseGlyph(cv, 500, 136, 120, '#FBF7EF', C.green, C.gold);
+  cv.fill(intersect(rrect(446, 240, 228, 36, 0), rrect(446, 126, 228, 150, 14)), P.boardHill);
+  houseGlyph(cv, 500, 136, 120, P.cream, C.green, C.gold);
   cv.fill(rrect(528, 204, 18, 16, 2), C.teal);
   cv.fill(rrect(574, 204, 18, 16, 2), C.teal);
   cv.fill(rrect(446, 292, 150, 14, 7), C.slate);
-  cv.fill(rrect(446, 316, 110, 11, 5.5), '#B8C4BE');
-  cv.fill(rrect(446, 336, 130, 11, 5.5), '#D5DDD9');
+  cv.fill(rrect(446, 316, 110, 11, 5.5), P.textLine);
+  cv.fill(rrect(446, 336, 130, 11, 5.5), P.textLineFaint);
   cv.fill(rrect(446, 366, 96, 28, 14), C.gold);
   cv.fill(rrect(560, 366, 114, 28, 14), C.green);
   // "+" badge: a new listing
@@ -565,7 +566,7 @@ function advertisingScene() {
   cv.fill(ellipse(240, 548, 120, 14), rgba(C.night, 0.12));
   // person
   cv.fill(rrect(200, 380, 30, 165, 12), C.night);
-  cv.fill(rrect(246, 380, 30, 165, 12), '#22303A');
+  cv.fill(rrect(246, 380, 30, 165, 12), P.trousers);
   cv.fill(rrect(188, 532, 46, 16, 8), C.slate);
   cv.fill(rrect(246, 532, 46, 16, 8), C.slate);
   cv.fill(rrect(186, 250, 104, 160, 34), C.teal);
@@ -575,15 +576,15 @@ function advertisingScene() {
       [252, 252],
       [238, 280],
     ]),
-    '#F1E7DA',
+    P.shirt,
   );
-  cv.fill(rrect(228, 222, 20, 34, 8), '#C9976F');
-  cv.fill(circle(238, 200, 34), '#D4A37B');
+  cv.fill(rrect(228, 222, 20, 34, 8), P.skinShade);
+  cv.fill(circle(238, 200, 34), P.skin);
   cv.fill(
     intersect(circle(238, 196, 38), union(rrect(196, 150, 90, 42), circle(206, 196, 10))),
     C.night,
   );
-  cv.fill(circle(272, 204, 7), '#C9976F');
+  cv.fill(circle(272, 204, 7), P.skinShade);
   // arm holding the megaphone
   cv.fill(
     stroke(
@@ -594,9 +595,9 @@ function advertisingScene() {
       ],
       26,
     ),
-    '#2F5062',
+    P.sleeve,
   );
-  cv.fill(circle(216, 408, 12), '#D4A37B');
+  cv.fill(circle(216, 408, 12), P.skin);
   cv.fill(
     stroke(
       [
@@ -606,9 +607,9 @@ function advertisingScene() {
       ],
       26,
     ),
-    '#2F5062',
+    P.sleeve,
   );
-  cv.fill(circle(340, 252, 13), '#D4A37B');
+  cv.fill(circle(340, 252, 13), P.skin);
   const mx = 330;
   const my = 236;
   const mega = (s) => rotate(s, -22, mx, my);
@@ -624,7 +625,7 @@ function advertisingScene() {
     ),
     C.gold,
   );
-  cv.fill(mega(ellipse(404, 238, 11, 52)), '#8E7C4C');
+  cv.fill(mega(ellipse(404, 238, 11, 52)), P.megaphone);
   cv.fill(mega(rrect(318, 250, 12, 26, 5)), C.slate);
   // sound waves
   const wave = (r) =>
@@ -647,16 +648,16 @@ function home1() {
     W,
     H,
     linear(0, 0, 0, 430, [
-      [0, '#F7E7C4'],
-      [0.55, '#F1C996'],
-      [1, '#E7A978'],
+      [0, P.duskHigh],
+      [0.55, P.duskMid],
+      [1, P.duskLow],
     ]),
   );
-  cv.fill(circle(660, 300, 190), glow(660, 300, 190, '#FFF0CC', 0.25));
-  cv.fill(circle(660, 300, 62), '#FFF1D2');
+  cv.fill(circle(660, 300, 190), glow(660, 300, 190, P.duskSunGlow, 0.25));
+  cv.fill(circle(660, 300, 62), P.duskSun);
   // soft clouds
-  cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba('#FFFFFF', 0.45));
-  cv.fill(union(ellipse(760, 150, 70, 14), ellipse(720, 140, 40, 16)), rgba('#FFFFFF', 0.4));
+  cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba(C.white, 0.45));
+  cv.fill(union(ellipse(760, 150, 70, 14), ellipse(720, 140, 40, 16)), rgba(C.white, 0.4));
   // distant dunes and houses
   cv.fill(
     polygon([
@@ -670,19 +671,19 @@ function home1() {
       [900, 460],
       [0, 460],
     ]),
-    '#E2B486',
+    P.farDune,
   );
   for (let i = 0; i < 9; i++) {
     const x = 20 + i * 100 + (i % 3) * 14;
     const h = 26 + (i % 4) * 9;
-    cv.fill(rrect(x, 410 - h, 54, h + 20, 2), '#D6A57B');
+    cv.fill(rrect(x, 410 - h, 54, h + 20, 2), P.farHouse);
   }
   // ground
   cv.fill(
     rrect(0, 440, W, H - 440),
     linear(0, 440, 0, H, [
-      [0, '#E9D2A6'],
-      [1, '#DDBF8D'],
+      [0, P.groundTop],
+      [1, P.groundBottom],
     ]),
   );
   cv.fill(
@@ -692,34 +693,34 @@ function home1() {
       [370, 490],
       [318, 490],
     ]),
-    '#F2E3C4',
+    P.drive,
   );
 
   // main villa: flat roofs, arched windows, wooden door
-  const wall = '#F6F0E4';
-  const shade = '#E6DAC5';
+  const wall = P.villaWall;
+  const shade = P.villaShade;
   cv.shadow(rrect(170, 290, 360, 200, 0), 10, 6, 8, 0.08);
   cv.fill(rrect(170, 290, 360, 200, 0), wall);
   cv.fill(rrect(450, 290, 80, 200, 0), shade);
-  cv.fill(rrect(160, 278, 380, 16, 3), '#EBDFCB');
+  cv.fill(rrect(160, 278, 380, 16, 3), P.villaLedge);
   cv.fill(rrect(230, 205, 220, 85, 0), wall);
   cv.fill(rrect(400, 205, 50, 85, 0), shade);
-  cv.fill(rrect(222, 194, 236, 14, 3), '#EBDFCB');
+  cv.fill(rrect(222, 194, 236, 14, 3), P.villaLedge);
   const glass = linear(0, 200, 0, 470, [
-    [0, '#5C8397'],
+    [0, P.windowTop],
     [1, C.teal],
   ]);
   [250, 312, 368].forEach((x) => cv.fill(arch(x, 220, 34, 56), glass));
   [200, 262, 390].forEach((x) => cv.fill(arch(x, 320, 40, 74), glass));
-  [468].forEach((x) => cv.fill(arch(x, 320, 40, 74), '#4E7386'));
+  [468].forEach((x) => cv.fill(arch(x, 320, 40, 74), P.window));
   cv.fill(arch(314, 370, 60, 120), C.gold);
-  cv.fill(arch(322, 378, 44, 112), '#9A8654');
-  cv.fill(circle(358, 436, 3.5), '#F6F0E4');
+  cv.fill(arch(322, 378, 44, 112), P.door);
+  cv.fill(circle(358, 436, 3.5), P.villaWall);
   // front boundary wall with a gate gap
-  cv.fill(rrect(110, 452, 200, 40, 2), '#EFE4CF');
-  cv.fill(rrect(378, 452, 212, 40, 2), '#EFE4CF');
-  cv.fill(rrect(104, 446, 212, 10, 3), '#E0D2B8');
-  cv.fill(rrect(372, 446, 224, 10, 3), '#E0D2B8');
+  cv.fill(rrect(110, 452, 200, 40, 2), P.boundaryWall);
+  cv.fill(rrect(378, 452, 212, 40, 2), P.boundaryWall);
+  cv.fill(rrect(104, 446, 212, 10, 3), P.boundaryCoping);
+  cv.fill(rrect(372, 446, 224, 10, 3), P.boundaryCoping);
   bush(cv, 150, 448, 18);
   bush(cv, 250, 450, 16, C.green);
   bush(cv, 430, 450, 15);
@@ -728,7 +729,7 @@ function home1() {
   // neighbouring house with a pitched roof
   cv.shadow(rrect(620, 340, 200, 150, 0), 8, 6, 6, 0.08);
   cv.fill(rrect(620, 340, 200, 150, 0), C.mist);
-  cv.fill(rrect(760, 340, 60, 150, 0), '#BAC6C0');
+  cv.fill(rrect(760, 340, 60, 150, 0), P.neighbourWall);
   cv.fill(
     polygon([
       [600, 350],
@@ -739,13 +740,13 @@ function home1() {
   );
   cv.fill(rrect(648, 380, 40, 40, 3), glass);
   cv.fill(rrect(700, 408, 38, 82, 3), C.slate);
-  cv.fill(rrect(772, 380, 34, 40, 3), '#4E7386');
-  cv.fill(rrect(600, 470, 250, 22, 2), '#EFE4CF');
+  cv.fill(rrect(772, 380, 34, 40, 3), P.window);
+  cv.fill(rrect(600, 470, 250, 22, 2), P.boundaryWall);
   bush(cv, 640, 470, 16);
   bush(cv, 800, 470, 18, C.green);
 
   palm(cv, 110, 470, 230, 28);
-  palm(cv, 575, 470, 190, -24, '#3E5446');
+  palm(cv, 575, 470, 190, -24, P.palmDark);
   return cv;
 }
 
@@ -758,13 +759,13 @@ function office1() {
     linear(0, 0, 0, 470, [
       [0, C.night],
       [0.6, C.teal],
-      [1, '#8DAAB3'],
+      [1, P.bay],
     ]),
   );
-  cv.fill(circle(720, 110, 34), '#F3E6C2');
-  cv.fill(circle(720, 110, 110), glow(720, 110, 110, '#F2E6C2', 0.16));
-  cv.fill(union(ellipse(200, 150, 90, 14), ellipse(250, 140, 50, 16)), rgba('#FFFFFF', 0.12));
-  cv.fill(union(ellipse(560, 210, 80, 12), ellipse(600, 200, 40, 14)), rgba('#FFFFFF', 0.1));
+  cv.fill(circle(720, 110, 34), P.haloSun);
+  cv.fill(circle(720, 110, 110), glow(720, 110, 110, P.haloGlow, 0.16));
+  cv.fill(union(ellipse(200, 150, 90, 14), ellipse(250, 140, 50, 16)), rgba(C.white, 0.12));
+  cv.fill(union(ellipse(560, 210, 80, 12), ellipse(600, 200, 40, 14)), rgba(C.white, 0.1));
 
   // far skyline
   const far = [
@@ -783,25 +784,28 @@ function office1() {
   for (const [x, w, h] of far)
     cv.fill(
       rrect(x, 470 - h, w, h + 10, 0),
-      windows(x + 4, 480 - h, 10, 14, '#2E4A58', '#35566A', '#7E8F86', 0.15),
+      windows(x + 4, 480 - h, 10, 14, P.farFacade, P.farGlass, P.farLit, 0.15),
     );
 
   // front towers
   const tower = (x, w, top, facade, glass, lit) => {
     const body = rrect(x, top, w, 480 - top, 0);
     cv.fill(body, windows(x + 8, top + 14, 16, 20, facade, glass, lit, 0.3));
-    cv.fill(rrect(x + w * 0.72, top, w * 0.28, 480 - top, 0), rgba('#000000', 0.12));
+    cv.fill(rrect(x + w * 0.72, top, w * 0.28, 480 - top, 0), rgba(C.black, 0.12));
   };
-  tower(40, 110, 250, C.slate, '#5B6A74', '#E7D39A');
-  tower(150, 90, 170, C.green, '#4D6358', '#E7D39A');
+  tower(40, 110, 250, C.slate, P.slateGlass, P.windowLit);
+  tower(150, 90, 170, C.green, P.greenGlass, P.windowLit);
   cv.fill(rrect(192, 110, 6, 62, 2), C.green);
   cv.fill(circle(195, 108, 4), C.gold);
   // a bullet-shaped landmark tower
   const bullet = union(rrect(270, 190, 96, 300, 0), ellipse(318, 190, 48, 96));
-  cv.fill(bullet, windows(274, 110, 12, 16, '#3E5D6D', '#6E8E9C', '#E7D39A', 0.28, 0.35));
-  cv.fill(intersect(bullet, rrect(340, 80, 40, 420, 0)), rgba('#000000', 0.14));
-  cv.fill(rrect(315, 78, 6, 20, 2), '#3E5D6D');
-  tower(390, 120, 230, '#39404A', '#57636E', '#E7D39A');
+  cv.fill(
+    bullet,
+    windows(274, 110, 12, 16, P.landmarkFacade, P.landmarkGlass, P.windowLit, 0.28, 0.35),
+  );
+  cv.fill(intersect(bullet, rrect(340, 80, 40, 420, 0)), rgba(C.black, 0.14));
+  cv.fill(rrect(315, 78, 6, 20, 2), P.landmarkFacade);
+  tower(390, 120, 230, P.graphite, P.graphiteGlass, P.windowLit);
   // slanted-top tower
   const slant = polygon([
     [520, 150],
@@ -809,18 +813,18 @@ function office1() {
     [610, 480],
     [520, 480],
   ]);
-  cv.fill(slant, windows(528, 120, 16, 20, C.teal, '#6D93A4', '#F0DDA8', 0.26));
-  cv.fill(intersect(slant, rrect(584, 100, 26, 400, 0)), rgba('#000000', 0.14));
-  tower(630, 100, 200, C.slate, '#5B6A74', '#E7D39A');
-  tower(740, 80, 280, C.green, '#4D6358', '#E7D39A');
-  tower(820, 80, 240, '#39404A', '#57636E', '#E7D39A');
+  cv.fill(slant, windows(528, 120, 16, 20, C.teal, P.slantGlass, P.slantLit, 0.26));
+  cv.fill(intersect(slant, rrect(584, 100, 26, 400, 0)), rgba(C.black, 0.14));
+  tower(630, 100, 200, C.slate, P.slateGlass, P.windowLit);
+  tower(740, 80, 280, C.green, P.greenGlass, P.windowLit);
+  tower(820, 80, 240, P.graphite, P.graphiteGlass, P.windowLit);
 
   // corniche and water with ripples
-  cv.fill(rrect(0, 476, W, 14, 0), '#AF9A62');
+  cv.fill(rrect(0, 476, W, 14, 0), C.gold);
   cv.fill(
     rrect(0, 490, W, H - 490),
     linear(0, 490, 0, H, [
-      [0, '#24404E'],
+      [0, P.bayWater],
       [1, C.night],
     ]),
   );
@@ -828,7 +832,7 @@ function office1() {
     const y = 505 + (i % 7) * 13 + Math.floor(i / 7) * 3;
     const x = (hash(i, 3) * 860) | 0;
     const w = 30 + hash(i, 5) * 70;
-    cv.fill(rrect(x, y, w, 2.5, 1.25), rgba(i % 3 ? '#8DAAB3' : '#E7D39A', 0.35));
+    cv.fill(rrect(x, y, w, 2.5, 1.25), rgba(i % 3 ? P.bay : P.windowLit, 0.35));
   }
   return cv;
 }
@@ -839,8 +843,8 @@ function profile() {
   cv.fill(
     disc,
     linear(0, 0, 0, 400, [
-      [0, '#D9E0DD'],
-      [1, '#BFCBC5'],
+      [0, P.profileTop],
+      [1, P.profileBottom],
     ]),
   );
   // Head and shoulders as one silhouette, cut by the disc like a framed photo.
@@ -849,7 +853,7 @@ function profile() {
     C.green,
   );
   cv.fill(circle(200, 168, 76), C.green);
-  cv.fill(ring(200, 200, 196, 8), rgba('#FFFFFF', 0.35));
+  cv.fill(ring(200, 200, 196, 8), rgba(C.white, 0.35));
   return cv;
 }
 

@@ -47,6 +47,94 @@ export const colors = {
 export const MIN_TOUCH = 44;
 
 /**
+ * Tones of the app's own pictures (logo, icon, placeholder, onboarding and
+ * sample pictures), drawn by `npm run assets` together with the colours above.
+ */
+export const pictureColors = {
+  // Palms and plants.
+  palmTrunk: '#8A6B45',
+  palmTrunkDark: '#7A5D3B',
+  palmHeart: '#5E4A30',
+  leafShade: '#4F6E5C',
+  palmDark: '#3E5446',
+  // The app icon.
+  iconLight: '#DDE4E1',
+  iconDark: '#C2CEC8',
+  // The picture placeholder.
+  placeholderTop: '#DCE3E0',
+  placeholderBottom: '#C9D3CE',
+  placeholderMark: '#97A69F',
+  // Listing cards and the phone in the onboarding.
+  cardThumb: '#B9C7BF',
+  textLine: '#B8C4BE',
+  textLineFaint: '#D5DDD9',
+  phoneScreen: '#F4F7F5',
+  searchBar: '#E2E9E5',
+  phoneIcon: '#8E9C95',
+  homeBar: '#C3CDC8',
+  cream: '#FBF7EF',
+  cardRoof: '#C9B48A',
+  // Thumbnail skies and land.
+  sandLight: '#F3D7A6',
+  sandTan: '#E6B98A',
+  sunsetLow: '#E2A977',
+  skyPale: '#B9D0DA',
+  skyTeal: '#7FA3B0',
+  meadowPale: '#DCE5D6',
+  meadow: '#A9BFAE',
+  // The advertiser with his board.
+  boardTop: '#BFD3DB',
+  boardBottom: '#8FB0BC',
+  boardHill: '#A8BDA9',
+  trousers: '#22303A',
+  shirt: '#F1E7DA',
+  skin: '#D4A37B',
+  skinShade: '#C9976F',
+  sleeve: '#2F5062',
+  megaphone: '#8E7C4C',
+  // The villa at dusk.
+  duskHigh: '#F7E7C4',
+  duskMid: '#F1C996',
+  duskLow: '#E7A978',
+  duskSunGlow: '#FFF0CC',
+  duskSun: '#FFF1D2',
+  farDune: '#E2B486',
+  farHouse: '#D6A57B',
+  groundTop: '#E9D2A6',
+  groundBottom: '#DDBF8D',
+  drive: '#F2E3C4',
+  villaWall: '#F6F0E4',
+  villaShade: '#E6DAC5',
+  villaLedge: '#EBDFCB',
+  windowTop: '#5C8397',
+  window: '#4E7386',
+  door: '#9A8654',
+  boundaryWall: '#EFE4CF',
+  boundaryCoping: '#E0D2B8',
+  neighbourWall: '#BAC6C0',
+  // The towers by the bay.
+  bay: '#8DAAB3',
+  bayWater: '#24404E',
+  haloSun: '#F3E6C2',
+  haloGlow: '#F2E6C2',
+  farFacade: '#2E4A58',
+  farGlass: '#35566A',
+  farLit: '#7E8F86',
+  slateGlass: '#5B6A74',
+  greenGlass: '#4D6358',
+  windowLit: '#E7D39A',
+  landmarkFacade: '#3E5D6D',
+  landmarkGlass: '#6E8E9C',
+  graphite: '#39404A',
+  graphiteGlass: '#57636E',
+  slantGlass: '#6D93A4',
+  slantLit: '#F0DDA8',
+  // The profile picture.
+  profileTop: '#D9E0DD',
+  profileBottom: '#BFCBC5',
+} as const;
+
+/**
  * Colours of the reference backend's demo listing photos, drawn by
  * `npm run assets`: a property's palette, the sky of the time of day, and the
  * colours every scene shares.
