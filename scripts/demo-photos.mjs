@@ -4,18 +4,17 @@
 // {{name}} placeholders from the theme's photo colours, and writes them as palette
 // PNG into server/src/seed/photos, where the demo seed reads them.
 // Run: npm run assets (or node --import tsx scripts/demo-photos.mjs).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 import { photoColors } from '../src/components/theme.ts';
 import { DEMO_PHOTO_SCENES, DEMO_PHOTO_VARIANTS } from '../server/src/seed/demo.ts';
 import { demoPhotoFile } from '../server/src/seed/photos.ts';
+import { fillPlaceholders, innerDrawing, readSource, renderSvg } from './svg-sources.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
-const SOURCES = join(ROOT, 'assets-src/photos');
 const OUT = join(ROOT, 'server/src/seed/photos');
 
 // The variants are morning, midday and sunset: the sky, where the sun stands, how
@@ -69,26 +68,15 @@ const colorsOf = (palette, variant) => {
   };
 };
 
-const fill = (template, values) =>
-  template.replace(/\{\{(\w+)\}\}/g, (_, name) => {
-    if (!(name in values)) throw new Error(`no value for {{${name}}}`);
-    return String(values[name]);
-  });
-
-const source = (name) => readFileSync(join(SOURCES, `${name}.svg`), 'utf8');
-/** A scene file's drawing without its own <svg> element, to set into the backdrop. */
-const inner = (svg) =>
-  svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
-
 mkdirSync(OUT, { recursive: true });
-const backdrop = source('backdrop');
+const backdrop = readSource('photos', 'backdrop');
 let total = 0;
 for (const [shape, palette] of DEMO_PHOTO_SCENES) {
-  const scene = inner(source(shape));
+  const scene = innerDrawing(readSource('photos', shape));
   for (let variant = 0; variant < DEMO_PHOTO_VARIANTS; variant++) {
     const values = colorsOf(palette, variant);
-    const svg = fill(backdrop.replace('{{scene}}', scene), values);
-    const master = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+    const svg = fillPlaceholders(backdrop.replace('{{scene}}', scene), values);
+    const master = renderSvg(svg);
     const png = await sharp(master)
       .png({ palette: true, quality: 80, compressionLevel: 9, effort: 10 })
       .toBuffer();

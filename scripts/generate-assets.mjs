@@ -1,16 +1,17 @@
 #!/usr/bin/env node
-// Draws the app's pictures (logo, icon, placeholder, onboarding and sample pictures) as SVG
-// from simple shapes in the app's palette, renders them with resvg and writes them
-// compressed with sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
+// Makes the app's pictures: the logo, icon, placeholder and profile photo from their SVG
+// files in assets-src/pictures, the onboarding and sector pictures drawn here as SVG from
+// simple shapes; all in the theme's colours, rendered with resvg and written compressed with
+// sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
 // optionally naming the pictures to redraw).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 import { colors, pictureColors as P } from '../src/components/theme.ts';
+import { fillPlaceholders, innerDrawing, readSource, renderSvg } from './svg-sources.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -155,15 +156,6 @@ function rotate(shape, deg, cx, cy) {
   };
 }
 
-// Scale by k about the origin, then move by (ox, oy).
-function place(shape, k, ox, oy) {
-  const [x0, y0, x1, y1] = shape.bbox;
-  return {
-    svg: (p) => `<g transform="translate(${n(ox)} ${n(oy)}) scale(${n(k)})">${shape.svg(p)}</g>`,
-    bbox: [x0 * k + ox, y0 * k + oy, x1 * k + ox, y1 * k + oy],
-  };
-}
-
 // An arch: a rectangle with a half-circle top.
 function arch(x, y, w, h) {
   return union(rrect(x, y + w / 2, w, h - w / 2), circle(x + w / 2, y + w / 2, w / 2));
@@ -182,22 +174,6 @@ const stopsOf = (stops) =>
 function linear(x0, y0, x1, y1, stops) {
   const attrs = ` gradientUnits="userSpaceOnUse" x1="${n(x0)}" y1="${n(y0)}" x2="${n(x1)}" y2="${n(y1)}"`;
   return { gradient: () => define('linearGradient', stopsOf(stops), attrs), opacity: 1 };
-}
-
-function radial(cx, cy, r, inner, outer) {
-  const attrs = ` gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"`;
-  return {
-    gradient: () =>
-      define(
-        'radialGradient',
-        stopsOf([
-          [0, inner],
-          [1, outer],
-        ]),
-        attrs,
-      ),
-    opacity: 1,
-  };
 }
 
 /** A soft light fading out from its centre: `alpha` there, nothing at `r`. */
@@ -284,42 +260,6 @@ class Canvas {
 }
 
 // ---------------------------------------------------------------- motifs
-// The Zarnel mark in a 512 box: a roof over a bold "Z", a gold gable window.
-function drawMark(cv, k = 1, ox = 0, oy = 0, color = C.green) {
-  const roof = stroke(
-    [
-      [96, 236],
-      [256, 100],
-      [416, 236],
-    ],
-    44,
-  );
-  // Its foot follows the roof's centre line so nothing shows under the eaves.
-  const chimney = union(
-    rrect(334, 112, 40, 30, 6),
-    polygon([
-      [334, 124],
-      [374, 124],
-      [374, 200],
-      [334, 166],
-    ]),
-  );
-  const z = polygon([
-    [160, 262],
-    [352, 262],
-    [352, 300],
-    [222, 402],
-    [352, 402],
-    [352, 440],
-    [160, 440],
-    [160, 402],
-    [290, 300],
-    [160, 300],
-  ]);
-  cv.fill(place(union(roof, chimney, z), k, ox, oy), color);
-  cv.fill(place(circle(256, 196, 20), k, ox, oy), C.gold);
-}
-
 // A small pitched-roof house glyph, used in thumbnails.
 function houseGlyph(cv, x, y, s, wall, roof, door) {
   cv.fill(rrect(x + s * 0.18, y + s * 0.45, s * 0.64, s * 0.5, s * 0.03), wall);
@@ -379,48 +319,6 @@ function blob(cv, cx, cy, rx, ry) {
 }
 
 // ---------------------------------------------------------------- pictures
-function logo() {
-  const cv = new Canvas(512, 512);
-  drawMark(cv, 1, 0, -14);
-  return cv;
-}
-
-function icon() {
-  const cv = new Canvas(1024, 1024, radial(512, 420, 760, P.iconLight, P.iconDark));
-  const k = 1.3;
-  drawMark(cv, k, 512 - 256 * k, 512 - 270 * k);
-  return cv;
-}
-
-function placeholder() {
-  const cv = new Canvas(
-    600,
-    400,
-    linear(0, 0, 0, 400, [
-      [0, P.placeholderTop],
-      [1, P.placeholderBottom],
-    ]),
-  );
-  const col = P.placeholderMark;
-  const frame = rrect(210, 125, 180, 150, 22);
-  cv.fill(subtract(frame, rrect(224, 139, 152, 122, 12)), col);
-  cv.fill(
-    intersect(
-      polygon([
-        [224, 261],
-        [276, 196],
-        [310, 236],
-        [334, 212],
-        [376, 261],
-      ]),
-      rrect(224, 139, 152, 122, 12),
-    ),
-    col,
-  );
-  cv.fill(circle(338, 174, 13), col);
-  return cv;
-}
-
 function listingCard(cv, x, y, w, h, sky) {
   cv.shadow(rrect(x, y, w, h, 14), 0, 4, 6, 0.1);
   cv.fill(rrect(x, y, w, h, 14), C.white);
@@ -837,40 +735,26 @@ function office1() {
   return cv;
 }
 
-function profile() {
-  const cv = new Canvas(400, 400);
-  const disc = circle(200, 200, 200);
-  cv.fill(
-    disc,
-    linear(0, 0, 0, 400, [
-      [0, P.profileTop],
-      [1, P.profileBottom],
-    ]),
-  );
-  // Head and shoulders as one silhouette, cut by the disc like a framed photo.
-  cv.fill(
-    intersect(union(ellipse(200, 412, 155, 152), rrect(168, 200, 64, 80, 24)), disc),
-    C.green,
-  );
-  cv.fill(circle(200, 168, 76), C.green);
-  cv.fill(ring(200, 200, 196, 8), rgba(C.white, 0.35));
-  return cv;
-}
-
 // ---------------------------------------------------------------- output
 // What ships: flat pictures as palette PNG (smaller than WebP for this art), the two
 // gradient-heavy sector pictures as WebP, the app icon (app config only) as full-colour PNG.
+// A string names an SVG file in assets-src/pictures, a function draws the picture here.
 const jobs = [
-  ['myImages/logo.png', logo],
-  ['myImages/icon.png', icon],
-  ['myImages/placeholder.png', placeholder],
+  ['myImages/logo.png', 'logo'],
+  ['myImages/icon.png', 'icon'],
+  ['myImages/placeholder.png', 'placeholder'],
   // The onboarding's second slide invites advertisers, its third shows browsing.
   ['myImages/step1.png', advertisingScene],
   ['myImages/step2.png', browsingScene],
   ['sample/home1.webp', home1],
   ['sample/office1.webp', office1],
-  ['sample/profile.png', profile],
+  ['sample/profile.png', 'profile'],
 ];
+
+// The sources' placeholders name the theme's colours, and {{mark}} sets in the mark.
+const sourceValues = { ...colors, ...P };
+sourceValues.mark = innerDrawing(fillPlaceholders(readSource('pictures', 'mark'), sourceValues));
+const fromSource = (name) => fillPlaceholders(readSource('pictures', name), sourceValues);
 
 function encode(rel, master) {
   const image = sharp(master);
@@ -884,9 +768,8 @@ for (const [rel, draw] of jobs) {
   if (only.length && !only.some((o) => rel.includes(o))) continue;
   const file = join(ROOT, 'src/assets', rel);
   mkdirSync(dirname(file), { recursive: true });
-  const cv = draw();
-  const master = new Resvg(cv.toSVG(), { fitTo: { mode: 'original' } }).render().asPng();
-  const shipped = await encode(rel, master);
+  const svg = typeof draw === 'string' ? fromSource(draw) : draw().toSVG();
+  const shipped = await encode(rel, renderSvg(svg));
   writeFileSync(file, shipped);
-  console.log(`${rel}  ${cv.w}x${cv.h}  ${(shipped.length / 1024).toFixed(1)} KB`);
+  console.log(`${rel}  ${(shipped.length / 1024).toFixed(1)} KB`);
 }
