@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Makes the app's pictures: the logo, icon, placeholder and profile photo from their SVG
-// files in assets-src/pictures, the onboarding and sector pictures drawn here as SVG from
+// Makes the app's pictures: the logo, icon, placeholder, profile photo and browsing slide
+// from their SVG files in assets-src/pictures, the rest drawn here as SVG from
 // simple shapes; all in the theme's colours, rendered with resvg and written compressed with
 // sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
 // optionally naming the pictures to redraw).
@@ -110,21 +110,6 @@ function union(...shapes) {
     ],
   };
 }
-
-// `a` with `b` cut out of it.
-const subtract = (a, b) => ({
-  svg: (p) => {
-    const [x0, y0, x1, y1] = a.bbox;
-    const id = define(
-      'mask',
-      `<rect x="${n(x0 - 2)}" y="${n(y0 - 2)}" width="${n(x1 - x0 + 4)}" height="${n(y1 - y0 + 4)}" fill="#fff"/>` +
-        b.svg({ fill: '#000' }),
-      ' maskUnits="userSpaceOnUse" x="-2000" y="-2000" width="6000" height="6000"',
-    );
-    return `<g mask="url(#${id})">${a.svg(p)}</g>`;
-  },
-  bbox: a.bbox,
-});
 
 // The part of `a` inside `b` (`b` made of plain shapes).
 const intersect = (a, b) => ({
@@ -319,118 +304,6 @@ function blob(cv, cx, cy, rx, ry) {
 }
 
 // ---------------------------------------------------------------- pictures
-function listingCard(cv, x, y, w, h, sky) {
-  cv.shadow(rrect(x, y, w, h, 14), 0, 4, 6, 0.1);
-  cv.fill(rrect(x, y, w, h, 14), C.white);
-  const tx = x + 10;
-  const ty = y + 10;
-  const tw = h - 20;
-  const th = h - 20;
-  cv.fill(
-    rrect(tx, ty, tw, th, 10),
-    linear(0, ty, 0, ty + th, [
-      [0, sky[0]],
-      [1, sky[1]],
-    ]),
-  );
-  cv.fill(
-    intersect(rrect(tx, ty + th * 0.78, tw, th * 0.22), rrect(tx, ty, tw, th, 10)),
-    P.cardThumb,
-  );
-  houseGlyph(cv, tx + tw * 0.14, ty + th * 0.2, tw * 0.72, C.white, C.green, C.gold);
-  const lx = tx + tw + 12;
-  cv.fill(rrect(lx, y + 18, w - tw - 44, 11, 5.5), C.slate);
-  cv.fill(rrect(lx, y + 38, (w - tw - 44) * 0.7, 9, 4.5), P.textLine);
-  cv.fill(rrect(lx, y + 54, (w - tw - 44) * 0.55, 9, 4.5), P.textLineFaint);
-  cv.fill(rrect(lx, y + h - 30, 56, 16, 8), C.gold);
-}
-
-/** A phone showing a feed of listings: the browsing slide. */
-function browsingScene() {
-  const cv = new Canvas(800, 600);
-  blob(cv, 400, 320, 320, 230);
-  cv.fill(circle(130, 140, 14), rgba(C.gold, 0.8));
-  cv.fill(circle(690, 500, 10), rgba(C.teal, 0.6));
-  cv.fill(ring(680, 120, 16, 5), rgba(C.green, 0.5));
-  // phone
-  cv.shadow(rrect(290, 50, 220, 510, 36), 6, 10, 14, 0.18);
-  cv.fill(rrect(290, 50, 220, 510, 36), C.night);
-  cv.fill(rrect(301, 61, 198, 488, 27), P.phoneScreen);
-  cv.fill(rrect(360, 70, 80, 16, 8), C.night);
-  cv.fill(rrect(316, 100, 168, 30, 15), P.searchBar);
-  cv.fill(ring(334, 115, 6, 2.5), P.phoneIcon);
-  cv.fill(
-    stroke(
-      [
-        [338.5, 119.5],
-        [342, 123],
-      ],
-      2.5,
-    ),
-    P.phoneIcon,
-  );
-  cv.fill(rrect(350, 110, 70, 9, 4.5), P.textLine);
-  const skies = [
-    [P.sandLight, P.sandTan],
-    [P.skyPale, P.skyTeal],
-    [P.meadowPale, P.meadow],
-  ];
-  [145, 268, 391].forEach((y, i) => listingCard(cv, 313, y, 174, 110, skies[i]));
-  cv.fill(rrect(365, 527, 70, 6, 3), P.homeBar);
-  // the card that pops out of the screen
-  const cx = 600;
-  const cy = 250;
-  const pop = (s) => rotate(s, 6, cx, cy);
-  cv.shadow(pop(rrect(500, 170, 200, 170, 18)), 4, 10, 12, 0.16);
-  cv.fill(pop(rrect(500, 170, 200, 170, 18)), C.white);
-  cv.fill(
-    pop(rrect(512, 182, 176, 100, 12)),
-    linear(0, 180, 0, 290, [
-      [0, P.sandLight],
-      [1, P.sunsetLow],
-    ]),
-  );
-  cv.fill(pop(rrect(512, 262, 176, 20, 0)), P.cardRoof);
-  cv.fill(pop(union(rrect(548, 214, 104, 52, 3))), P.cream);
-  cv.fill(pop(rrect(540, 206, 120, 10, 3)), C.green);
-  cv.fill(pop(rrect(590, 236, 20, 30, 2)), C.gold);
-  cv.fill(pop(rrect(560, 226, 18, 16, 2)), C.teal);
-  cv.fill(pop(rrect(622, 226, 18, 16, 2)), C.teal);
-  cv.fill(pop(rrect(512, 294, 110, 11, 5.5)), C.slate);
-  cv.fill(pop(rrect(512, 314, 70, 10, 5)), C.gold);
-  // heart badge
-  cv.fill(circle(690, 178, 24), C.green);
-  const heart = union(
-    circle(683, 174, 7),
-    circle(697, 174, 7),
-    polygon([
-      [676.5, 177],
-      [703.5, 177],
-      [690, 191],
-    ]),
-  );
-  cv.fill(heart, C.white);
-  // location pin
-  const pin = union(
-    circle(200, 300, 38),
-    polygon([
-      [168, 320],
-      [232, 320],
-      [200, 372],
-    ]),
-  );
-  cv.shadow(pin, 3, 6, 6, 0.12);
-  cv.fill(subtract(pin, circle(200, 298, 15)), C.gold);
-  // plant
-  cv.fill(rrect(150, 470, 60, 70, 10), C.slate);
-  [-30, -8, 14, 34].forEach((a, i) => {
-    const x = 180 + Math.sin((a * Math.PI) / 180) * 40;
-    const y = 470 - 36 - (i % 2) * 10;
-    cv.fill(rotate(ellipse(x, y, 12, 38), a, x, y), i % 2 ? C.green : P.leafShade);
-  });
-  return cv;
-}
-
 /** A man with a megaphone beside an ad board: the advertiser slide. */
 function advertisingScene() {
   const cv = new Canvas(800, 600);
@@ -745,7 +618,7 @@ const jobs = [
   ['myImages/placeholder.png', 'placeholder'],
   // The onboarding's second slide invites advertisers, its third shows browsing.
   ['myImages/step1.png', advertisingScene],
-  ['myImages/step2.png', browsingScene],
+  ['myImages/step2.png', 'step2'],
   ['sample/home1.webp', home1],
   ['sample/office1.webp', office1],
   ['sample/profile.png', 'profile'],
