@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Makes the app's pictures: the logo, icon, placeholder, profile photo and browsing slide
-// from their SVG files in assets-src/pictures, the rest drawn here as SVG from
+// Makes the app's pictures: the logo, icon, placeholder, profile photo and onboarding
+// slides from their SVG files in assets-src/pictures, the sector pictures drawn here as SVG from
 // simple shapes; all in the theme's colours, rendered with resvg and written compressed with
 // sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
 // optionally naming the pictures to redraw).
@@ -88,14 +88,6 @@ function stroke(pts, w) {
       `<polyline points="${pointsOf(pts)}" fill="none" stroke="${fill}" stroke-width="${n(w)}"` +
       ` stroke-linecap="round" stroke-linejoin="round"/>`,
     bbox: [Math.min(...xs) - w, Math.min(...ys) - w, Math.max(...xs) + w, Math.max(...ys) + w],
-  };
-}
-
-function ring(cx, cy, r, w) {
-  return {
-    svg: ({ fill }) =>
-      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${fill}" stroke-width="${n(w)}"/>`,
-    bbox: [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
   };
 }
 
@@ -244,21 +236,6 @@ class Canvas {
   }
 }
 
-// ---------------------------------------------------------------- motifs
-// A small pitched-roof house glyph, used in thumbnails.
-function houseGlyph(cv, x, y, s, wall, roof, door) {
-  cv.fill(rrect(x + s * 0.18, y + s * 0.45, s * 0.64, s * 0.5, s * 0.03), wall);
-  cv.fill(
-    polygon([
-      [x + s * 0.06, y + s * 0.5],
-      [x + s * 0.5, y + s * 0.12],
-      [x + s * 0.94, y + s * 0.5],
-    ]),
-    roof,
-  );
-  cv.fill(rrect(x + s * 0.43, y + s * 0.68, s * 0.14, s * 0.27, s * 0.02), door);
-}
-
 function palm(cv, x, baseY, h, lean, frond = C.green) {
   const pts = [];
   for (let i = 0; i <= 10; i++) {
@@ -292,126 +269,7 @@ function bush(cv, x, y, r, col = P.leafShade) {
   );
 }
 
-function blob(cv, cx, cy, rx, ry) {
-  cv.fill(
-    union(
-      ellipse(cx, cy, rx, ry),
-      ellipse(cx - rx * 0.45, cy - ry * 0.35, rx * 0.6, ry * 0.6),
-      ellipse(cx + rx * 0.5, cy + ry * 0.3, rx * 0.55, ry * 0.6),
-    ),
-    rgba(C.mist, 0.75),
-  );
-}
-
 // ---------------------------------------------------------------- pictures
-/** A man with a megaphone beside an ad board: the advertiser slide. */
-function advertisingScene() {
-  const cv = new Canvas(800, 600);
-  blob(cv, 420, 320, 330, 230);
-  cv.fill(circle(110, 120, 12), rgba(C.teal, 0.6));
-  cv.fill(ring(720, 520, 14, 5), rgba(C.gold, 0.7));
-  // the ad board on its post
-  cv.fill(rrect(552, 400, 16, 140, 4), C.slate);
-  cv.shadow(rrect(430, 110, 260, 300, 22), 6, 10, 14, 0.16);
-  cv.fill(rrect(430, 110, 260, 300, 22), C.white);
-  cv.fill(
-    rrect(446, 126, 228, 150, 14),
-    linear(0, 126, 0, 276, [
-      [0, P.boardTop],
-      [1, P.boardBottom],
-    ]),
-  );
-  cv.fill(intersect(rrect(446, 240, 228, 36, 0), rrect(446, 126, 228, 150, 14)), P.boardHill);
-  houseGlyph(cv, 500, 136, 120, P.cream, C.green, C.gold);
-  cv.fill(rrect(528, 204, 18, 16, 2), C.teal);
-  cv.fill(rrect(574, 204, 18, 16, 2), C.teal);
-  cv.fill(rrect(446, 292, 150, 14, 7), C.slate);
-  cv.fill(rrect(446, 316, 110, 11, 5.5), P.textLine);
-  cv.fill(rrect(446, 336, 130, 11, 5.5), P.textLineFaint);
-  cv.fill(rrect(446, 366, 96, 28, 14), C.gold);
-  cv.fill(rrect(560, 366, 114, 28, 14), C.green);
-  // "+" badge: a new listing
-  cv.fill(circle(690, 112, 30), C.gold);
-  cv.fill(union(rrect(677, 108, 26, 8, 4), rrect(686, 99, 8, 26, 4)), C.white);
-  // ground shadow
-  cv.fill(ellipse(240, 548, 120, 14), rgba(C.night, 0.12));
-  // person
-  cv.fill(rrect(200, 380, 30, 165, 12), C.night);
-  cv.fill(rrect(246, 380, 30, 165, 12), P.trousers);
-  cv.fill(rrect(188, 532, 46, 16, 8), C.slate);
-  cv.fill(rrect(246, 532, 46, 16, 8), C.slate);
-  cv.fill(rrect(186, 250, 104, 160, 34), C.teal);
-  cv.fill(
-    polygon([
-      [224, 252],
-      [252, 252],
-      [238, 280],
-    ]),
-    P.shirt,
-  );
-  cv.fill(rrect(228, 222, 20, 34, 8), P.skinShade);
-  cv.fill(circle(238, 200, 34), P.skin);
-  cv.fill(
-    intersect(circle(238, 196, 38), union(rrect(196, 150, 90, 42), circle(206, 196, 10))),
-    C.night,
-  );
-  cv.fill(circle(272, 204, 7), P.skinShade);
-  // arm holding the megaphone
-  cv.fill(
-    stroke(
-      [
-        [206, 280],
-        [190, 350],
-        [214, 400],
-      ],
-      26,
-    ),
-    P.sleeve,
-  );
-  cv.fill(circle(216, 408, 12), P.skin);
-  cv.fill(
-    stroke(
-      [
-        [272, 276],
-        [316, 292],
-        [338, 258],
-      ],
-      26,
-    ),
-    P.sleeve,
-  );
-  cv.fill(circle(340, 252, 13), P.skin);
-  const mx = 330;
-  const my = 236;
-  const mega = (s) => rotate(s, -22, mx, my);
-  cv.fill(mega(rrect(300, 222, 34, 30, 8)), C.slate);
-  cv.fill(
-    mega(
-      polygon([
-        [330, 222],
-        [404, 186],
-        [404, 290],
-        [330, 252],
-      ]),
-    ),
-    C.gold,
-  );
-  cv.fill(mega(ellipse(404, 238, 11, 52)), P.megaphone);
-  cv.fill(mega(rrect(318, 250, 12, 26, 5)), C.slate);
-  // sound waves
-  const wave = (r) =>
-    intersect(
-      ring(398, 190, r, 7),
-      polygon([
-        [398, 190],
-        [470, 70],
-        [520, 200],
-      ]),
-    );
-  [34, 56, 78].forEach((r, i) => cv.fill(wave(r), rgba(C.gold, 1 - i * 0.25)));
-  return cv;
-}
-
 function home1() {
   const W = 900;
   const H = 600;
@@ -617,7 +475,7 @@ const jobs = [
   ['myImages/icon.png', 'icon'],
   ['myImages/placeholder.png', 'placeholder'],
   // The onboarding's second slide invites advertisers, its third shows browsing.
-  ['myImages/step1.png', advertisingScene],
+  ['myImages/step1.png', 'step1'],
   ['myImages/step2.png', 'step2'],
   ['sample/home1.webp', home1],
   ['sample/office1.webp', office1],
