@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Makes the app's pictures: the logo, icon, placeholder, profile photo and onboarding
-// slides from their SVG files in assets-src/pictures, the sector pictures drawn here as SVG from
-// simple shapes; all in the theme's colours, rendered with resvg and written compressed with
+// Makes the app's pictures: the logo, icon, placeholder, profile photo, onboarding slides
+// and residential picture from their SVG files in assets-src/pictures, the office towers
+// drawn here as SVG from simple shapes; all in the theme's colours, rendered with resvg and written compressed with
 // sharp. Run: npm run assets (or node --import tsx scripts/generate-assets.mjs,
 // optionally naming the pictures to redraw).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -79,18 +79,6 @@ function polygon(pts) {
   };
 }
 
-// A stroked open path with round caps and joins.
-function stroke(pts, w) {
-  const xs = pts.map((q) => q[0]);
-  const ys = pts.map((q) => q[1]);
-  return {
-    svg: ({ fill }) =>
-      `<polyline points="${pointsOf(pts)}" fill="none" stroke="${fill}" stroke-width="${n(w)}"` +
-      ` stroke-linecap="round" stroke-linejoin="round"/>`,
-    bbox: [Math.min(...xs) - w, Math.min(...ys) - w, Math.max(...xs) + w, Math.max(...ys) + w],
-  };
-}
-
 function union(...shapes) {
   return {
     svg: (p) => shapes.map((s) => s.svg(p)).join(''),
@@ -108,35 +96,6 @@ const intersect = (a, b) => ({
   svg: (p) => `<g clip-path="url(#${define('clipPath', b.svg({ fill: '#000' }))})">${a.svg(p)}</g>`,
   bbox: a.bbox,
 });
-
-// Rotate a shape by `deg` degrees around (cx, cy).
-function rotate(shape, deg, cx, cy) {
-  const a = (deg * Math.PI) / 180;
-  const [x0, y0, x1, y1] = shape.bbox;
-  const corners = [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ].map(([x, y]) => [
-    cx + (x - cx) * Math.cos(a) - (y - cy) * Math.sin(a),
-    cy + (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a),
-  ]);
-  return {
-    svg: (p) => `<g transform="rotate(${n(deg)} ${n(cx)} ${n(cy)})">${shape.svg(p)}</g>`,
-    bbox: [
-      Math.min(...corners.map((q) => q[0])),
-      Math.min(...corners.map((q) => q[1])),
-      Math.max(...corners.map((q) => q[0])),
-      Math.max(...corners.map((q) => q[1])),
-    ],
-  };
-}
-
-// An arch: a rectangle with a half-circle top.
-function arch(x, y, w, h) {
-  return union(rrect(x, y + w / 2, w, h - w / 2), circle(x + w / 2, y + w / 2, w / 2));
-}
 
 // ---------------------------------------------------------------- paints
 const stopsOf = (stops) =>
@@ -236,149 +195,7 @@ class Canvas {
   }
 }
 
-function palm(cv, x, baseY, h, lean, frond = C.green) {
-  const pts = [];
-  for (let i = 0; i <= 10; i++) {
-    const t = i / 10;
-    pts.push([x + lean * t * t, baseY - h * t]);
-  }
-  for (let i = 1; i < pts.length; i++) {
-    const w = 14 - 7 * (i / pts.length);
-    cv.fill(stroke([pts[i - 1], pts[i]], w), i % 2 ? P.palmTrunk : P.palmTrunkDark);
-  }
-  const [tx, ty] = pts[pts.length - 1];
-  const angles = [-160, -125, -90, -55, -20, 15, 160, 195];
-  angles.forEach((a, i) => {
-    const len = 70 + (i % 3) * 12;
-    const rad = (a * Math.PI) / 180;
-    const cx = tx + Math.cos(rad) * len * 0.5;
-    const cy = ty + Math.sin(rad) * len * 0.5 + 10;
-    cv.fill(rotate(ellipse(cx, cy, len * 0.55, 11), a + 8, cx, cy), i % 2 ? frond : P.leafShade);
-  });
-  cv.fill(circle(tx, ty + 4, 9), P.palmHeart);
-}
-
-function bush(cv, x, y, r, col = P.leafShade) {
-  cv.fill(
-    union(
-      circle(x, y, r),
-      circle(x - r * 0.9, y + r * 0.3, r * 0.75),
-      circle(x + r * 0.9, y + r * 0.3, r * 0.7),
-    ),
-    col,
-  );
-}
-
 // ---------------------------------------------------------------- pictures
-function home1() {
-  const W = 900;
-  const H = 600;
-  const cv = new Canvas(
-    W,
-    H,
-    linear(0, 0, 0, 430, [
-      [0, P.duskHigh],
-      [0.55, P.duskMid],
-      [1, P.duskLow],
-    ]),
-  );
-  cv.fill(circle(660, 300, 190), glow(660, 300, 190, P.duskSunGlow, 0.25));
-  cv.fill(circle(660, 300, 62), P.duskSun);
-  // soft clouds
-  cv.fill(union(ellipse(180, 120, 80, 18), ellipse(230, 108, 50, 20)), rgba(C.white, 0.45));
-  cv.fill(union(ellipse(760, 150, 70, 14), ellipse(720, 140, 40, 16)), rgba(C.white, 0.4));
-  // distant dunes and houses
-  cv.fill(
-    polygon([
-      [0, 400],
-      [140, 360],
-      [300, 390],
-      [470, 350],
-      [640, 385],
-      [780, 355],
-      [900, 380],
-      [900, 460],
-      [0, 460],
-    ]),
-    P.farDune,
-  );
-  for (let i = 0; i < 9; i++) {
-    const x = 20 + i * 100 + (i % 3) * 14;
-    const h = 26 + (i % 4) * 9;
-    cv.fill(rrect(x, 410 - h, 54, h + 20, 2), P.farHouse);
-  }
-  // ground
-  cv.fill(
-    rrect(0, 440, W, H - 440),
-    linear(0, 440, 0, H, [
-      [0, P.groundTop],
-      [1, P.groundBottom],
-    ]),
-  );
-  cv.fill(
-    polygon([
-      [284, 600],
-      [404, 600],
-      [370, 490],
-      [318, 490],
-    ]),
-    P.drive,
-  );
-
-  // main villa: flat roofs, arched windows, wooden door
-  const wall = P.villaWall;
-  const shade = P.villaShade;
-  cv.shadow(rrect(170, 290, 360, 200, 0), 10, 6, 8, 0.08);
-  cv.fill(rrect(170, 290, 360, 200, 0), wall);
-  cv.fill(rrect(450, 290, 80, 200, 0), shade);
-  cv.fill(rrect(160, 278, 380, 16, 3), P.villaLedge);
-  cv.fill(rrect(230, 205, 220, 85, 0), wall);
-  cv.fill(rrect(400, 205, 50, 85, 0), shade);
-  cv.fill(rrect(222, 194, 236, 14, 3), P.villaLedge);
-  const glass = linear(0, 200, 0, 470, [
-    [0, P.windowTop],
-    [1, C.teal],
-  ]);
-  [250, 312, 368].forEach((x) => cv.fill(arch(x, 220, 34, 56), glass));
-  [200, 262, 390].forEach((x) => cv.fill(arch(x, 320, 40, 74), glass));
-  [468].forEach((x) => cv.fill(arch(x, 320, 40, 74), P.window));
-  cv.fill(arch(314, 370, 60, 120), C.gold);
-  cv.fill(arch(322, 378, 44, 112), P.door);
-  cv.fill(circle(358, 436, 3.5), P.villaWall);
-  // front boundary wall with a gate gap
-  cv.fill(rrect(110, 452, 200, 40, 2), P.boundaryWall);
-  cv.fill(rrect(378, 452, 212, 40, 2), P.boundaryWall);
-  cv.fill(rrect(104, 446, 212, 10, 3), P.boundaryCoping);
-  cv.fill(rrect(372, 446, 224, 10, 3), P.boundaryCoping);
-  bush(cv, 150, 448, 18);
-  bush(cv, 250, 450, 16, C.green);
-  bush(cv, 430, 450, 15);
-  bush(cv, 520, 448, 18, C.green);
-
-  // neighbouring house with a pitched roof
-  cv.shadow(rrect(620, 340, 200, 150, 0), 8, 6, 6, 0.08);
-  cv.fill(rrect(620, 340, 200, 150, 0), C.mist);
-  cv.fill(rrect(760, 340, 60, 150, 0), P.neighbourWall);
-  cv.fill(
-    polygon([
-      [600, 350],
-      [720, 268],
-      [840, 350],
-    ]),
-    C.green,
-  );
-  cv.fill(rrect(648, 380, 40, 40, 3), glass);
-  cv.fill(rrect(700, 408, 38, 82, 3), C.slate);
-  cv.fill(rrect(772, 380, 34, 40, 3), P.window);
-  cv.fill(rrect(600, 470, 250, 22, 2), P.boundaryWall);
-  bush(cv, 640, 470, 16);
-  bush(cv, 800, 470, 18, C.green);
-
-  palm(cv, 110, 470, 230, 28);
-  palm(cv, 575, 470, 190, -24, P.palmDark);
-  return cv;
-}
-
 function office1() {
   const W = 900;
   const H = 600;
@@ -477,7 +294,7 @@ const jobs = [
   // The onboarding's second slide invites advertisers, its third shows browsing.
   ['myImages/step1.png', 'step1'],
   ['myImages/step2.png', 'step2'],
-  ['sample/home1.webp', home1],
+  ['sample/home1.webp', 'home1'],
   ['sample/office1.webp', office1],
   ['sample/profile.png', 'profile'],
 ];
