@@ -2,35 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { afterFirstLaunch, enterCode, swipeByTouch, waitForCode } from './support/roads';
-
-const TEXTS = {
-  'en-US': {
-    guest: 'Continue as a guest',
-    featured: 'Featured',
-    commercial: 'Commercial',
-    residential: 'Residential',
-    projects: 'Projects',
-    apartments: 'Living Apartments',
-    service: 'Service',
-    details: 'Listing Information',
-    save: 'Save Post',
-    saved: 'Saved',
-    rial: /Rial/,
-  },
-  'ar-QA': {
-    guest: 'المتابعة كضيف',
-    featured: 'مميزه',
-    commercial: 'تجاري',
-    residential: 'عقارات',
-    projects: 'مشاريع',
-    apartments: 'شقق سكنية',
-    service: 'خدمي',
-    details: 'معلومات الإعلان',
-    save: 'حفظ الإعلان',
-    saved: 'محفوظ',
-    rial: /ريال/,
-  },
-} as const;
+import { UI_TEXTS } from './support/texts';
 
 /** The demo data's personal account. */
 const PERSONAL_PHONE = '97466000002';
@@ -42,7 +14,7 @@ test.describe('browsing from home to a listing', () => {
     test(`walks home, sector, sub-category, feed, details and save (${locale})`, async ({
       newSession,
     }) => {
-      const texts = TEXTS[locale];
+      const texts = UI_TEXTS[locale];
       const app = await newSession(locale);
       await afterFirstLaunch(app.page);
       const page = await app.open();
@@ -123,7 +95,7 @@ test.describe('browsing from home to a listing', () => {
     test(`follows a swipe by hand on the home carousel and the listing photos (${locale})`, async ({
       newSession,
     }) => {
-      const texts = TEXTS[locale];
+      const texts = UI_TEXTS[locale];
       const app = await newSession(locale);
       await afterFirstLaunch(app.page);
       const page = await app.open();
@@ -150,7 +122,7 @@ test.describe('browsing from home to a listing', () => {
     app,
     backend,
   }) => {
-    const texts = TEXTS['en-US'];
+    const texts = UI_TEXTS['en-US'];
     await afterFirstLaunch(app.page);
     const page = await app.open();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -188,7 +160,7 @@ test.describe('browsing from home to a listing', () => {
   });
 
   test('opens the residential sector with its two carousels (en-US)', async ({ app }) => {
-    const texts = TEXTS['en-US'];
+    const texts = UI_TEXTS['en-US'];
     await afterFirstLaunch(app.page);
     const page = await app.open();
     await page.getByRole('link', { name: texts.guest }).click();
@@ -204,7 +176,7 @@ test.describe('browsing from home to a listing', () => {
     await afterFirstLaunch(app.page);
     const page = await app.open('/commercial/Villas');
     await expect(
-      page.getByRole('button', { name: TEXTS['en-US'].projects, exact: true }),
+      page.getByRole('button', { name: UI_TEXTS['en-US'].projects, exact: true }),
     ).toBeVisible();
     expect(app.apiRequests.some((line) => line.startsWith('POST get-categorey'))).toBe(false);
   });

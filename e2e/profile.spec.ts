@@ -2,34 +2,21 @@ import type { Page } from '@playwright/test';
 
 import type { Locale } from './support/browser';
 import { expect, test } from './support/fixtures';
+import { UI_TEXTS } from './support/texts';
 
 const TEXTS = {
   'en-US': {
-    profileTab: 'Profile',
+    ...UI_TEXTS['en-US'],
     name: 'Amira Haddad',
-    company: 'Haddad Estates',
-    phoneLabel: 'Phone',
+    companyName: 'Haddad Estates',
     otherLanguage: 'عربي',
-    logout: 'Log out',
-    deleteAcc: 'Delete Account',
-    newUser: 'New User',
-    otp: 'Enter the OTP',
-    digit: (n: number) => `Digit ${n} of 4`,
-    next: 'Continue',
     dir: 'ltr',
   },
   'ar-QA': {
-    profileTab: 'الملف الشخصي',
+    ...UI_TEXTS['ar-QA'],
     name: 'أميرة حداد',
-    company: 'حداد العقارية',
-    phoneLabel: 'الهاتف',
+    companyName: 'حداد العقارية',
     otherLanguage: 'English',
-    logout: 'تسجيل الخروج',
-    deleteAcc: 'مسح الحساب',
-    newUser: 'مستخدم جديد',
-    otp: 'أدخل رمز التحقق',
-    digit: (n: number) => `الرقم ${n} من 4`,
-    next: 'متابعة',
     dir: 'rtl',
   },
 } as const;
@@ -37,7 +24,7 @@ const TEXTS = {
 type Texts = (typeof TEXTS)[Locale];
 
 async function openProfile(page: Page, texts: Texts) {
-  await page.getByRole('tab', { name: texts.profileTab }).tap();
+  await page.getByRole('tab', { name: texts.tabs.profile }).tap();
   await expect(page.getByRole('button', { name: texts.logout })).toBeVisible();
 }
 
@@ -61,24 +48,24 @@ test.describe('the profile in the browser', () => {
     const en = TEXTS['en-US'];
     const ar = TEXTS['ar-QA'];
     await openProfile(page, en);
-    await expect(page.getByText(en.company, { exact: true })).toBeVisible();
-    expect((await horizontalPlace(page, en.phoneLabel)).left).toBeLessThan(0.3);
+    await expect(page.getByText(en.companyName, { exact: true })).toBeVisible();
+    expect((await horizontalPlace(page, en.phone)).left).toBeLessThan(0.3);
     await app.screenshot('profile-en');
 
     await page.getByRole('link', { name: en.otherLanguage }).click();
-    await expect(page.getByRole('tab', { name: ar.profileTab })).toBeVisible();
+    await expect(page.getByRole('tab', { name: ar.tabs.profile })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await openProfile(page, ar);
-    await expect(page.getByText(ar.company, { exact: true })).toBeVisible();
+    await expect(page.getByText(ar.companyName, { exact: true })).toBeVisible();
     await expect
-      .poll(async () => (await horizontalPlace(page, ar.phoneLabel)).right)
+      .poll(async () => (await horizontalPlace(page, ar.phone)).right)
       .toBeGreaterThan(0.7);
     // The avatar keeps the English initial.
     await expect(page.getByText('A', { exact: true })).toBeVisible();
     await app.screenshot('profile-ar');
 
     await page.getByRole('link', { name: ar.otherLanguage }).click();
-    await expect(page.getByRole('tab', { name: en.profileTab })).toBeVisible();
+    await expect(page.getByRole('tab', { name: en.tabs.profile })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     expect(app.pageErrors).toEqual([]);
   });
@@ -101,7 +88,7 @@ test.describe('the profile in the browser', () => {
 
         await page.reload();
         await expect(page.getByRole('button', { name: texts.newUser })).toBeVisible();
-        await expect(page.getByRole('tab', { name: texts.profileTab })).toHaveCount(0);
+        await expect(page.getByRole('tab', { name: texts.tabs.profile })).toHaveCount(0);
         const stored = await storedSession(page);
         expect(stored === null || !stored.includes('isLoggedIn\\":true'), String(stored)).toBe(
           true,
@@ -125,14 +112,14 @@ test.describe('the profile in the browser', () => {
     const otpHeading = page.getByRole('heading', { name: texts.otp });
     await expect(async () => {
       if (await otpHeading.isVisible()) return;
-      await page.getByRole('button', { name: texts.deleteAcc }).click();
+      await page.getByRole('button', { name: texts.deleteAccount }).click();
       await expect(otpHeading).toBeVisible({ timeout: 4000 });
     }, 'the code screen to open').toPass({ timeout: 50_000 });
     const code = backend.codeFor(phone);
     expect(code && code !== before, 'no new code was sent').toBeTruthy();
     await page.getByLabel(texts.digit(1)).click();
     await page.keyboard.type(code ?? '');
-    await page.getByRole('button', { name: texts.next }).click();
+    await page.getByRole('button', { name: texts.continue }).click();
     await expect(page.getByRole('button', { name: texts.newUser })).toBeVisible();
     await app.screenshot('profile-deleted-en');
     expect(app.apiRequests.some((line) => line.startsWith('POST auth/delete-user'))).toBe(true);
@@ -150,7 +137,7 @@ test.describe('the profile in the browser', () => {
       const { app, page, account } = signedIn;
       await openProfile(page, texts);
       await app.context.setOffline(true);
-      await page.getByRole('button', { name: texts.deleteAcc }).click();
+      await page.getByRole('button', { name: texts.deleteAccount }).click();
       const dialog = page.getByRole('alertdialog', { name: 'OTP Faild' });
       await expect(dialog).toBeVisible();
       await expect(dialog.getByText('Failed to send OTP')).toBeVisible();

@@ -2,67 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import type { Backend } from './support/backend';
-import type { AppSession } from './support/browser';
+import type { AppSession, Locale } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { afterFirstLaunch } from './support/roads';
+import { UI_TEXTS, type UiTexts } from './support/texts';
 
-const TEXTS = {
-  'en-US': {
-    welcome: 'Welcome to Zarnel',
-    login: 'Login',
-    newUser: 'New User',
-    agree: 'agree to the Terms of Service and Privacy Policy',
-    terms: 'Terms of Use and Disclaimer',
-    next: 'Continue',
-    company: 'Company',
-    personal: 'Personal',
-    nameEn: 'English Full Name',
-    nameAr: 'Arabic Full Name',
-    commercialReg: 'Commercial Registeration',
-    companyEn: 'Company Name English Version',
-    companyAr: 'Company Name Arabic Version',
-    phone: 'Phone',
-    register: 'Register',
-    otp: 'Enter the OTP',
-    digit: (n: number) => `Digit ${n} of 4`,
-    resend: 'Resend OTP',
-    verifyFailed: 'Failed to verfiy OTP',
-    sent: 'OTP sent to your number',
-    home: 'Home',
-    profile: 'Profile',
-    deleteAccount: 'Delete Account',
-    error: 'Error',
-  },
-  'ar-QA': {
-    welcome: 'مرحباً بك في زارنيل',
-    login: 'تسجيل الدخول',
-    newUser: 'مستخدم جديد',
-    agree: 'أوافق على شروط الخدمة وسياسة الخصوصية',
-    terms: 'شروط الاستخدام وإخلاء المسؤولية',
-    next: 'متابعة',
-    company: 'شركة',
-    personal: 'شخصي',
-    nameEn: 'أدخل اسمك الكامل بالانجليزية',
-    nameAr: 'أدخل اسمك الكامل بالعربية',
-    commercialReg: 'السجل التجاري',
-    companyEn: 'اسم الشركة بالإنجليزية',
-    companyAr: 'اسم الشركة بالعربية',
-    phone: 'الهاتف',
-    register: 'انشاء حساب',
-    otp: 'أدخل رمز التحقق',
-    digit: (n: number) => `الرقم ${n} من 4`,
-    resend: 'إعادة إرسال OTP',
-    verifyFailed: 'رقم التحقق الذي ادخلته غير صحيح',
-    sent: 'تم إرسال رمز التحقق إلى رقمك',
-    home: 'الرئيسية',
-    profile: 'الملف الشخصي',
-    deleteAccount: 'مسح الحساب',
-    error: 'خطأ',
-  },
-} as const;
-
-type Locale = keyof typeof TEXTS;
-type Texts = (typeof TEXTS)[Locale];
+type Texts = UiTexts;
 
 /** Each locale's numbers: the company account and the one that runs out of tries. */
 const PHONES: Record<Locale, { company: string; personal: string }> = {
@@ -116,13 +61,13 @@ async function startApp(
   // Every launch after the first opens on the welcome screen.
   await afterFirstLaunch(app.page);
   const page = await app.open();
-  await expect(page.getByRole('heading', { name: TEXTS[locale].welcome })).toBeVisible();
+  await expect(page.getByRole('heading', { name: UI_TEXTS[locale].welcome })).toBeVisible();
   return { app, page };
 }
 
 async function acceptTerms(page: Page, texts: Texts) {
   await expect(page.getByRole('heading', { name: texts.terms })).toBeVisible();
-  const next = page.getByRole('button', { name: texts.next });
+  const next = page.getByRole('button', { name: texts.continue });
   await expect(next, 'Continue is open before the terms are accepted').toBeDisabled();
   await page.getByRole('checkbox', { name: texts.agree }).click();
   await next.click();
@@ -149,8 +94,8 @@ async function dismissAlert(page: Page, title: string) {
 }
 
 async function landOnTabs(page: Page, texts: Texts) {
-  await expect(page.getByRole('tab', { name: texts.home })).toBeVisible();
-  await expect(page.getByRole('tab', { name: texts.profile })).toBeVisible();
+  await expect(page.getByRole('tab', { name: texts.tabs.home })).toBeVisible();
+  await expect(page.getByRole('tab', { name: texts.tabs.profile })).toBeVisible();
   await expect(page.getByLabel(texts.digit(1)), 'the code screen is still there').toHaveCount(0);
 }
 
@@ -165,7 +110,7 @@ test.describe('the sign-in road against the reference backend', () => {
     }) => {
       // Two waits for the backend's code interval, real time on its clock.
       test.setTimeout(240_000);
-      const texts = TEXTS[locale];
+      const texts = UI_TEXTS[locale];
       const phones = PHONES[locale];
       const tag = locale.slice(0, 2);
       const company = `974${phones.company}`;
@@ -195,10 +140,10 @@ test.describe('the sign-in road against the reference backend', () => {
       await expect(page.getByRole('button', { name: `${texts.resend} (30s)` })).toBeVisible();
       // The countdown runs on the page's own clock.
       await expect(page.getByRole('button', { name: new RegExp(`\\(2\\ds\\)`) })).toHaveCount(1);
-      await expect(page.getByRole('button', { name: texts.next })).toBeDisabled();
+      await expect(page.getByRole('button', { name: texts.continue })).toBeDisabled();
       await typeCode(page, texts, first.code);
       await app.screenshot(`signin-otp-${tag}`);
-      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.continue }).click();
       await landOnTabs(page, texts);
       await app.screenshot(`signin-tabs-${tag}`);
       expect(app.pageErrors).toEqual([]);
@@ -225,18 +170,18 @@ test.describe('the sign-in road against the reference backend', () => {
       });
       await typeCode(page, texts, wrong);
       for (let attempt = 1; attempt <= 5; attempt++) {
-        await page.getByRole('button', { name: texts.next }).click();
+        await page.getByRole('button', { name: texts.continue }).click();
         await dismissAlert(page, texts.verifyFailed);
       }
       // Backspace empties the last box, then steps back into the one before and empties it.
       await page.getByLabel(texts.digit(4)).click();
       for (let press = 0; press < 3; press++) await page.keyboard.press('Backspace');
       await expectBoxes(page, texts, [wrong[0] ?? '', wrong[1] ?? '', '', '']);
-      await expect(page.getByRole('button', { name: texts.next })).toBeDisabled();
+      await expect(page.getByRole('button', { name: texts.continue })).toBeDisabled();
       // A pasted code spreads over the four boxes.
       await page.getByLabel(texts.digit(1)).fill(right);
       await expectBoxes(page, texts, [...right]);
-      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.continue }).click();
       await expect(page.getByRole('alertdialog', { name: texts.verifyFailed })).toBeVisible();
       await app.screenshot(`signin-otp-refused-${tag}`);
       await dismissAlert(page, texts.verifyFailed);
@@ -250,7 +195,7 @@ test.describe('the sign-in road against the reference backend', () => {
       await expect(page.getByRole('button', { name: `${texts.resend} (30s)` })).toBeVisible();
       const resent = await nextCode(backend, personal, 1);
       await page.getByLabel(texts.digit(1)).fill(resent.code);
-      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.continue }).click();
       await landOnTabs(page, texts);
       expect(answers.at(-1)).toBe(200);
 
@@ -270,19 +215,19 @@ test.describe('the sign-in road against the reference backend', () => {
       await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
       const again = await nextCode(backend, company, 1);
       await typeCode(page, texts, again.code);
-      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.continue }).click();
       await landOnTabs(page, texts);
       expect(app.pageErrors).toEqual([]);
 
       // The personal account deletes itself from the profile with a new code.
       ({ app, page } = two);
       await waitForNewCode(resent);
-      await page.getByRole('tab', { name: texts.profile }).click();
+      await page.getByRole('tab', { name: texts.tabs.profile }).click();
       await page.getByRole('button', { name: texts.deleteAccount }).click();
       await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
       const confirm = await nextCode(backend, personal, 2);
       await typeCode(page, texts, confirm.code);
-      await page.getByRole('button', { name: texts.next }).click();
+      await page.getByRole('button', { name: texts.continue }).click();
       await expect(page.getByRole('button', { name: texts.newUser })).toBeVisible();
       await app.screenshot(`signin-deleted-${tag}`);
       await page.getByRole('button', { name: texts.login }).click();

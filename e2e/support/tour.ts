@@ -3,84 +3,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { Backend } from './backend';
 import type { Locale } from './browser';
 import { waitForCode } from './roads';
+import { UI_TEXTS, type UiTexts } from './texts';
 
-/** What the tour taps and waits for, in each language. */
-export const TOUR_TEXTS = {
-  'en-US': {
-    next: 'Next',
-    welcome: 'Welcome to Zarnel',
-    login: 'Login',
-    newUser: 'New User',
-    guest: 'Continue as a guest',
-    agree: 'agree to the Terms of Service and Privacy Policy',
-    continue: 'Continue',
-    company: 'Company',
-    nameEn: 'English Full Name',
-    nameAr: 'Arabic Full Name',
-    commercialReg: 'Commercial Registeration',
-    companyEn: 'Company Name English Version',
-    companyAr: 'Company Name Arabic Version',
-    phone: 'Phone',
-    register: 'Register',
-    otp: 'Enter the OTP',
-    digit: (n: number) => `Digit ${n} of 4`,
-    featured: 'Featured',
-    commercial: 'Commercial',
-    residential: 'Residential',
-    projects: 'Projects',
-    apartments: 'Living Apartments',
-    search: 'Search',
-    reset: 'Reset',
-    details: 'Listing Information',
-    save: 'Save Post',
-    saved: 'Saved',
-    advertise: 'Advertise',
-    logout: 'Log out',
-    rial: /Rial/,
-    tabs: { home: 'Home', saved: 'Saved', add: 'Post', myAds: 'Listing', profile: 'Profile' },
-  },
-  'ar-QA': {
-    next: 'التالي',
-    welcome: 'مرحباً بك في زارنيل',
-    login: 'تسجيل الدخول',
-    newUser: 'مستخدم جديد',
-    guest: 'المتابعة كضيف',
-    agree: 'أوافق على شروط الخدمة وسياسة الخصوصية',
-    continue: 'متابعة',
-    company: 'شركة',
-    nameEn: 'أدخل اسمك الكامل بالانجليزية',
-    nameAr: 'أدخل اسمك الكامل بالعربية',
-    commercialReg: 'السجل التجاري',
-    companyEn: 'اسم الشركة بالإنجليزية',
-    companyAr: 'اسم الشركة بالعربية',
-    phone: 'الهاتف',
-    register: 'انشاء حساب',
-    otp: 'أدخل رمز التحقق',
-    digit: (n: number) => `الرقم ${n} من 4`,
-    featured: 'مميزه',
-    commercial: 'تجاري',
-    residential: 'عقارات',
-    projects: 'مشاريع',
-    apartments: 'شقق سكنية',
-    search: 'بحث',
-    reset: 'تصفية',
-    details: 'معلومات الإعلان',
-    save: 'حفظ الإعلان',
-    saved: 'محفوظ',
-    advertise: 'أعلن الآن',
-    logout: 'تسجيل الخروج',
-    rial: /ريال/,
-    tabs: {
-      home: 'الرئيسية',
-      saved: 'المحفوظة',
-      add: 'نشر',
-      myAds: 'إعلاناتي',
-      profile: 'الملف الشخصي',
-    },
-  },
-} as const;
-
-export type TourTexts = (typeof TOUR_TEXTS)[Locale];
+export type TourTexts = UiTexts;
 
 /** One stop of the tour: a screen in one state, in the order the tour reaches them. */
 export const STOPS = [
@@ -175,7 +100,7 @@ export async function tour(
   appUrl: string,
   visit: (stop: StopId) => Promise<void>,
 ) {
-  const texts = TOUR_TEXTS[locale];
+  const texts = UI_TEXTS[locale];
   const home = async () => {
     await page.goto(appUrl);
     await settled(inFront(page.getByText(texts.featured, { exact: true })));

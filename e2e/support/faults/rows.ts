@@ -24,6 +24,7 @@ import {
   otpHeading,
   PHONE,
   refocus,
+  retryOpensCodeScreen,
   scrollToEnd,
   settle,
   signInRoad,
@@ -360,11 +361,7 @@ export const ROWS: readonly Row[] = [
       if (fault === 'slow') return busyThenCodeScreen(page, button, login);
       await login.settled();
       const observed = await expectAlert(page, 'Error', 'Phone number does not exist');
-      await expect(button).toHaveAttribute('aria-busy', 'false');
-      await expect(phone).toHaveValue(PHONE);
-      login.succeed({ isValid: true });
-      await button.click();
-      await expect(otpHeading(page)).toBeVisible();
+      await retryOpensCodeScreen(button, login, [[phone, PHONE]]);
       return `${observed}; button back; number kept; a second try opens the code screen`;
     },
   },
@@ -386,12 +383,10 @@ export const ROWS: readonly Row[] = [
       if (fault === 'slow') return busyThenCodeScreen(page, button, register);
       await register.settled();
       const observed = await expectAlert(page, 'Error', 'User already exist');
-      await expect(button).toHaveAttribute('aria-busy', 'false');
-      await expect(page.getByPlaceholder('English Full Name')).toHaveValue('Sara Ali');
-      await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(PHONE);
-      register.succeed({ isValid: true });
-      await button.click();
-      await expect(otpHeading(page)).toBeVisible();
+      await retryOpensCodeScreen(button, register, [
+        [page.getByPlaceholder('English Full Name'), 'Sara Ali'],
+        [page.getByLabel('Phone', { exact: true }), PHONE],
+      ]);
       return `${observed}; button back; form kept; a second try opens the code screen`;
     },
   },

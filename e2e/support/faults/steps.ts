@@ -302,6 +302,22 @@ export async function busyThenCodeScreen(page: Page, button: Locator, request: I
   return 'button busy while waiting; code screen after the answer';
 }
 
+/**
+ * After a failed sign-in or registration: the button is back, every field still holds what was
+ * typed, and a second try the backend accepts opens the code screen.
+ */
+export async function retryOpensCodeScreen(
+  button: Locator,
+  request: Interceptor,
+  kept: readonly (readonly [field: Locator, value: string])[],
+) {
+  await expect(button).toHaveAttribute('aria-busy', 'false');
+  for (const [field, value] of kept) await expect(field).toHaveValue(value);
+  request.succeed({ isValid: true });
+  await button.click();
+  await expect(otpHeading(button.page())).toBeVisible();
+}
+
 /** From the welcome screen through the login to the code screen. */
 export async function toLoginCode(app: AppSession) {
   const { page } = app;
