@@ -1,11 +1,20 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+import type { AppSession } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { afterFirstLaunch, enterCode, swipeByTouch, waitForCode } from './support/roads';
-import { UI_TEXTS } from './support/texts';
+import { UI_TEXTS, type UiTexts } from './support/texts';
 
 /** The demo data's personal account. */
 const PERSONAL_PHONE = '97466000002';
+
+/** Past the first-launch slides, on the home screen as a guest. */
+async function homeAsGuest(app: AppSession, texts: UiTexts): Promise<Page> {
+  await afterFirstLaunch(app.page);
+  const page = await app.open();
+  await page.getByRole('link', { name: texts.guest }).click();
+  return page;
+}
 
 test.describe('browsing from home to a listing', () => {
   test.use({ backendOptions: { seed: 'demo' } });
@@ -16,9 +25,7 @@ test.describe('browsing from home to a listing', () => {
     }) => {
       const texts = UI_TEXTS[locale];
       const app = await newSession(locale);
-      await afterFirstLaunch(app.page);
-      const page = await app.open();
-      await page.getByRole('link', { name: texts.guest }).click();
+      const page = await homeAsGuest(app, texts);
 
       await expect(page.getByText(texts.featured, { exact: true })).toBeVisible();
       expect(app.apiRequests, app.apiRequests.join('\n')).toContain('POST featured');
@@ -97,9 +104,7 @@ test.describe('browsing from home to a listing', () => {
     }) => {
       const texts = UI_TEXTS[locale];
       const app = await newSession(locale);
-      await afterFirstLaunch(app.page);
-      const page = await app.open();
-      await page.getByRole('link', { name: texts.guest }).click();
+      const page = await homeAsGuest(app, texts);
       const client = await app.context.newCDPSession(page);
 
       // A tap holds the carousel's own advance, which would otherwise move it the same way.
@@ -161,9 +166,7 @@ test.describe('browsing from home to a listing', () => {
 
   test('opens the residential sector with its two carousels (en-US)', async ({ app }) => {
     const texts = UI_TEXTS['en-US'];
-    await afterFirstLaunch(app.page);
-    const page = await app.open();
-    await page.getByRole('link', { name: texts.guest }).click();
+    const page = await homeAsGuest(app, texts);
     await page.getByRole('button', { name: texts.residential, exact: true }).click();
     await expect(page.getByRole('button', { name: texts.apartments, exact: true })).toBeVisible();
     await expect(page.getByText(texts.service, { exact: true }).first()).toBeVisible();
