@@ -1,22 +1,14 @@
 // Browser helpers shared by the benchmarks: phone-sized profiles routed to a backend, the
 // sign-in road, and a probe that times the first screen from navigation.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
 import type { Backend } from '../../e2e/support/backend';
 import { BENCH_API_BASE_URL } from './builds';
 
 export type Locale = 'en-US' | 'ar-QA';
 
-export async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-}
+/** The benchmarks start Chromium as the browser tests do. */
+export { launchBrowser as launch } from '../../e2e/support/chromium';
 
 /** Every backend call the page makes, as "METHOD path?query" with the time it was sent. */
 export type Sent = { line: string; at: number };
