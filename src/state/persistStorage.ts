@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from '../api/guards';
 import { logger } from '../app/logger';
 
 import { tokenStore as defaultTokenStore, type TokenStore } from './tokenStore';
@@ -21,9 +22,7 @@ export type KeyValueStore = {
 type JsonObject = { [member: string]: unknown };
 
 function asRecord(value: unknown): JsonObject | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as JsonObject)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The outer object and its parsed `AuthSlice` string, or null for anything else. */

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { isRecord } from '../../api/guards';
+
 import type { PostId } from './types';
 
 /** The path pattern of a listing's own address. */
@@ -20,8 +22,7 @@ export function listingPath(id: PostId): string {
 /** A public web address the phone builds may share instead of the app's own scheme. */
 function configuredWebOrigin(): string | null {
   const extra: unknown = Constants.expoConfig?.extra;
-  if (typeof extra !== 'object' || extra === null || !('publicWebOrigin' in extra)) return null;
-  const origin = extra.publicWebOrigin;
+  const origin = isRecord(extra) ? extra.publicWebOrigin : undefined;
   return typeof origin === 'string' && /^https:\/\/[^/?#]+$/.test(origin) ? origin : null;
 }
 
