@@ -5,6 +5,9 @@ import { tList } from '../i18n/translator';
 // gets the titles of the locale current at that moment. The copies keep
 // callers from mutating the shipped catalogue.
 
+/** The backend's ids of the two sale types. */
+export const SALE_TYPE_IDS = { rent: 1, sell: 2 } as const;
+
 /** The sale types (Rent, Sell). The name is historical: it is not the seller types. */
 export function sellerType(): IdTitle[] {
   return [...tList('typeList')];

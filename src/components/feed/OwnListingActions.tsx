@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { closePost, deletePost } from '../../api/listings';
 import type { Post } from '../../api/types';
 import { logger } from '../../app/logger';
+import { SALE_TYPE_IDS } from '../../data/taxonomy';
 import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
@@ -15,11 +16,9 @@ type Props = {
   onChanged: (next: Post | null) => void;
 };
 
-const RENT = 1;
-
 /** What a closed listing is called: a rental is rented, anything else sold. */
 export function closedLabel(post: Post): string {
-  return post.sale_type_id === RENT ? t('closedRent') : t('closedSale');
+  return post.sale_type_id === SALE_TYPE_IDS.rent ? t('closedRent') : t('closedSale');
 }
 
 function failed(error: unknown) {
@@ -47,7 +46,7 @@ export function OwnListingActions({ post, onChanged }: Props) {
     ]);
   const markLabel = closed
     ? t('markOpen')
-    : post.sale_type_id === RENT
+    : post.sale_type_id === SALE_TYPE_IDS.rent
       ? t('markRented')
       : t('markSold');
 

@@ -1,4 +1,5 @@
 import type { FeedSort, FilterCriteria } from '../../api/types';
+import { SALE_TYPE_IDS } from '../../data/taxonomy';
 import { formatPrice } from '../formatPrice';
 
 export type Maybe = number | null;
@@ -76,8 +77,6 @@ export const EMPTY_FILTER: FilterValues = {
   sort: 'newest',
   keywords: '',
 };
-
-const SALE_TYPE_IDS = { rent: 1, sell: 2 } as const;
 
 /** The ten criteria the sheet hands over, in their wire order, then the order and keywords if set. */
 export function criteriaOf(values: FilterValues): FilterCriteria {

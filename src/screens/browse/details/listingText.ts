@@ -1,12 +1,11 @@
 import { formatPrice } from '../../../components/formatPrice';
+import { SALE_TYPE_IDS } from '../../../data/taxonomy';
 import { t } from '../../../i18n/translator';
 import type { ListingView } from './viewRecord';
 
-const RENT = 1;
-
 /** The price with its thousands grouped and the unit: per month for a rental. */
 export function priceLine(view: Pick<ListingView, 'price' | 'saleTypeId'>): string {
-  const unit = t(view.saleTypeId === RENT ? 'rentSell' : 'sellPrice');
+  const unit = t(view.saleTypeId === SALE_TYPE_IDS.rent ? 'rentSell' : 'sellPrice');
   return `${formatPrice(view.price)} ${unit}`;
 }
 
