@@ -1,13 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, requireChromium } from './e2e/support/chromium';
 import { PHONE } from './e2e/support/phone';
 
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
+const executablePath = requireChromium();
 
 /** A JSON report for scripts that count the results (scripts/test-all.sh). */
 const jsonReport = process.env.E2E_JSON_REPORT;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { requireChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { median } from './support/browser';
 import { buildApp, buildBlank } from './support/builds';
@@ -50,8 +50,7 @@ export async function measureLighthouse() {
     buildApp(OUT);
     buildBlank(BLANK_OUT);
   }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  const executablePath = requireChromium();
   const { default: lighthouse } = await import('lighthouse');
   const profile = mkdtempSync(join(tmpdir(), 'zarnel-lighthouse-'));
   // Lighthouse drives the browser's default context, which a persistent context is.

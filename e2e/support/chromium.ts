@@ -27,12 +27,21 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Chromium as the browser tests start it, for scripts that walk the app outside of them. */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
+/** The Chromium to run, or an error that says how to get one. */
+export function requireChromium(): string {
+  const found = findChromium();
+  if (!found)
     throw new Error(
       'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
     );
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+  return found;
+}
+
+/** Chromium as the browser tests start it, for scripts that walk the app outside of them. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
 }
