@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textAlignStart } from '../i18n/direction';
+import { textAlignEnd, textAlignStart } from '../i18n/direction';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL } from '../i18n/translator';
 import { colors, MIN_TOUCH } from './theme';
@@ -41,15 +41,11 @@ export type InputFieldProps = {
 
 export const ARABIC_INPUT_FAMILY = 'Montserrat-Arabic ExtraLight';
 
-function opposite(align: 'left' | 'right'): 'left' | 'right' {
-  return align === 'left' ? 'right' : 'left';
-}
-
 /** Alignment and face of the typed text in the current locale. */
 export function inputTextStyle(isForce: boolean): TextStyle {
   const start = textAlignStart();
   if (!isRTL()) return { textAlign: start, writingDirection: 'ltr' };
-  if (isForce) return { textAlign: opposite(start), writingDirection: 'ltr' };
+  if (isForce) return { textAlign: textAlignEnd(), writingDirection: 'ltr' };
   return { textAlign: start, writingDirection: 'rtl', fontFamily: ARABIC_INPUT_FAMILY };
 }
 

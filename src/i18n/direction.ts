@@ -26,3 +26,8 @@ export function textAlignStart(): 'left' | 'right' {
   const platformSwaps = Platform.OS !== 'web' && I18nManager.isRTL;
   return isRTL() !== platformSwaps ? 'right' : 'left';
 }
+
+/** The far edge of a line, opposite the reading edge. */
+export function textAlignEnd(): 'left' | 'right' {
+  return textAlignStart() === 'left' ? 'right' : 'left';
+}

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ltrEmbedded } from '../../../components/ListingCard';
 import { PagedList, type PagedListHandle } from '../../../components/PagedList';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { textAlignStart } from '../../../i18n/direction';
+import { textAlignEnd, textAlignStart } from '../../../i18n/direction';
 import { isRTL, t } from '../../../i18n/translator';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
@@ -108,7 +108,7 @@ function GalleryPages({ photos, startIndex, onClose }: PagesProps) {
   const counter = photoCounter(index, count);
   // The reading edge, as the platform places a left or right offset.
   const start = textAlignStart();
-  const end = start === 'left' ? 'right' : 'left';
+  const end = textAlignEnd();
   return (
     // The web's modal is the dialog itself; a phone's reader stays inside this view.
     <View style={styles.screen} accessibilityViewIsModal>
