@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { DecodedPhoto } from '../listings/photos';
-import { CONTENT_TYPES, contentTypeOf, UPLOADED_NAME, type ObjectStore } from './objectStore';
+import {
+  CONTENT_TYPES,
+  contentTypeOf,
+  STORED_NAME,
+  UPLOADED_NAME,
+  type ObjectStore,
+} from './objectStore';
 
 /**
  * The photos of listings. A photo is served only while a listing names it
@@ -71,7 +77,8 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
       await removeUnnamed([...new Set(names)]);
     },
     async open(name) {
-      if ((await named([name])).size === 0) return null;
+      // A name the server never writes needs no look-up.
+      if (!STORED_NAME.test(name) || (await named([name])).size === 0) return null;
       return store.open(name);
     },
     async provide(name, bytes) {

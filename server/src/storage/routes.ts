@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypeOf, STORED_NAME } from './objectStore';
+import { contentTypeOf } from './objectStore';
 import type { PhotoStore } from './photoStore';
 
 /** Photos by name, only while a listing names them. */
 export const photoRoutes = (app: FastifyInstance, photos: PhotoStore): void => {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    const found = STORED_NAME.test(name) ? await photos.open(name) : null;
+    const found = await photos.open(name);
     if (!found) return reply.code(404).send({ message: 'No such photo' });
     reply
       .type(contentTypeOf(name))
