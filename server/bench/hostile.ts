@@ -8,15 +8,15 @@
 //  3. SQLite while another connection holds the write lock for 3 s: how long a
 //     feed read and a save wait on the server; the baseline is how long one
 //     write blocks its thread with the busy timeout the server used to have.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { isBase64Text } from '../src/listings/photos';
+import { startProcess as startTestProcess, stopProcess } from '../test/serverProcess';
 
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const MB = 1024 * 1024;
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
@@ -42,31 +42,13 @@ const base64Figures = () => {
 
 // --- processes ---------------------------------------------------------------
 
-type Started = { child: ChildProcess; port: number; output: () => string };
-
-const startProcess = (args: string[], env: NodeJS.ProcessEnv): Promise<Started> =>
-  new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: SERVER_DIR,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (match?.[1]) resolve({ child, port: Number(match[1]), output: () => output });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
-
-const stop = async (child: ChildProcess) => {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
+/** A process from the tests' starter, with the port its start line names. */
+const startProcess = async (args: string[], env: NodeJS.ProcessEnv) => {
+  const started = await startTestProcess(env, args);
+  return { ...started, port: Number(new URL(started.url).port) };
 };
+
+const stop = (child: ChildProcess) => stopProcess(child, 'SIGKILL');
 
 /** Resident and peak resident memory of a process, in MB. */
 const memoryOf = (pid: number) => {

@@ -7,9 +7,12 @@ export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 /** A server process started as `npm run server` starts it, its settings in the environment. */
 export type Started = { child: ChildProcess; url: string; output: () => string };
 
-export const startProcess = (env: NodeJS.ProcessEnv): Promise<Started> =>
+/** Node's arguments for the server itself; any other script must print the same start line. */
+const SERVER_ARGS = ['--import', 'tsx', 'src/main.ts'];
+
+export const startProcess = (env: NodeJS.ProcessEnv, args = SERVER_ARGS): Promise<Started> =>
   new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const child = spawn(process.execPath, args, {
       cwd: SERVER_DIR,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -29,9 +32,9 @@ export const startProcess = (env: NodeJS.ProcessEnv): Promise<Started> =>
     child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
   });
 
-export const stopProcess = async (child: ChildProcess) => {
+export const stopProcess = async (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') => {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+  child.kill(signal);
   await exited;
 };
