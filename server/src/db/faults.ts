@@ -43,6 +43,12 @@ const codeOf = (error: unknown): string | undefined => {
   return typeof code === 'string' ? code : undefined;
 };
 
+/** SQLite's answer while another connection holds the lock a statement needs. */
+export const isSqliteBusy = (error: unknown): boolean => {
+  const code = codeOf(error);
+  return code !== undefined && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+};
+
 /** True for a failure of the database's availability, not of the query or the code. */
 export const isDatabaseUnavailable = (error: unknown): boolean => {
   if (error instanceof DatabaseBusyError) return true;

@@ -12,7 +12,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import { DatabaseBusyError } from './faults';
+import { DatabaseBusyError, isSqliteBusy } from './faults';
 
 // better-sqlite3 is synchronous: a busy timeout inside it would stop the whole
 // event loop while another process holds the write lock. So SQLite is opened
@@ -45,11 +45,6 @@ const statementCache = (database: SQLite.Database) => {
   };
 };
 
-const isBusy = (error: unknown): boolean => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
-};
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs a statement, trying again while the file is locked, for at most waitMs. */
@@ -58,7 +53,7 @@ const withRetry = <T>(waitMs: number, run: () => T): T | Promise<T> => {
   try {
     return run();
   } catch (error) {
-    if (!isBusy(error)) throw error;
+    if (!isSqliteBusy(error)) throw error;
   }
   return retry(waitMs, run);
 };
@@ -69,7 +64,7 @@ const retry = async <T>(waitMs: number, run: () => T): Promise<T> => {
     try {
       return run();
     } catch (error) {
-      if (!isBusy(error)) throw error;
+      if (!isSqliteBusy(error)) throw error;
       if (Date.now() + pause > deadline) throw new DatabaseBusyError();
       await sleep(pause);
     }
