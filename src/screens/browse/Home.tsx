@@ -9,9 +9,10 @@ import { ProfileSection } from '../../components/ProfileSection';
 import { colors } from '../../components/theme';
 import { EngCard } from '../../data/cards';
 import { LocalizedText } from '../../i18n/LocalizedText';
-import { isRTL, t } from '../../i18n/translator';
+import { t } from '../../i18n/translator';
 import { CardBig } from './cards/CardBig';
 import { CardContainer } from './cards/CardContainer';
+import { cardDescription } from './cards/cardText';
 import { EdgeFades } from './home/EdgeFades';
 import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
 import { useFeatured } from './home/useFeatured';
@@ -30,8 +31,6 @@ export function Home() {
   const [residentialCard, commercialCard] = EngCard;
   const residentialTitle = t('categories.residential');
   const commercialTitle = t('categories.commercial');
-  const describe = (card: (typeof EngCard)[number]) =>
-    isRTL() ? card.describe.ar : card.describe.en;
 
   return (
     <View style={styles.screen}>
@@ -53,7 +52,7 @@ export function Home() {
           stop2={residentialCard.stop2}
           imagePath={images.home1}
           tit={residentialTitle}
-          descripe={describe(residentialCard)}
+          descripe={cardDescription(residentialCard)}
           disabled={residential.guarded}
           onPress={residential.onPress}
         />
@@ -62,7 +61,7 @@ export function Home() {
           stop2={commercialCard.stop2}
           imagePath={images.office1}
           tit={commercialTitle}
-          descripe={describe(commercialCard)}
+          descripe={cardDescription(commercialCard)}
           onPress={() => navigation.push('CommStack')}
         />
       </CardContainer>
