@@ -17,10 +17,10 @@ import {
   expectNoAlert,
   feedCell,
   feedSpinner,
+  guestOnProjects,
   intercept,
   onScreen,
   openFirstListing,
-  openProjects,
   otpHeading,
   PHONE,
   refocus,
@@ -115,8 +115,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Main (sub-category feed)',
     async run({ app, page, fault }) {
       const feed = await intercept(page, 'get-categorey');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       feed.fail(fault);
       return feedCell(app, feed, fault, () => refocus(page, 'Home'));
     },
@@ -127,8 +126,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Main, scrolled to the end',
     async run({ app, page, fault }) {
       const feed = await intercept(page, 'get-categorey');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       const logs = app.consoleLines.length;
       const first = feed.arrived();
       feed.fail(fault);
@@ -182,8 +180,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Main with a filter applied',
     async run({ app, page, fault }) {
       const filter = await intercept(page, 'filter');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       await visible(page.getByRole('button', { name: 'Search', exact: true }))
         .first()
         .click();
@@ -202,8 +199,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Details',
     async run({ app, page, fault }) {
       const details = await intercept(page, 'post-details');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       details.fail(fault);
       await openFirstListing(page);
       await expect.poll(details.arrived, { message: 'the details request' }).toBeGreaterThan(0);
@@ -242,8 +238,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Details',
     async run({ app, page, fault }) {
       const views = await intercept(page, 'increment-view');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       views.fail(fault);
       await openFirstListing(page);
       await waitShown(detailsHeading(page), 'the details');
@@ -267,8 +262,7 @@ export const ROWS: readonly Row[] = [
     screen: 'Details',
     async run({ app, page, fault }) {
       const save = await intercept(page, 'save-post');
-      await asGuest(app);
-      await openProjects(page);
+      await guestOnProjects(app);
       await openFirstListing(page);
       await page.getByRole('button', { name: 'Save Post', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Saved', exact: true })).toBeVisible();

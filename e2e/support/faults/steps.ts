@@ -244,6 +244,12 @@ export async function openProjects(page: Page) {
   await waitShown(cards(page), 'the first page');
 }
 
+/** The guest's usual way in: the Projects feed, its first page shown. */
+export async function guestOnProjects(app: AppSession) {
+  await asGuest(app);
+  await openProjects(app.page);
+}
+
 export async function openFirstListing(page: Page) {
   await waitShown(cards(page), 'a listing to open');
   const [first] = await shownIndexes(cards(page));
