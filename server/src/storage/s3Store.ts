@@ -20,7 +20,10 @@ export type S3Settings = {
   /** Explicit credentials; without them the SDK's usual sources (AWS_ACCESS_KEY_ID, ...) apply. */
   accessKeyId: string | null;
   secretAccessKey: string | null;
-  /** Public base of the bucket (a CDN or the bucket's website); null: photos go through the server. */
+  /**
+   * Public base of the bucket (a CDN or the bucket's website), without a trailing "/" (the
+   * settings trim it); null: photos go through the server.
+   */
   publicUrl: string | null;
 };
 
@@ -56,9 +59,7 @@ export const createS3Store = (settings: S3Settings): ObjectStore => {
   const keyOf = (name: string) => `${settings.prefix}${name}`;
 
   return {
-    publicBase: settings.publicUrl
-      ? `${settings.publicUrl.replace(/\/+$/, '')}/${settings.prefix}`
-      : null,
+    publicBase: settings.publicUrl ? `${settings.publicUrl}/${settings.prefix}` : null,
     async put(name, bytes, contentType) {
       if (!STORED_NAME.test(name)) throw new Error(`bad photo name ${name}`);
       await client.send(
