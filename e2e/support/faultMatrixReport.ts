@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import type { FullResult, Reporter, Suite, TestCase, TestResult } from '@playwright/test/reporter';
 import { format } from 'prettier';
 
+import { ROWS } from './faults/rows';
 import { CELL, OBSERVED, FAULTS, FAULT_NAMES, type Fault } from './faults/table';
 
 type Cell = { request: string; screen: string; fault: Fault };
@@ -34,7 +35,8 @@ export default class FaultMatrixReport implements Reporter {
 
   async onEnd(_result: FullResult) {
     const requests = [...new Set(this.cells.map((c) => c.cell.request))];
-    if (!this.cells.length || this.outcomes.size < requests.length * FAULTS.length) return;
+    // Counted against the whole matrix: a name pattern picking whole rows still leaves rows out.
+    if (this.outcomes.size < ROWS.length * FAULTS.length) return;
     const file = resolve(__dirname, '../../docs/fault-matrix.md');
     mkdirSync(dirname(file), { recursive: true });
     const head = `| Request | Screen | ${FAULTS.map((f) => FAULT_NAMES[f]).join(' | ')} |`;
