@@ -14,6 +14,7 @@ import { sharedSecret } from './db/migrations';
 import { readFeedVersion } from './listings/feed';
 import { createFeedCache } from './listings/feedCache';
 import { listingRoutes } from './listings/routes';
+import { UPDATE_ROUTE, updateRoutes } from './listings/update';
 import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
 import { seedDemo } from './seed/demo';
@@ -62,7 +63,8 @@ export const SMALL_BODY_LIMIT = 8 * 1024;
 export const UPLOADS_AT_ONCE = 4;
 /** How long a publishing request waits for its turn before it answers 503. */
 const UPLOAD_WAIT_MS = 15_000;
-const PUBLISH_ROUTE = '/create-post';
+/** The routes that carry photos: publishing and changing a listing. */
+const UPLOAD_ROUTES: ReadonlySet<string> = new Set(['/create-post', UPDATE_ROUTE]);
 
 export const UNSTORABLE_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
 
@@ -137,7 +139,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
 
   app.addHook('onRoute', (route) => {
-    if (route.url === PUBLISH_ROUTE) route.bodyLimit = settings.bodyLimitBytes;
+    if (UPLOAD_ROUTES.has(route.url)) route.bodyLimit = settings.bodyLimitBytes;
   });
 
   await app.register(cors, {
@@ -190,7 +192,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     holding.delete(request);
   };
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== PUBLISH_ROUTE) return;
+    if (!UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) return;
     if (!request.owner) return reply.code(401).send({ message: 'Sign in first' });
     const release = await uploadSlots.take(UPLOAD_WAIT_MS);
     if (!release) {
@@ -232,7 +234,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   );
 
   const feedCache = createFeedCache(settings.feedCacheMs, clock, () => readFeedVersion(db.kysely));
-  await app.register(listingRoutes, {
+  const listingDeps = {
     db: db.kysely,
     dialect: db.dialect,
     locks,
@@ -240,7 +242,9 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     photos,
     photoUrl,
     feedCache,
-  });
+  };
+  await app.register(listingRoutes, listingDeps);
+  await app.register(updateRoutes, listingDeps);
   await app.register(accountRoutes, {
     db: db.kysely,
     locks,

@@ -23,7 +23,14 @@ export type ListRecord = {
 };
 
 /** A listing in full, as the details and the create answer carry it. */
-export type PostRecord = ListRecord & { caption: string };
+export type PostRecord = ListRecord & {
+  caption: string;
+  /** Street or area and building, as the advertiser typed them; possibly empty. */
+  area: string;
+  building: string;
+  /** The listing's reference as people quote it ("Ref. 1234"). */
+  reference: string;
+};
 
 export type AdvertiserRecord = {
   user_phone: string;
@@ -80,6 +87,9 @@ export const toListRecord = (row: ListRow, photoUrl: PhotoUrl): ListRecord => ({
 export const toPostRecord = (row: PostRow, photoUrl: PhotoUrl): PostRecord => ({
   ...toListRecord(row, photoUrl),
   caption: row.caption,
+  area: row.area,
+  building: row.building,
+  reference: String(row.id),
 });
 
 export const toAdvertiser = (user: UserRow): AdvertiserRecord => ({

@@ -4,8 +4,8 @@ import { isCity, isCondition, isLeafCategory, isSaleType } from '../taxonomy';
 import { OneOfTypes } from '../schema';
 import { decodePhoto, type DecodedPhoto, MAX_PHOTOS } from './photos';
 
-/** The listing's own columns as they are stored, with the flag and photos still to convert. */
-export type ValidListing = Pick<
+/** The listing's own columns as they are stored, with the flag still to convert. */
+export type ValidFields = Pick<
   PostsTable,
   | 'caption'
   | 'city_id'
@@ -18,7 +18,10 @@ export type ValidListing = Pick<
   | 'rooms'
   | 'toilets'
   | 'land_area'
-> & { is_direct: boolean; photos: DecodedPhoto[] };
+> & { is_direct: boolean };
+
+/** A new listing: its columns and its photos, decoded. */
+export type ValidListing = ValidFields & { photos: DecodedPhoto[] };
 
 export type Validation<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -78,15 +81,10 @@ const checkFields = (body: CreateBody): string | null => {
   return null;
 };
 
-export const validateListing = (body: CreateBody): Validation<ValidListing> => {
+/** The members of a listing but its photos, checked and turned into columns. */
+export const validateFields = (body: CreateBody): Validation<ValidFields> => {
   const fault = checkFields(body);
   if (fault) return { ok: false, message: fault };
-  const photos: DecodedPhoto[] = [];
-  for (const [index, image] of body.images.entries()) {
-    const result = decodePhoto(image, index);
-    if (!result.ok) return result;
-    photos.push(result.photo);
-  }
   return {
     ok: true,
     value: {
@@ -102,7 +100,18 @@ export const validateListing = (body: CreateBody): Validation<ValidListing> => {
       rooms: body.rooms,
       toilets: body.toilets,
       land_area: body.land_area === '' ? 0 : Number(body.land_area),
-      photos,
     },
   };
+};
+
+export const validateListing = (body: CreateBody): Validation<ValidListing> => {
+  const fields = validateFields(body);
+  if (!fields.ok) return fields;
+  const photos: DecodedPhoto[] = [];
+  for (const [index, image] of body.images.entries()) {
+    const result = decodePhoto(image, index);
+    if (!result.ok) return result;
+    photos.push(result.photo);
+  }
+  return { ok: true, value: { ...fields.value, photos } };
 };

@@ -1,0 +1,133 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { isAccountActive } from '../accounts/active';
+import { HttpError, parseId, requireOwnUser } from '../auth/access';
+import type { Database, PostRow } from '../db/schema';
+import { decodePhoto, type DecodedPhoto } from './photos';
+import { imageNames, toPostRecord } from './records';
+import type { ListingDeps } from './routes';
+import { withSearchText } from './search';
+import { CreateBodySchema, validateFields } from './validate';
+
+export const UPDATE_ROUTE = '/update-post';
+
+const OwnPostQuery = Type.Object({ post_id: Type.String({ maxLength: 20 }) });
+
+/**
+ * One entry of an edited listing's `images`: a new photo as a data URL, as
+ * publishing takes it, or a photo the listing already has, named by the URL
+ * its answers gave (or by its stored name alone).
+ */
+type PhotoEntry = { kind: 'new'; photo: DecodedPhoto } | { kind: 'kept'; name: string };
+
+const keptNameOf = (entry: string): string => {
+  const path = entry.split(/[?#]/, 1)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+};
+
+const readEntries = (images: readonly string[], current: ReadonlySet<string>): PhotoEntry[] =>
+  images.map((entry, index) => {
+    if (entry.startsWith('data:')) {
+      const result = decodePhoto(entry, index);
+      if (!result.ok) throw new HttpError(400, result.message);
+      return { kind: 'new', photo: result.photo };
+    }
+    const name = keptNameOf(entry);
+    if (!current.has(name))
+      throw new HttpError(400, `images[${index}] is neither a new photo nor one of this listing's`);
+    return { kind: 'kept', name };
+  });
+
+/**
+ * Changes one's own listing in place: the same members, checks and limits as
+ * publishing, with the photos it keeps named by their URLs. The listing keeps
+ * its id, date, views, saved marks and state; photos it no longer names are
+ * deleted once the change is committed.
+ */
+export const updateRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, deps) => {
+  const { db, dialect, locks, photos, photoUrl, feedCache } = deps;
+
+  /** The listing, held until the transaction ends; 404 when gone, 403 when somebody else's. */
+  const ownListing = async (
+    trx: Kysely<Database>,
+    userId: number,
+    postId: number,
+    hold: boolean,
+  ) => {
+    const query = trx
+      .selectFrom('posts')
+      .select(['id', 'user_id', 'images'])
+      .where('id', '=', postId);
+    const post = await (
+      hold && dialect !== 'sqlite' ? query.forUpdate() : query
+    ).executeTakeFirst();
+    if (!post) throw new HttpError(404, 'No such listing');
+    if (Number(post.user_id) !== userId) throw new HttpError(403, 'Not allowed for this listing');
+    return post;
+  };
+
+  app.post(
+    UPDATE_ROUTE,
+    { schema: { querystring: OwnPostQuery, body: CreateBodySchema } },
+    async (request) => {
+      const owner = requireOwnUser(request, request.body.user_id);
+      const postId = parseId(request.query.post_id);
+      if (postId === null) throw new HttpError(400, 'post_id must be a listing id');
+      const before = await ownListing(db, owner.userId, postId, false);
+      if (!(await isAccountActive(db, owner.userId)))
+        throw new HttpError(403, 'Account is not active yet');
+      const checked = validateFields(request.body);
+      if (!checked.ok) throw new HttpError(400, checked.message);
+      const entries = readEntries(request.body.images, new Set(imageNames(before.images)));
+
+      const fresh = entries.flatMap((entry) => (entry.kind === 'new' ? [entry.photo] : []));
+      const saved = await photos.save(fresh);
+      const newNames = saved.values();
+      const names = entries.map((entry) =>
+        entry.kind === 'kept' ? entry.name : String(newNames.next().value),
+      );
+
+      const { is_direct: isDirect, ...columns } = checked.value;
+      let change: { row: PostRow; dropped: string[] };
+      try {
+        change = await db.transaction().execute(async (trx) => {
+          // Held like a publish: a deletion of the account waits for this change.
+          const account = await locks.account(trx, owner.userId, 'share');
+          if (!account || Number(account.is_active) !== 1)
+            throw new HttpError(403, 'Account is not active yet');
+          const post = await ownListing(trx, owner.userId, postId, true);
+          // A parallel change may have dropped a photo this one keeps.
+          const current = imageNames(post.images);
+          const kept = new Set(current);
+          for (const [index, entry] of entries.entries())
+            if (entry.kind === 'kept' && !kept.has(entry.name))
+              throw new HttpError(409, `images[${index}] was removed meanwhile; try again`);
+          const updated = await trx
+            .updateTable('posts')
+            .set(
+              withSearchText({
+                ...columns,
+                is_direct: isDirect ? 1 : 0,
+                images: JSON.stringify(names),
+              }),
+            )
+            .where('id', '=', postId)
+            .returningAll()
+            .executeTakeFirst();
+          if (!updated) throw new HttpError(404, 'No such listing');
+          const named = new Set(names);
+          return { row: updated, dropped: current.filter((name) => !named.has(name)) };
+        });
+      } catch (error) {
+        await photos.remove(saved);
+        throw error;
+      }
+      feedCache.clear();
+      // Only files no listing names any more go; one that fails now is left to the sweep.
+      await photos
+        .remove(change.dropped)
+        .catch((error: unknown) => request.log.warn({ err: error }, 'dropped photos kept'));
+      return { message: 'Listing updated', post: toPostRecord(change.row, photoUrl) };
+    },
+  );
+};
