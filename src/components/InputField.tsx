@@ -10,6 +10,7 @@ import {
 import { textAlignEnd, textAlignStart } from '../i18n/direction';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL } from '../i18n/translator';
+import { westernDigits } from './digits';
 import { colors, MIN_TOUCH } from './theme';
 
 /** Receives every change of a formatted field and decides what the owner stores. */
@@ -37,6 +38,16 @@ export type InputFieldProps = {
   field?: string;
   /** One-line form only: replaces the default spacing of the outer box. */
   innerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Arabic-Indic and Persian digits are stored as Western ones; on by default for the
+   * numeric keyboard, for a number typed on the ordinary one (a registration number).
+   */
+  digits?: boolean;
+  /** One-line form only: shown under the field, which is outlined in red while it is set. */
+  error?: string | null;
+  /** One-line form only: what the keyboard's Return key does. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'search' | 'next';
 };
 
 export const ARABIC_INPUT_FAMILY = 'Montserrat-Arabic ExtraLight';
@@ -62,9 +73,22 @@ export function InputField({
   formatter,
   field,
   innerStyle,
+  digits = keyboardType === 'numeric',
+  error = null,
+  onSubmitEditing,
+  returnKeyType,
 }: InputFieldProps) {
   const textStyle = inputTextStyle(isForce);
   const name = title ?? placeholder;
+  const marked = error !== null && error !== '';
+  const errorLine = marked ? (
+    <LocalizedText
+      accessibilityLiveRegion="polite"
+      style={[styles.error, { textAlign: textAlignStart() }]}
+    >
+      {error}
+    </LocalizedText>
+  ) : null;
 
   if (caption) {
     return (
@@ -85,7 +109,8 @@ export function InputField({
     );
   }
 
-  const onChangeText = (text: string) => {
+  const onChangeText = (typed: string) => {
+    const text = digits ? westernDigits(typed) : typed;
     if (formatter) formatter(text, setValue, field);
     else setValue(text);
   };
@@ -104,8 +129,11 @@ export function InputField({
         keyboardType={keyboardType}
         value={value ?? ''}
         onChangeText={onChangeText}
-        style={[styles.input, textStyle]}
+        aria-invalid={marked}
+        {...(onSubmitEditing ? { onSubmitEditing, returnKeyType } : {})}
+        style={[styles.input, marked && styles.invalid, textStyle]}
       />
+      {errorLine}
     </View>
   );
 }
@@ -125,6 +153,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
+  invalid: { borderColor: colors.danger, borderWidth: 1.5 },
+  error: { color: colors.danger, fontSize: 13, marginTop: 4 },
   captionBox: {
     marginVertical: 8,
     borderRadius: 10,

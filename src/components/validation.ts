@@ -1,3 +1,5 @@
+import { westernDigits } from './digits';
+
 /** What a text check answers: "OK" or the failure message in the language asked for. */
 export type ValidationResult = {
   isValid: boolean;
@@ -89,17 +91,6 @@ export function validateCommercialRegistration(value: string, arabic: boolean): 
 
 export function validatePassword(value: string, arabic: boolean): ValidationResult {
   return validateField(value, PASSWORD, MESSAGES.password, arabic);
-}
-
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
-
-function westernDigits(value: string): string {
-  return value
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO))
-    .replace(/[\u06F0-\u06F9]/g, (digit) =>
-      String(digit.charCodeAt(0) - EXTENDED_ARABIC_INDIC_ZERO),
-    );
 }
 
 /** A Qatari number without the country code: eight digits, the first 3 to 8. */

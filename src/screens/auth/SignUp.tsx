@@ -74,6 +74,7 @@ export function SignUp() {
           placeholder={t(placeholder)}
           value={form[field]}
           setValue={update(field)}
+          digits={field === 'commercialReg'}
         />
       ))}
       <InputField

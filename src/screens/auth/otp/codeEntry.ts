@@ -1,3 +1,5 @@
+import { westernDigits } from '../../../components/digits';
+
 export const CODE_LENGTH = 4;
 
 export type Boxes = readonly string[];
@@ -20,14 +22,17 @@ function addedText(previous: string, text: string): string {
 }
 
 /**
- * A single typed character replaces the box's own and moves the focus on. More
- * than one character at once is a paste or an autofilled code: its digits are
- * spread over the boxes from this one, and a whole code fills all four.
+ * A single typed digit replaces the box's own and moves the focus on; anything else typed
+ * is refused. More than one character at once is a paste or an autofilled code: its digits
+ * are spread over the boxes from this one, and a whole code fills all four. Arabic-Indic and
+ * Persian digits count, and are kept as Western ones.
  */
-export function enterText(boxes: Boxes, index: number, text: string): BoxInput {
+export function enterText(boxes: Boxes, index: number, typed: string): BoxInput {
+  const text = westernDigits(typed);
   const next = [...boxes];
   const added = addedText(boxes[index] ?? '', text);
   if (Array.from(added).length <= 1) {
+    if (added !== '' && !/^[0-9]$/.test(added)) return { boxes, focus: null };
     next[index] = added;
     const moveOn = added !== '' && index < CODE_LENGTH - 1;
     return { boxes: next, focus: moveOn ? index + 1 : null };

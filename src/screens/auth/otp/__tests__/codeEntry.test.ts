@@ -18,14 +18,15 @@ describe('enterText', () => {
     ['1___', 1, '23', '123_', 3], // part of a code spreads on from the box
     ['____', 0, ' 12 34 ', '1234', 3],
     ['5___', 1, 'ab', '5___', null], // a paste without digits changes nothing
+    ['5___', 1, 'a', '5___', null], // a typed letter is refused
+    ['57__', 1, '7x', '57__', null], // also beside the box's digit
+    ['____', 0, '٣', '3___', 1], // Arabic-Indic digits are kept as Western ones
+    ['____', 0, '۴', '4___', 1], // and Persian ones
+    ['____', 0, '٧٥٤٩', '7549', 3], // a whole code typed or pasted in Arabic
   ])('%s, box %i gets "%s": %s, focus %p', (before, index, text, after, focus) => {
     const input = enterText(boxes(before), index, text);
     expect(input.boxes.map((box) => box || '_').join('')).toBe(after);
     expect(input.focus).toBe(focus);
-  });
-
-  it('stores a single typed character as it is', () => {
-    expect(enterText(boxes('____'), 0, '٣').boxes[0]).toBe('٣');
   });
 });
 
