@@ -17,6 +17,7 @@ import { listingRoutes } from './listings/routes';
 import { UPDATE_ROUTE, updateRoutes } from './listings/update';
 import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
+import { reportRoutes } from './reports/routes';
 import { seedDemo } from './seed/demo';
 import { sqliteFile, type Settings } from './settings';
 import { createLocalStore } from './storage/localStore';
@@ -245,6 +246,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   };
   await app.register(listingRoutes, listingDeps);
   await app.register(updateRoutes, listingDeps);
+  await app.register(reportRoutes, { db: db.kysely, locks, clock });
   await app.register(accountRoutes, {
     db: db.kysely,
     locks,

@@ -258,7 +258,7 @@ export const NO_CRITERIA = {
 
 /** A listing written straight to the database, as another process sharing it would. */
 export const addListing = async (
-  server: Server,
+  server: Pick<Server, 'db'>,
   userId: number,
   fields: Record<string, unknown> = {},
 ): Promise<number> => {

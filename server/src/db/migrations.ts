@@ -277,6 +277,26 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         await sql`update feed_state set version = version + 1 where id = 1`.execute(db);
       },
     },
+    '006_listing_reports': {
+      async up(db: Kysely<unknown>) {
+        // Hidden by the operator: out of every feed, its details and its photos
+        // answered as missing. Changing it bumps the feed version like any update.
+        await sql`alter table posts add column hidden integer not null default 0`.execute(db);
+        // One report per person and listing: the signed-in user ("user:<id>"), or a
+        // guest by its client address ("addr:<address>"). The address is kept for
+        // the per-address limit either way.
+        await sql`create table reports (
+          post_id integer not null references posts(id) on delete cascade,
+          reporter text not null,
+          address text not null,
+          reason text not null,
+          note text,
+          created_at double precision not null,
+          primary key (post_id, reporter)
+        )`.execute(db);
+        await sql`create index reports_address_at on reports (address, created_at)`.execute(db);
+      },
+    },
   };
 };
 

@@ -43,6 +43,8 @@ export type PostsTable = {
   is_closed: Generated<number>;
   /** Folded words a keyword is matched against. */
   search_text: string;
+  /** 1 while the operator hides it: it then answers as missing to everyone. */
+  hidden: Generated<number>;
 };
 
 export type FeedStateTable = {
@@ -83,6 +85,18 @@ export type PostPhotosTable = {
   post_id: number;
 };
 
+/** A visitor's report of a listing, one per person and listing. */
+export type ReportsTable = {
+  post_id: number;
+  /** "user:<id>" for a signed-in user, "addr:<client address>" for a guest. */
+  reporter: string;
+  /** The client address it came from, for the per-address limit. */
+  address: string;
+  reason: string;
+  note: string | null;
+  created_at: number;
+};
+
 /** Secrets the server generates for itself, shared by every process on the database. */
 export type ServerSecretsTable = {
   name: string;
@@ -99,6 +113,7 @@ export type Database = {
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
   feed_state: FeedStateTable;
+  reports: ReportsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -150,6 +150,8 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
   const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
     let next = query;
     if (q.categoryId === 'none') return next.where((eb) => eb.val(1), '=', 0);
+    // Hidden by the operator: gone from every feed, the owner's own included.
+    next = next.where('posts.hidden', '=', 0);
     if (q.openOnly) next = next.where('posts.is_closed', '=', 0);
     if (present(q.categoryId)) next = next.where('posts.category_id', '=', q.categoryId);
     if (present(q.cityId)) next = next.where('posts.city_id', '=', q.cityId);

@@ -217,6 +217,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
       .selectFrom('posts')
       .selectAll()
       .where('id', '=', postId)
+      .where('hidden', '=', 0)
       .executeTakeFirst();
     if (!row) throw new HttpError(404, 'No such listing');
     const advertiser = await db
@@ -255,6 +256,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
             .selectFrom('posts')
             .select('id')
             .where('id', '=', postId)
+            .where('hidden', '=', 0)
             .executeTakeFirst();
           if (!post) throw new HttpError(404, 'No such listing');
           const removed = await trx
@@ -291,6 +293,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
         .updateTable('posts')
         .set((eb) => ({ viewscnt: eb('viewscnt', '+', 1) }))
         .where('id', '=', postId)
+        .where('hidden', '=', 0)
         .returning('viewscnt')
         .executeTakeFirst();
       if (!row) throw new HttpError(404, 'No such listing');

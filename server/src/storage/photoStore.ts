@@ -21,7 +21,7 @@ export type PhotoStore = {
   save(photos: readonly DecodedPhoto[]): Promise<string[]>;
   /** Removes the files of those names that no listing names any more. */
   remove(names: readonly string[]): Promise<void>;
-  /** The bytes of a photo that a listing names; null for any other name. */
+  /** The bytes of a photo that a shown (not hidden) listing names; null for any other name. */
   open: ObjectStore['open'];
   /** Stores a picture under a fixed name unless it is already there (the demo data). */
   provide(name: string, bytes: Buffer): Promise<void>;
@@ -47,6 +47,19 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
       for (const row of rows) found.add(row.name);
     }
     return found;
+  };
+
+  /** Whether a listing that is not hidden names the photo: only then is it served. */
+  const shown = async (name: string): Promise<boolean> => {
+    const row = await db
+      .selectFrom('post_photos')
+      .innerJoin('posts', 'posts.id', 'post_photos.post_id')
+      .select('post_photos.name')
+      .where('post_photos.name', '=', name)
+      .where('posts.hidden', '=', 0)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   };
 
   const removeUnnamed = async (names: readonly string[]): Promise<number> => {
@@ -78,7 +91,7 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
     },
     async open(name) {
       // A name the server never writes needs no look-up.
-      if (!STORED_NAME.test(name) || (await named([name])).size === 0) return null;
+      if (!STORED_NAME.test(name) || !(await shown(name))) return null;
       return store.open(name);
     },
     async provide(name, bytes) {
