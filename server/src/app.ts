@@ -15,6 +15,7 @@ import { readFeedVersion } from './listings/feed';
 import { createFeedCache } from './listings/feedCache';
 import { listingRoutes } from './listings/routes';
 import { UPDATE_ROUTE, updateRoutes } from './listings/update';
+import { marketRoutes } from './market/routes';
 import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
 import { reportRoutes } from './reports/routes';
@@ -247,6 +248,13 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   await app.register(listingRoutes, listingDeps);
   await app.register(updateRoutes, listingDeps);
   await app.register(reportRoutes, { db: db.kysely, locks, clock });
+  await app.register(marketRoutes, {
+    db: db.kysely,
+    dialect: db.dialect,
+    clock,
+    feedCache,
+    feedCacheMs: settings.feedCacheMs,
+  });
   await app.register(accountRoutes, {
     db: db.kysely,
     locks,

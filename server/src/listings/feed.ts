@@ -143,51 +143,68 @@ export const readFeedVersion = async (db: Kysely<Database>): Promise<number> => 
   return Number(row?.version ?? 0);
 };
 
+/**
+ * The criteria of a feed applied to a query of listings: the one place that says which
+ * listings a feed holds, used by the pages and by everything that counts or sums a feed.
+ */
+export const narrowFeed = <O>(
+  db: Kysely<Database>,
+  query: SelectQueryBuilder<Database, 'posts', O>,
+  q: FeedQuery,
+): SelectQueryBuilder<Database, 'posts', O> => {
+  let next = query;
+  if (q.categoryId === 'none') return next.where((eb) => eb.val(1), '=', 0);
+  // Hidden by the operator: gone from every feed, the owner's own included.
+  next = next.where('posts.hidden', '=', 0);
+  if (q.openOnly) next = next.where('posts.is_closed', '=', 0);
+  if (present(q.categoryId)) next = next.where('posts.category_id', '=', q.categoryId);
+  if (present(q.cityId)) next = next.where('posts.city_id', '=', q.cityId);
+  if (present(q.saleTypeId)) next = next.where('posts.sale_type_id', '=', q.saleTypeId);
+  if (present(q.isDirect)) next = next.where('posts.is_direct', '=', q.isDirect ? 1 : 0);
+  if (present(q.conditionId)) next = next.where('posts.condition_id', '=', q.conditionId);
+  if (present(q.rooms)) next = next.where('posts.rooms', '=', q.rooms);
+  if (present(q.toilets)) next = next.where('posts.toilets', '=', q.toilets);
+  if (present(q.minLandArea)) next = next.where('posts.land_area', '>=', q.minLandArea);
+  if (present(q.minPrice)) next = next.where('posts.price', '>=', q.minPrice);
+  if (present(q.maxPrice)) next = next.where('posts.price', '<=', q.maxPrice);
+  if (present(q.userId)) next = next.where('posts.user_id', '=', q.userId);
+  if (q.featured) next = next.where('posts.featured', '=', 1);
+  if (present(q.savedBy)) {
+    const savedIds = db
+      .selectFrom('saved')
+      .select('saved.post_id')
+      .where('saved.user_id', '=', q.savedBy);
+    next = next.where('posts.id', 'in', savedIds);
+  }
+  return next;
+};
+
+/** Keeps the listings whose search text has a word beginning with each of `words`, by the word index. */
+export const matchingWords = <O>(
+  dialect: Dialect,
+  query: SelectQueryBuilder<Database, 'posts', O>,
+  words: readonly string[],
+): SelectQueryBuilder<Database, 'posts', O> => {
+  // Both engines keep a word index of the search text: each asked word is a prefix.
+  if (dialect === 'postgres') {
+    const asked = words.map((word) => `${word}:*`).join(' & ');
+    return query.where(sql<boolean>`posts.search_words @@ to_tsquery('simple', ${asked})`);
+  }
+  const asked = words.map((word) => `"${word}"*`).join(' ');
+  return query.where(
+    'posts.id',
+    'in',
+    sql<number>`(select rowid from posts_search where posts_search match ${asked})`,
+  );
+};
+
 export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedReader => {
   const starts = new Map<string, Start>();
   const ends = new Map<string, End>();
 
-  const narrow = (query: PostQuery, q: FeedQuery): PostQuery => {
-    let next = query;
-    if (q.categoryId === 'none') return next.where((eb) => eb.val(1), '=', 0);
-    // Hidden by the operator: gone from every feed, the owner's own included.
-    next = next.where('posts.hidden', '=', 0);
-    if (q.openOnly) next = next.where('posts.is_closed', '=', 0);
-    if (present(q.categoryId)) next = next.where('posts.category_id', '=', q.categoryId);
-    if (present(q.cityId)) next = next.where('posts.city_id', '=', q.cityId);
-    if (present(q.saleTypeId)) next = next.where('posts.sale_type_id', '=', q.saleTypeId);
-    if (present(q.isDirect)) next = next.where('posts.is_direct', '=', q.isDirect ? 1 : 0);
-    if (present(q.conditionId)) next = next.where('posts.condition_id', '=', q.conditionId);
-    if (present(q.rooms)) next = next.where('posts.rooms', '=', q.rooms);
-    if (present(q.toilets)) next = next.where('posts.toilets', '=', q.toilets);
-    if (present(q.minLandArea)) next = next.where('posts.land_area', '>=', q.minLandArea);
-    if (present(q.minPrice)) next = next.where('posts.price', '>=', q.minPrice);
-    if (present(q.maxPrice)) next = next.where('posts.price', '<=', q.maxPrice);
-    if (present(q.userId)) next = next.where('posts.user_id', '=', q.userId);
-    if (q.featured) next = next.where('posts.featured', '=', 1);
-    if (present(q.savedBy)) {
-      const savedIds = db
-        .selectFrom('saved')
-        .select('saved.post_id')
-        .where('saved.user_id', '=', q.savedBy);
-      next = next.where('posts.id', 'in', savedIds);
-    }
-    return next;
-  };
-
-  // Both engines keep a word index of the search text: each asked word is a prefix.
-  const matching = (query: PostQuery, words: readonly string[]): PostQuery => {
-    if (dialect === 'postgres') {
-      const asked = words.map((word) => `${word}:*`).join(' & ');
-      return query.where(sql<boolean>`posts.search_words @@ to_tsquery('simple', ${asked})`);
-    }
-    const asked = words.map((word) => `"${word}"*`).join(' ');
-    return query.where(
-      'posts.id',
-      'in',
-      sql<number>`(select rowid from posts_search where posts_search match ${asked})`,
-    );
-  };
+  const narrow = (query: PostQuery, q: FeedQuery): PostQuery => narrowFeed(db, query, q);
+  const matching = (query: PostQuery, words: readonly string[]): PostQuery =>
+    matchingWords(dialect, query, words);
 
   const ordered = (query: PostQuery, sort: FeedSort, after: Start['after'] | null): PostQuery => {
     const { column, direction } = ORDERS[sort];

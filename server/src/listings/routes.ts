@@ -49,7 +49,7 @@ const CategoryId = OneOfTypes(['string', 'integer', 'null'], {
   maximum: MAX_ID,
 });
 
-const FilterBody = Type.Object({
+export const FilterBody = Type.Object({
   category_id: Type.Optional(CategoryId),
   city_id: Type.Optional(IdOrNull),
   sale_type_id: Type.Optional(IdOrNull),
@@ -117,6 +117,26 @@ const categoryCriterion = (value: string | number | null | undefined): FeedQuery
 
 const present = <T>(value: T | null | undefined): value is T =>
   value !== null && value !== undefined;
+
+/** The feed a filter body asks for (without its mode members): every filter-like request reads it here. */
+export const filterQueryOf = (body: Static<typeof FilterBody>): FeedQuery => {
+  const q: FeedQuery = {
+    categoryId: categoryCriterion(body.category_id),
+    cityId: body.city_id,
+    saleTypeId: body.sale_type_id,
+    isDirect: body.is_direct,
+    conditionId: body.condition_id,
+    rooms: body.rooms,
+    toilets: body.toilets,
+    minLandArea: body.min_land_area,
+    minPrice: body.min_price,
+    maxPrice: body.max_price,
+  };
+  if (present(body.sort)) q.sort = body.sort;
+  const keywords = present(body.q) ? keywordsOf(body.q) : [];
+  if (keywords.length > 0) q.keywords = keywords;
+  return q;
+};
 
 const postIdOf = (text: string): number => {
   const id = parseId(text);
@@ -188,21 +208,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     { schema: { querystring: PageQuery, body: FilterBody, response: ListAnswer } },
     async (request, reply) => {
       const body = request.body;
-      const q: FeedQuery = {
-        categoryId: categoryCriterion(body.category_id),
-        cityId: body.city_id,
-        saleTypeId: body.sale_type_id,
-        isDirect: body.is_direct,
-        conditionId: body.condition_id,
-        rooms: body.rooms,
-        toilets: body.toilets,
-        minLandArea: body.min_land_area,
-        minPrice: body.min_price,
-        maxPrice: body.max_price,
-      };
-      if (present(body.sort)) q.sort = body.sort;
-      const keywords = present(body.q) ? keywordsOf(body.q) : [];
-      if (keywords.length > 0) q.keywords = keywords;
+      const q = filterQueryOf(body);
       if (body.request === 'listed') {
         q.userId = requireOwnUser(request, body.user_id).userId;
         return answerPage(q, pageOf(request.query));
