@@ -81,6 +81,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox<MarketDeps> = async (app, d
       .selectFrom('posts')
       .select(['id', 'price', 'land_area', 'sale_type_id', 'category_id', 'city_id'])
       .where('id', '=', postId)
+      .where('hidden', '=', 0)
       .executeTakeFirst();
     if (!post) throw new HttpError(404, 'No such listing');
     const price = Number(post.price);
