@@ -33,8 +33,11 @@ export type FeedOutcome =
 /** post-details: both failures show nothing; they differ only in what is logged. */
 export type DetailsOutcome = { kind: 'ok'; post: PostDetails } | StatusFailure | Failed;
 
-/** save-post: any JSON answer counts as done, whatever its status. */
-export type SaveOutcome = { kind: 'ok'; body: Json } | Failed;
+/**
+ * save-post: done, with the mark as the backend now holds it when the answer says
+ * (`is_saved`); a non-success status (401 for a guest) or no readable answer is not done.
+ */
+export type SaveOutcome = { kind: 'ok'; isSaved: boolean | null } | StatusFailure | Failed;
 
 /** increment-view: every failure means a kept count of 0. */
 export type ViewOutcome = { kind: 'ok'; newViewsValue: number } | StatusFailure | Failed;
@@ -205,8 +208,11 @@ export async function toggleSavePost(postId: Id, userId: Id | undefined): Promis
     path: 'save-post',
     query: listingQuery(postId, userId),
   });
-  if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
-  return { kind: 'ok', body: reply.body };
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  const isSaved = objectOf(reply.body).is_saved;
+  return { kind: 'ok', isSaved: typeof isSaved === 'boolean' ? isSaved : null };
 }
 
 export async function incrementView(postId: Id): Promise<ViewOutcome> {

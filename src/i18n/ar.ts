@@ -289,4 +289,23 @@ export const ar: Catalogue = {
   ok: 'حسناً',
   onBoardTitle: 'تعريف بالتطبيق',
   listingGone: 'هذا الإعلان لم يعد متاحاً',
+  guestSaveTitle: 'سجّل الدخول للحفظ',
+  retry: 'إعادة المحاولة',
+  feedLoadFailed: 'تعذّر تحميل الإعلانات. تحقق من اتصالك وحاول مرة أخرى.',
+  moreLoadFailed: 'تعذّر تحميل المزيد من الإعلانات.',
+  listingLoadFailed: 'تعذّر تحميل هذا الإعلان. تحقق من اتصالك وحاول مرة أخرى.',
+  publishRefused: 'لم يُنشر الإعلان',
+  formIncomplete: 'يرجى إكمال الحقول المحددة.',
+  requiredCity: 'اختر المدينة',
+  requiredPrice: 'أدخل السعر',
+  requiredCondition: 'اختر حالة العقار',
+  requiredSaleType: 'اختر إيجار أو بيع',
+  requiredCategory: 'اختر القطاع والتصنيف الفرعي',
+  invalidPrice: 'يجب أن يتكون السعر من 1 إلى 12 رقماً',
+  invalidLand: 'يجب أن تتكون مساحة الأرض من أرقام فقط',
+  invalidPhoto:
+    'تعذّر استخدام إحدى الصور: اختر صوراً بصيغة JPEG أو PNG أو WebP لا يزيد حجمها عن 10 ميغابايت.',
+  deleteAccWarn:
+    'سيُمسح حسابك وجميع إعلاناتك مع صورها وإعلاناتك المحفوظة نهائياً، ولا يمكن التراجع عن ذلك. للتأكيد سنرسل رمزاً إلى هاتفك.',
+  deleteAccSend: 'إرسال الرمز',
 };

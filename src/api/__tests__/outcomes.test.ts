@@ -301,10 +301,28 @@ describe('the listing requests, as their callers treat each outcome', () => {
       { kind: 'status', status: 404, text: '{"message":"gone"}' },
     ],
     [
-      'save 500 with JSON counts as done',
+      'save, with the mark the backend holds',
+      () => toggleSavePost(31, 7),
+      json(200, { is_saved: false }),
+      { kind: 'ok', isSaved: false },
+    ],
+    [
+      'save without a mark in the answer',
+      () => toggleSavePost(31, 7),
+      json(200, { message: 'done' }),
+      { kind: 'ok', isSaved: null },
+    ],
+    [
+      "a guest's save is refused",
+      () => toggleSavePost(31, undefined),
+      json(401, { message: 'Sign in first' }),
+      { kind: 'status', status: 401, text: '{"message":"Sign in first"}' },
+    ],
+    [
+      'save 500 with JSON is not done',
       () => toggleSavePost(31, 7),
       json(500, { ok: false }),
-      { kind: 'ok', body: { ok: false } },
+      { kind: 'status', status: 500, text: '{"ok":false}' },
     ],
     [
       'view count',
@@ -348,7 +366,7 @@ describe('the listing requests, as their callers treat each outcome', () => {
     ['details', networkError(), () => getPostDetails(31, 7)],
     ['details', page(200), () => getPostDetails(31, 7)],
     ['save', networkError(), () => toggleSavePost(31, 7)],
-    ['save', page(500), () => toggleSavePost(31, 7)],
+    ['save', page(200), () => toggleSavePost(31, 7)],
     ['view count', networkError(), () => incrementView(31)],
     ['create', networkError(), () => createPost(createBody)],
   ] as FailureRow[])('%s fails on %j', async (_case, answer, send) => {

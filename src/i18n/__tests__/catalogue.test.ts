@@ -172,6 +172,23 @@ const KEY_ORDER = [
   'onBoardTitle',
   // A listing link whose listing was deleted or closed.
   'listingGone',
+  'guestSaveTitle',
+  'retry',
+  'feedLoadFailed',
+  'moreLoadFailed',
+  'listingLoadFailed',
+  'publishRefused',
+  'formIncomplete',
+  'requiredCity',
+  'requiredPrice',
+  'requiredCondition',
+  'requiredSaleType',
+  'requiredCategory',
+  'invalidPrice',
+  'invalidLand',
+  'invalidPhoto',
+  'deleteAccWarn',
+  'deleteAccSend',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -188,8 +205,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 158 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(158);
+  it('holds the 175 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(175);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

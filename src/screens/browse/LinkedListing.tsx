@@ -2,10 +2,15 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
-import { ListingDetails } from './details/ListingDetails';
+import { ListingDetails, ListingGone } from './details/ListingDetails';
 
-/** A listing opened from its address: the details, which say so when the listing is gone. */
+/**
+ * A listing opened from its address. Listing ids are whole numbers: an address that holds
+ * anything else names no listing, and says so without asking the backend.
+ */
 export function LinkedListing() {
   const route = useRoute<RouteProp<RootStackParamList, 'Listing'>>();
-  return <ListingDetails post_id={route.params.id} sayWhenGone />;
+  const { id } = route.params;
+  if (typeof id !== 'number') return <ListingGone />;
+  return <ListingDetails post_id={id} />;
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
 import type {} from '../../../api/types';
-import { setTranslatorLocale } from '../../../i18n/translator';
-import { json, networkError, type FakeAnswer } from '../../../test/fakeBackend';
+import { setTranslatorLocale, t, type Locale } from '../../../i18n/translator';
+import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
 import { listingInFull } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { screenTest } from '../../../test/screenTest';
@@ -16,9 +16,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Options = { answer?: FakeAnswer; save?: FakeAnswer; signedIn?: boolean };
+type Options = {
+  answer?: FakeAnswer;
+  save?: FakeAnswer;
+  signedIn?: boolean;
+  locale?: Locale;
+  extraRoutes?: string[];
+};
 
-async function open({ answer = json(200, listingInFull()), save, signedIn = false }: Options = {}) {
+async function open({
+  answer = json(200, listingInFull()),
+  save,
+  signedIn = false,
+  locale,
+  extraRoutes,
+}: Options = {}) {
   backend.answer({
     'PATCH increment-view': json(200, { newViewsValue: 13 }),
     'POST post-details': answer,
@@ -37,7 +49,13 @@ async function open({ answer = json(200, listingInFull()), save, signedIn = fals
         isLoggedIn: true,
       }
     : undefined;
-  return renderWithProviders(Product, { name: 'Details', params: { id: 7 }, session });
+  return renderWithProviders(Product, {
+    name: 'Details',
+    params: { id: 7 },
+    session,
+    ...(locale ? { locale } : {}),
+    ...(extraRoutes ? { extraRoutes } : {}),
+  });
 }
 
 describe('opening a listing', () => {
@@ -68,11 +86,32 @@ describe('opening a listing', () => {
       json(200, listingInFull({ user: undefined })),
       'Error fetching listing data:',
     ],
-  ])('stays empty after %s', async (_, answer, logged) => {
+  ])('says it could not load after %s, and loads again on Retry', async (_, answer, logged) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await open({ answer });
     await waitFor(() => expect(error).toHaveBeenCalledWith(logged, expect.anything()));
+    expect(
+      await screen.findByText(
+        'This listing could not be loaded. Check your connection and try again.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Listing Information')).toBeNull();
+    // Nothing is asked again until the user says so.
+    expect(backend.requestsTo('POST post-details')).toHaveLength(1);
+    backend.on('POST post-details', json(200, listingInFull()));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Listing Information');
+    expect(backend.requestsTo('POST post-details')).toHaveLength(2);
+    expect(backend.requestsTo('PATCH increment-view')).toHaveLength(1);
+  });
+
+  test.each<[Locale, string]>([
+    ['en', 'This listing is no longer available'],
+    ['ar', 'هذا الإعلان لم يعد متاحاً'],
+  ])('names a listing the backend does not have as gone (%s)', async (locale, gone) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ answer: json(404, { message: 'No such listing' }), locale });
+    expect(await screen.findByText(gone)).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -147,17 +186,54 @@ describe('saving a listing', () => {
     await waitFor(() => expect(backend.requestsTo('POST save-post')).toHaveLength(2));
   });
 
-  it('alerts when the save fails and keeps the flipped state', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await open({ save: networkError() });
+  it('shows the mark the backend answers with', async () => {
+    await open({ signedIn: true, save: json(200, { is_saved: false }) });
     fireEvent.press(await screen.findByRole('button', { name: 'Save Post' }));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'An error occurred, please try again later.', [
-        { text: 'OK' },
-      ]),
-    );
-    expect(console.error).toHaveBeenCalledWith('Error saving post:', expect.any(TypeError));
     expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen();
+    // Saved and unsaved meanwhile elsewhere: the backend's word wins, and nothing failed.
+    expect(await screen.findByRole('button', { name: 'Save Post' })).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
+    test.each<[string, FakeAnswer]>([
+      ['no answer', networkError()],
+      ['a server error', json(500, { message: 'Internal error' })],
+      ['a page that is not JSON', page(502)],
+    ])('puts the mark back and alerts after %s', async (_, save) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await open({ signedIn: true, save, locale });
+      fireEvent.press(await screen.findByRole('button', { name: t('savePost') }));
+      expect(
+        screen.getByRole('button', { name: t('savedPost'), selected: true }),
+      ).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(t('Error'), t('ErrorMessage'), [{ text: t('ok') }]),
+      );
+      expect(error).toHaveBeenCalledWith('Error saving post:', expect.anything());
+      expect(
+        screen.getByRole('button', { name: t('savePost'), selected: false }),
+      ).toBeOnTheScreen();
+    });
+
+    it('asks a guest to sign in when the backend refuses the save, and leads to the welcome screen', async () => {
+      const view = await open({
+        save: json(401, { message: 'Sign in first' }),
+        locale,
+        extraRoutes: ['Auth'],
+      });
+      fireEvent.press(await screen.findByRole('button', { name: t('savePost') }));
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(
+        screen.getByRole('button', { name: t('savePost'), selected: false }),
+      ).toBeOnTheScreen();
+      const [title, message, buttons] = alert.mock.calls[0] ?? [];
+      expect([title, message]).toEqual([t('guestSaveTitle'), t('guestSave')]);
+      expect(buttons?.map((button) => button.text)).toEqual([t('cancel'), t('Login')]);
+      act(() => buttons?.[1]?.onPress?.());
+      expect(await screen.findByTestId('route-Auth')).toBeOnTheScreen();
+      expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Auth']);
+    });
   });
 });
 

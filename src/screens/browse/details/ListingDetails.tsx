@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../../api/types';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { colors } from '../../../components/theme';
 import { textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
@@ -17,34 +18,38 @@ import { PhotoCarousel } from './PhotoCarousel';
 import { useListingDetails } from './useListingDetails';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
+/** The word that stands for a listing the backend does not have, or a link names none. */
+export function ListingGone() {
+  return (
+    <View style={styles.screen}>
+      <LocalizedText role="alert" style={styles.gone}>
+        {t('listingGone')}
+      </LocalizedText>
+    </View>
+  );
+}
+
 /**
- * One listing in full. Empty until the details have arrived, and for good after a failure;
- * opened from its link (`sayWhenGone`), a listing the backend no longer has is named as gone,
- * since nothing else on screen would tell the visitor why the page stays blank.
+ * One listing in full. Empty while the details load; a listing the backend does not have is
+ * named as gone, and a failed load says so and offers to try again.
  */
-export function ListingDetails({
-  post_id,
-  sayWhenGone = false,
-}: {
-  post_id: Id;
-  sayWhenGone?: boolean;
-}) {
-  const { view, gone, savePost } = useListingDetails(post_id);
+export function ListingDetails({ post_id }: { post_id: Id }) {
+  const { view, load, retry, savePost } = useListingDetails(post_id);
   const navigation = useNavigation();
   const title = view ? listingTitle(view) : '';
   // The page title of the web build names the listing once it is known.
   useEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
-  if (!view) {
+  if (load === 'gone') return <ListingGone />;
+  if (load === 'failed') {
     return (
       <View style={styles.screen}>
-        {gone && sayWhenGone ? (
-          <LocalizedText style={styles.gone}>{t('listingGone')}</LocalizedText>
-        ) : null}
+        <LoadFailure message={t('listingLoadFailed')} onRetry={retry} style={styles.failure} />
       </View>
     );
   }
+  if (!view) return <View style={styles.screen} />;
 
   const align = { textAlign: textAlignStart() };
   const url = listingUrl(post_id);
@@ -99,5 +104,6 @@ const styles = StyleSheet.create({
     marginTop: 48,
     paddingHorizontal: 20,
   },
+  failure: { marginTop: 48 },
   city: { fontSize: 16, color: colors.text, marginTop: 2 },
 });
