@@ -81,7 +81,13 @@ test('a view counted does not empty the cache', async () => {
     assert.equal(counted.body.newViewsValue, 1);
     const version = () => readFeedVersion(server.db.kysely);
     const before = await version();
-    await call(server, { method: 'PATCH', url: '/increment-view', body: { post_id: postId } });
+    const another = await call(server, {
+      method: 'PATCH',
+      url: '/increment-view',
+      body: { post_id: postId },
+      ip: '10.5.0.2',
+    });
+    assert.equal(another.body.newViewsValue, 2);
     assert.equal(await version(), before);
     assert.equal(await views(), 0, 'still the cached page');
   } finally {

@@ -289,6 +289,7 @@ describe('details, saving and views', () => {
       method: 'PATCH',
       url: '/increment-view',
       body: { post_id: String(postId) },
+      ip: '10.3.0.2',
     });
     assert.deepEqual(
       [first.status, first.body.newViewsValue, second.body.newViewsValue],

@@ -1,13 +1,17 @@
 import { createHash } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { Dialect } from './connect';
-import type { Database } from './schema';
+import type { Database, PostRow } from './schema';
 
 /**
  * Locks held until the end of a transaction, for read-then-write steps that
  * must hold under parallel requests. On SQLite a transaction already excludes
  * every other writer (one process owns the file and writes begin IMMEDIATE),
  * so only PostgreSQL takes locks of its own.
+ *
+ * Every transaction takes them in one order, so none waits for a lock held by
+ * one that waits for it: the account row, then keys, then the listing row, then
+ * saved marks (written, not locked); the feed version last, at the commit.
  */
 export type Locks = {
   /**
@@ -21,6 +25,16 @@ export type Locks = {
   ): Promise<{ is_active: number } | undefined>;
   /** Serialises the transactions that name any of these keys (a phone, a client address). */
   keys(trx: Transaction<Database>, keys: readonly string[]): Promise<void>;
+  /**
+   * Reads a listing and holds it: 'update' to change or delete it (others wait
+   * and then see the outcome), 'key share' while something refers to it (a
+   * saved mark), which only a deletion waits for.
+   */
+  listing(
+    trx: Transaction<Database>,
+    postId: number,
+    mode: 'key share' | 'update',
+  ): Promise<PostRow | undefined>;
 };
 
 /** A key as a signed 64-bit advisory lock id. */
@@ -39,5 +53,10 @@ export const createLocks = (dialect: Dialect): Locks => ({
     const ids = [...new Set(keys.map(lockId))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     for (const id of ids)
       await sql`select pg_advisory_xact_lock(${id.toString()}::bigint)`.execute(trx);
+  },
+  async listing(trx, postId, mode) {
+    const query = trx.selectFrom('posts').selectAll().where('id', '=', postId);
+    if (dialect === 'sqlite') return query.executeTakeFirst();
+    return (mode === 'update' ? query.forUpdate() : query.forKeyShare()).executeTakeFirst();
   },
 });

@@ -297,6 +297,18 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         await sql`create index reports_address_at on reports (address, created_at)`.execute(db);
       },
     },
+    '007_view_marks': {
+      async up(db: Kysely<unknown>) {
+        // A view is counted once per viewer and listing in a window (listings/views).
+        await sql`create table post_views (
+          post_id integer not null references posts(id) on delete cascade,
+          viewer text not null,
+          counted_at double precision not null,
+          primary key (post_id, viewer)
+        )`.execute(db);
+        await sql`create index post_views_counted_at on post_views (counted_at)`.execute(db);
+      },
+    },
   };
 };
 

@@ -97,6 +97,13 @@ export type ReportsTable = {
   created_at: number;
 };
 
+/** The last counted view of a listing by one viewer (a user, or a guest's address, digested). */
+export type PostViewsTable = {
+  post_id: number;
+  viewer: string;
+  counted_at: number;
+};
+
 /** Secrets the server generates for itself, shared by every process on the database. */
 export type ServerSecretsTable = {
   name: string;
@@ -105,6 +112,7 @@ export type ServerSecretsTable = {
 
 export type Database = {
   post_photos: PostPhotosTable;
+  post_views: PostViewsTable;
   server_secrets: ServerSecretsTable;
   users: UsersTable;
   posts: PostsTable;

@@ -3,7 +3,6 @@ import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { isAccountActive } from '../accounts/active';
 import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
-import type { TokenOwner } from '../auth/tokens';
 import type { Clock } from '../clock';
 import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
@@ -12,10 +11,12 @@ import type { Dialect } from '../db/connect';
 import { createFeedReader, FEED_SORTS, type FeedQuery, type Page } from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
+import { lockOwnListing, postIdOf } from './ownListing';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
 import { DeletedAnswer, EnumOrNull, OneOfTypes } from '../schema';
 import { CreateBodySchema, validateListing } from './validate';
+import { createViewCounter, viewerKey } from './views';
 
 export type ListingDeps = {
   db: Kysely<Database>;
@@ -138,15 +139,12 @@ export const filterQueryOf = (body: Static<typeof FilterBody>): FeedQuery => {
   return q;
 };
 
-const postIdOf = (text: string): number => {
-  const id = parseId(text);
-  if (id === null) throw new HttpError(400, 'post_id must be a listing id');
-  return id;
-};
-
 export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, deps) => {
   const { db, locks, clock, photos, photoUrl, feedCache } = deps;
   const feeds = createFeedReader(db, deps.dialect);
+  const views = createViewCounter(db, locks, clock, (error) =>
+    app.log.warn({ err: error }, 'removing old view marks failed'),
+  );
 
   const answerPage = async (q: FeedQuery, page: Page) => {
     const { rows, hasMore } = await feeds.page(q, page);
@@ -257,14 +255,12 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
       // the transaction), so parallel flips alternate and never collide.
       const flip = () =>
         db.transaction().execute(async (trx) => {
+          // In the order of every writer (see db/locks): the account, the key,
+          // then the listing, which a deletion running now holds until it is gone.
+          await locks.account(trx, owner.userId, 'share');
           await locks.keys(trx, [`saved:${owner.userId}:${postId}`]);
-          const post = await trx
-            .selectFrom('posts')
-            .select('id')
-            .where('id', '=', postId)
-            .where('hidden', '=', 0)
-            .executeTakeFirst();
-          if (!post) throw new HttpError(404, 'No such listing');
+          const post = await locks.listing(trx, postId, 'key share');
+          if (!post || Number(post.hidden) !== 0) throw new HttpError(404, 'No such listing');
           const removed = await trx
             .deleteFrom('saved')
             .where('user_id', '=', owner.userId)
@@ -295,15 +291,8 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     { schema: { body: Type.Object({ post_id: UserId }), response: ViewsAnswer } },
     async (request) => {
       const postId = postIdOf(String(request.body.post_id));
-      const row = await db
-        .updateTable('posts')
-        .set((eb) => ({ viewscnt: eb('viewscnt', '+', 1) }))
-        .where('id', '=', postId)
-        .where('hidden', '=', 0)
-        .returning('viewscnt')
-        .executeTakeFirst();
-      if (!row) throw new HttpError(404, 'No such listing');
-      return { newViewsValue: Number(row.viewscnt) };
+      const viewer = viewerKey(request.owner?.userId ?? null, request.ip);
+      return { newViewsValue: await views.count(postId, viewer) };
     },
   );
 
@@ -350,34 +339,12 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     }
   });
 
-  /**
-   * The bearer's own listing, read in the changing transaction: 401 without a
-   * sign-in, 404 when there is no such listing, 403 when it is somebody else's.
-   */
-  const ownListing = async (
-    trx: Kysely<Database>,
-    owner: TokenOwner | null,
-    postIdText: string,
-  ) => {
-    if (!owner) throw new HttpError(401, 'Sign in first');
-    const postId = postIdOf(postIdText);
-    const post = await trx
-      .selectFrom('posts')
-      .select(['id', 'user_id', 'images'])
-      .where('id', '=', postId)
-      .executeTakeFirst();
-    if (!post) throw new HttpError(404, 'No such listing');
-    if (Number(post.user_id) !== owner.userId)
-      throw new HttpError(403, 'Not allowed for this listing');
-    return post;
-  };
-
   app.post(
     '/delete-post',
     { schema: { querystring: OwnPostQuery, response: DeletedAnswer } },
     async (request) => {
       const names = await db.transaction().execute(async (trx) => {
-        const post = await ownListing(trx, request.owner, request.query.post_id);
+        const post = await lockOwnListing(trx, locks, request.owner, request.query.post_id);
         await trx.deleteFrom('saved').where('post_id', '=', post.id).execute();
         await trx.deleteFrom('posts').where('id', '=', post.id).execute();
         return imageNames(post.images);
@@ -400,7 +367,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     async (request) => {
       const closed = request.body.is_closed;
       await db.transaction().execute(async (trx) => {
-        const post = await ownListing(trx, request.owner, request.query.post_id);
+        const post = await lockOwnListing(trx, locks, request.owner, request.query.post_id);
         await trx
           .updateTable('posts')
           .set({ is_closed: closed ? 1 : 0 })

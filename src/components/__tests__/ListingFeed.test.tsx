@@ -127,6 +127,27 @@ describe('ListingFeed paging', () => {
     expect(paths('POST get-categorey')).toHaveLength(3);
   });
 
+  it('shows a listing that comes again on a later page once, and skips a page of repeats', async () => {
+    // Listings published while the feed is read push what was shown onto later pages.
+    backend.answer({
+      'POST get-categorey': byPage({
+        1: json(200, { posts: posts(1), hasMore: true }),
+        2: json(200, { posts: posts(8), hasMore: true }),
+        3: json(200, { posts: posts(12, 6), hasMore: true }),
+        4: json(200, { posts: posts(18), hasMore: false }),
+      }),
+    });
+    showFeed();
+    await screen.findByText(cardPrice(1));
+    await scrollToEnd();
+    const ids = () => (screen.UNSAFE_getByType(FlashList).props.data as Post[]).map((p) => p.id);
+    expect(ids()).toEqual(posts(1, 17).map((post) => post.id));
+    // Page 3 holds nothing new: page 4 follows without another scroll.
+    await scrollToEnd();
+    expect(paths('POST get-categorey')).toHaveLength(4);
+    expect(ids()).toEqual(posts(1, 27).map((post) => post.id));
+  });
+
   it('drops a near-the-end call while page 2 is in flight', async () => {
     const later = held(() => json(200, { posts: posts(11), hasMore: true }));
     backend.answer({

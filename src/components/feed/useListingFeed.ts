@@ -14,6 +14,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { getLocale } from '../../i18n/translator';
 import { criteriaCount } from '../filter/filterRules';
 import { TitleCache } from './titleCache';
+import { takeUnseen } from './unseenListings';
 
 export type FeedMode = {
   /** A sub-category id as decimal text, or the list word "saved" / "listed". */
@@ -24,6 +25,12 @@ export type FeedMode = {
 };
 
 type StoredCriteria = FilterCriteria | MyListingsFilter;
+
+/**
+ * Pages in a row that may bring nothing new (listings published meanwhile pushed
+ * what was shown onto them) before paging waits for the next scroll again.
+ */
+const MAX_PAGES_WITHOUT_NEWS = 3;
 
 /**
  * One feed's pages. Only one of its requests is in flight at a time: a call made
@@ -42,6 +49,8 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   const inFlight = useRef(false);
   const nextPage = useRef(1);
   const hasMore = useRef(true);
+  /** The ids in the list, so a listing that comes again on a later page is shown once. */
+  const shownIds = useRef(new Set<string>());
   const criteria = useRef<StoredCriteria | null>(null);
   const filterGeneration = useRef(0);
   const queuedFilter = useRef<StoredCriteria | null>(null);
@@ -64,32 +73,42 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
     [isCategorey, location, user_id],
   );
 
-  /** Sends one page and applies its outcome, unless a filter has been applied meanwhile. */
+  /**
+   * Sends one page and applies its outcome, unless a filter has been applied meanwhile.
+   * Answers whether the page was all listings already shown, with more to come.
+   */
   const fetchPage = useCallback(
-    async (page: number, explicit: StoredCriteria | undefined): Promise<void> => {
+    async (page: number, explicit: StoredCriteria | undefined): Promise<boolean> => {
       const generation = filterGeneration.current;
       try {
         const outcome = await send(page, explicit);
-        if (outcome === null) return;
+        if (outcome === null) return false;
         if (outcome.kind !== 'ok') logger.error('Fetch error:', outcome.error);
         // An answer to the criteria in force before a filter was applied is stale.
-        if (generation !== filterGeneration.current) return;
+        if (generation !== filterGeneration.current) return false;
         if (outcome.kind === 'status') {
+          shownIds.current = new Set();
           setListings([]);
         } else if (outcome.kind === 'failed') {
           // The list stays as it was.
         } else if (outcome.posts.length === 0) {
           hasMore.current = false;
-          if (page === 1) setListings([]);
+          if (page === 1) {
+            shownIds.current = new Set();
+            setListings([]);
+          }
         } else {
-          const posts = outcome.posts;
-          setListings((shown) => (page === 1 ? posts : [...shown, ...posts]));
+          if (page === 1) shownIds.current = new Set();
+          const unseen = takeUnseen(shownIds.current, outcome.posts);
+          setListings((shown) => (page === 1 ? unseen : [...shown, ...unseen]));
           hasMore.current = outcome.hasMore;
           nextPage.current = page + 1;
+          return unseen.length === 0 && outcome.hasMore;
         }
       } catch (error) {
         logger.error('Fetch error:', error);
       }
+      return false;
     },
     [send],
   );
@@ -100,7 +119,10 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
       inFlight.current = true;
       setBusy(true);
       try {
-        await fetchPage(page, explicit);
+        // A page of listings already shown grows nothing to scroll to: the next one follows.
+        let onlyRepeats = await fetchPage(page, explicit);
+        for (let extra = 0; onlyRepeats && extra < MAX_PAGES_WITHOUT_NEWS; extra++)
+          onlyRepeats = await fetchPage(nextPage.current, explicit);
         // A filter applied during that request goes out now, still one at a time.
         for (let queued = takeQueued(); queued; queued = takeQueued()) {
           await fetchPage(1, queued);
@@ -159,6 +181,7 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
       setFilterApplied(true);
       setActiveCriteria(criteriaCount(chosen));
       nextPage.current = 1;
+      shownIds.current = new Set();
       setListings([]);
       if (inFlight.current) queuedFilter.current = stored;
       else void requestPage(1, stored);
@@ -170,6 +193,7 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
 
   /** The owner changed or removed one of its listings: the list follows without a reload. */
   const replaceListing = useCallback((id: Id, next: Post | null) => {
+    if (next === null) shownIds.current.delete(String(id));
     setListings((shown) =>
       next === null
         ? shown.filter((post) => post.id !== id)
