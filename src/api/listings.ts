@@ -13,6 +13,7 @@ import type {
   MyListingsFilter,
   Post,
   PostDetails,
+  ReportReason,
 } from './types';
 
 /** A non-success answer; `text` is the body as received. */
@@ -213,6 +214,33 @@ export async function toggleSavePost(postId: Id, userId: Id | undefined): Promis
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
   const isSaved = objectOf(reply.body).is_saved;
   return { kind: 'ok', isSaved: typeof isSaved === 'boolean' ? isSaved : null };
+}
+
+/** report-post: taken (a second report of the same listing counts as taken), or refused. */
+export type ReportOutcome = { kind: 'ok' } | StatusFailure | Failed;
+
+/** Reports a listing to the operator, as a guest or as the signed-in user; the note may be empty. */
+export async function reportPost(
+  postId: Id,
+  reason: ReportReason,
+  note: string,
+): Promise<ReportOutcome> {
+  const trimmed = note.trim();
+  const reply = await request({
+    method: 'POST',
+    path: 'report-post',
+    query: [['post_id', postId]],
+    body: trimmed
+      ? [
+          ['reason', reason],
+          ['note', trimmed],
+        ]
+      : [['reason', reason]],
+  });
+  if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
+  if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
+  if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
+  return { kind: 'ok' };
 }
 
 export async function incrementView(postId: Id): Promise<ViewOutcome> {

@@ -106,6 +106,19 @@ export type FeedSort = (typeof FEED_SORTS)[number];
 /** The filter body of the my-listings feed: the criteria plus its mode members. */
 export type MyListingsFilter = FilterCriteria & { user_id: Id; request: 'listed' };
 
+/** Why a listing is reported, as the backend takes it. */
+export const REPORT_REASONS = [
+  'fraud',
+  'wrong_details',
+  'unavailable',
+  'duplicate',
+  'offensive',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The longest note a report carries. */
+export const MAX_REPORT_NOTE = 500;
+
 /** The body of "create-post"; written in this member order. */
 export type CreatePostBody = {
   user_id: Id;

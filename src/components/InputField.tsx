@@ -48,6 +48,8 @@ export type InputFieldProps = {
   /** One-line form only: what the keyboard's Return key does. */
   onSubmitEditing?: () => void;
   returnKeyType?: 'done' | 'search' | 'next';
+  /** The most characters the field takes. */
+  maxLength?: number;
 };
 
 export const ARABIC_INPUT_FAMILY = 'Montserrat-Arabic ExtraLight';
@@ -77,6 +79,7 @@ export function InputField({
   error = null,
   onSubmitEditing,
   returnKeyType,
+  maxLength,
 }: InputFieldProps) {
   const textStyle = inputTextStyle(isForce);
   const name = title ?? placeholder;
@@ -103,6 +106,7 @@ export function InputField({
           keyboardType={keyboardType}
           value={value ?? ''}
           onChangeText={setValue}
+          maxLength={maxLength}
           style={[styles.captionInput, textStyle]}
         />
       </View>
@@ -129,6 +133,7 @@ export function InputField({
         keyboardType={keyboardType}
         value={value ?? ''}
         onChangeText={onChangeText}
+        maxLength={maxLength}
         aria-invalid={marked}
         {...(onSubmitEditing ? { onSubmitEditing, returnKeyType } : {})}
         style={[styles.input, marked && styles.invalid, textStyle]}

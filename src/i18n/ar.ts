@@ -308,4 +308,17 @@ export const ar: Catalogue = {
   deleteAccWarn:
     'سيُمسح حسابك وجميع إعلاناتك مع صورها وإعلاناتك المحفوظة نهائياً، ولا يمكن التراجع عن ذلك. للتأكيد سنرسل رمزاً إلى هاتفك.',
   deleteAccSend: 'إرسال الرمز',
+  reportListing: 'إبلاغ',
+  reportListingLabel: 'الإبلاغ عن هذا الإعلان',
+  reportReasonTit: 'ما المشكلة في هذا الإعلان؟',
+  reportFraud: 'احتيال أو نصب',
+  reportWrongDetails: 'سعر أو تفاصيل غير صحيحة',
+  reportUnavailable: 'تم تأجيره أو بيعه بالفعل',
+  reportDuplicate: 'إعلان مكرر',
+  reportOffensive: 'محتوى مسيء',
+  reportNote: 'هل هناك ما يجب أن نعرفه أيضاً؟ (اختياري)',
+  reportSend: 'إرسال',
+  reportThanks: 'شكراً لك، سنراجع هذا الإعلان',
+  reportFailed: 'تعذّر إرسال البلاغ',
+  reportFailedMsg: 'يرجى المحاولة مرة أخرى لاحقاً.',
 };

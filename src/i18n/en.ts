@@ -305,4 +305,17 @@ export const en = {
   deleteAccWarn:
     'Your account, all your listings with their photos and your saved listings will be erased for good. This cannot be undone. To confirm, we will send a code to your phone.',
   deleteAccSend: 'Send the code',
+  reportListing: 'Report',
+  reportListingLabel: 'Report this listing',
+  reportReasonTit: 'What is wrong with this listing?',
+  reportFraud: 'Fraud or scam',
+  reportWrongDetails: 'Wrong price or details',
+  reportUnavailable: 'Already rented or sold',
+  reportDuplicate: 'Duplicate',
+  reportOffensive: 'Offensive',
+  reportNote: 'Anything else we should know? (optional)',
+  reportSend: 'Send',
+  reportThanks: 'Thanks, we will review this listing',
+  reportFailed: 'The report could not be sent',
+  reportFailedMsg: 'Please try again later.',
 } as const;

@@ -189,6 +189,19 @@ const KEY_ORDER = [
   'invalidPhoto',
   'deleteAccWarn',
   'deleteAccSend',
+  'reportListing',
+  'reportListingLabel',
+  'reportReasonTit',
+  'reportFraud',
+  'reportWrongDetails',
+  'reportUnavailable',
+  'reportDuplicate',
+  'reportOffensive',
+  'reportNote',
+  'reportSend',
+  'reportThanks',
+  'reportFailed',
+  'reportFailedMsg',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -205,8 +218,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 175 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(175);
+  it('holds the 188 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(188);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

@@ -15,6 +15,7 @@ import { Facts } from './Facts';
 import { listingUrl } from '../../../app/navigation/listingLink';
 import { listingTitle, priceLine, shareText, whatsappMessage } from './listingText';
 import { PhotoCarousel } from './PhotoCarousel';
+import { ReportListing } from './ReportListing';
 import { useListingDetails } from './useListingDetails';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
@@ -78,6 +79,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
       <Facts view={view} />
       <Description text={view.description} />
       <AdvertiserCard view={view} />
+      <ReportListing postId={post_id} />
     </ScrollView>
   );
 }
