@@ -142,6 +142,11 @@ export function getFilterPage(
   criteria: FilterCriteria | MyListingsFilter,
   page: number,
 ): Promise<FeedOutcome> {
+  return feedPage('filter', page, filterMembers(criteria));
+}
+
+/** The filter body's members, in their wire order: every request that names a filter sends these. */
+export function filterMembers(criteria: FilterCriteria | MyListingsFilter): Members {
   const members: [string, unknown][] = FILTER_MEMBERS.map((name) => {
     const value = criteria[name] ?? null;
     if ((name === 'min_price' || name === 'max_price') && value === 0) return [name, null];
@@ -155,7 +160,7 @@ export function getFilterPage(
   if (criteria.sort !== undefined && criteria.sort !== 'newest')
     members.push(['sort', criteria.sort]);
   if (criteria.q !== undefined && criteria.q.trim() !== '') members.push(['q', criteria.q.trim()]);
-  return feedPage('filter', page, members);
+  return members;
 }
 
 /** An owner's change to one of its listings: done, or any failure alike. */

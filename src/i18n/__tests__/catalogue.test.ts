@@ -202,6 +202,45 @@ const KEY_ORDER = [
   'reportThanks',
   'reportFailed',
   'reportFailedMsg',
+  'insightTitle',
+  'insightPerM2',
+  'insightPerM2Month',
+  'insightThis',
+  'insightMedian',
+  'insightBelow',
+  'insightAbove',
+  'insightAt',
+  'insightListings',
+  'insightListingsFew',
+  'insightAllCities',
+  'insightWidened',
+  'insightTooFew',
+  'marketTitle',
+  'marketAbout',
+  'marketSector',
+  'marketCategory',
+  'marketSaleType',
+  'marketMedianPrice',
+  'marketListings',
+  'marketEmpty',
+  'marketNoPrices',
+  'marketShowListings',
+  'savedSearches',
+  'saveSearch',
+  'saveSearchTitle',
+  'searchName',
+  'save',
+  'newCount',
+  'newCountMany',
+  'renameSearch',
+  'deleteSearch',
+  'deleteSearchMsg',
+  'searchesFull',
+  'searchSaved',
+  'signInToSave',
+  'signInNow',
+  'allListings',
+  'recentlyViewed',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -218,8 +257,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 188 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(188);
+  it('holds the 227 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(227);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

@@ -35,6 +35,7 @@ async function open({
     'PATCH increment-view': json(200, { newViewsValue: 13 }),
     'POST post-details': answer,
     'POST save-post': save ?? json(200, { saved: true }),
+    'GET price-insight': json(200, { post_id: 7, status: 'none' }),
   });
   const session = signedIn
     ? {
@@ -59,15 +60,16 @@ async function open({
 }
 
 describe('opening a listing', () => {
-  it('sends the view increment and the details request at once, each once', async () => {
+  it('sends the view increment and the details request at once, each once, then the price insight', async () => {
     await open();
     expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'PATCH /increment-view',
       'POST /post-details?post_id=7&user_id=undefined',
+      'GET /price-insight?post_id=7',
     ]);
     expect(itemAt(backend.requests, 0).body).toBe('{"post_id":7}');
     await screen.findByText('Listing Information');
-    expect(backend.requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(3);
   });
 
   it("asks for the details with the signed-in user's id", async () => {

@@ -17,6 +17,8 @@ import { listingTitle, priceLine, shareText, whatsappMessage } from './listingTe
 import { PhotoCarousel } from './PhotoCarousel';
 import { ReportListing } from './ReportListing';
 import { useListingDetails } from './useListingDetails';
+import { PriceInsight } from './PriceInsight';
+import { usePriceInsight } from './usePriceInsight';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
 /** The word that stands for a listing the backend does not have, or a link names none. */
@@ -36,6 +38,8 @@ export function ListingGone() {
  */
 export function ListingDetails({ post_id }: { post_id: Id }) {
   const { view, load, retry, savePost } = useListingDetails(post_id);
+  // Asked for after the view count and the details, which the hook above sends first.
+  const insight = usePriceInsight(post_id);
   const navigation = useNavigation();
   const title = view ? listingTitle(view) : '';
   // The page title of the web build names the listing once it is known.
@@ -77,6 +81,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
         <LocalizedText style={[styles.city, align]}>{view.city}</LocalizedText>
       </View>
       <Facts view={view} />
+      <PriceInsight insight={insight} saleTypeId={view.saleTypeId} cityId={view.cityId} />
       <Description text={view.description} />
       <AdvertiserCard view={view} />
       <ReportListing postId={post_id} />

@@ -12,6 +12,7 @@ export type ListingView = {
   saved: boolean;
   description: string;
   city: string;
+  cityId: TableId;
   saleTypeId: TableId;
   saleType: string;
   category: string;
@@ -37,6 +38,7 @@ export function buildListingView(post: PostDetails): ListingView {
     saved: post.is_saved === true,
     description: post.caption ?? '',
     city: getCityTitleById(post.city_id) ?? '',
+    cityId: post.city_id,
     saleTypeId: post.sale_type_id,
     saleType: getTypeTitleById(post.sale_type_id) ?? '',
     category: getCategTitleById(post.category_id) ?? '',

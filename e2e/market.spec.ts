@@ -1,0 +1,85 @@
+import { expect, test } from './support/fixtures';
+import type { Backend } from './support/backend';
+import { post } from './support/accounts';
+import { afterFirstLaunch } from './support/roads';
+
+const TEXTS = {
+  'en-US': {
+    details: 'Listing Information',
+    insight: 'Price insight',
+    below: (percent: number, count: number) =>
+      `${percent}% below the median of ${count} similar listings in all cities`,
+    above: (percent: number, count: number) =>
+      `${percent}% above the median of ${count} similar listings in all cities`,
+  },
+  'ar-QA': {
+    details: 'معلومات الإعلان',
+    insight: 'مؤشر السعر',
+    below: (percent: number, count: number) =>
+      `أقل بنسبة ${percent}% من الوسيط لـ ${count} ${count % 100 >= 3 && count % 100 <= 10 ? 'إعلانات مشابهة' : 'إعلاناً مشابهاً'} في جميع المدن`,
+    above: (percent: number, count: number) =>
+      `أعلى بنسبة ${percent}% من الوسيط لـ ${count} ${count % 100 >= 3 && count % 100 <= 10 ? 'إعلانات مشابهة' : 'إعلاناً مشابهاً'} في جميع المدن`,
+  },
+} as const;
+
+type Insight = {
+  status: string;
+  price_per_m2: number;
+  median_per_m2: number;
+  count: number;
+  city_id: number | null;
+};
+
+/** A demo apartment the backend compares across all cities, with its insight. */
+async function comparedListing(backend: Backend): Promise<{ id: number; insight: Insight }> {
+  const page = await post(backend, 'get-categorey?limit=50&page=1', { category_id: '17' });
+  for (const { id } of page.posts as { id: number }[]) {
+    const answer = await fetch(`${backend.url}/price-insight?post_id=${id}`);
+    const insight = (await answer.json()) as Insight;
+    if (insight.status === 'ok' && insight.city_id === null) {
+      const percent = Math.round(
+        ((insight.price_per_m2 - insight.median_per_m2) / insight.median_per_m2) * 100,
+      );
+      if (percent !== 0) return { id, insight };
+    }
+  }
+  throw new Error('no demo apartment has a price insight');
+}
+
+test.describe('price insight', () => {
+  test.use({ backendOptions: { seed: 'demo' } });
+
+  for (const locale of ['en-US', 'ar-QA'] as const) {
+    test(`a listing's details compare its price per m² (${locale})`, async ({
+      newSession,
+      backend,
+    }) => {
+      const texts = TEXTS[locale];
+      const { id, insight } = await comparedListing(backend);
+      const app = await newSession(locale);
+      await afterFirstLaunch(app.page);
+      const page = await app.open(`/listing/${id}`);
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.insight, level: 2 })).toBeVisible();
+      const percent = Math.round(
+        ((insight.price_per_m2 - insight.median_per_m2) / insight.median_per_m2) * 100,
+      );
+      const sentence =
+        percent < 0 ? texts.below(-percent, insight.count) : texts.above(percent, insight.count);
+      await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+      // The chart reads as the sentence, and is drawn.
+      const chart = page.getByRole('img', { name: sentence });
+      await expect(chart).toBeVisible();
+      await expect(chart.locator('rect').first()).toBeAttached();
+      // The insight is asked for once, after the view count and the details.
+      const sent = app.apiRequests.filter((line) => !line.startsWith('POST featured'));
+      expect(sent).toEqual([
+        `PATCH increment-view`,
+        expect.stringMatching(/^POST post-details\?post_id=/),
+        `GET price-insight?post_id=${id}`,
+      ]);
+      await chart.scrollIntoViewIfNeeded();
+      await app.screenshot(`insight-${locale}`);
+    });
+  }
+});
