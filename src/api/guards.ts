@@ -74,6 +74,9 @@ const POST = {
   overprice: optional(orNull(isNumber)),
   user: optional(isAdvertiser),
   is_closed: optional(isBoolean),
+  area: optional(isText),
+  building: optional(isText),
+  reference: optional(isText),
 } as const satisfies Shape;
 
 export const isPost = (value: unknown): value is Post => hasShape(value, POST);

@@ -261,10 +261,27 @@ export async function incrementView(postId: Id): Promise<ViewOutcome> {
   return { kind: 'ok', newViewsValue: typeof value === 'number' ? value : 0 };
 }
 
-export async function createPost(post: CreatePostBody): Promise<CreateOutcome> {
+export function createPost(post: CreatePostBody): Promise<CreateOutcome> {
+  return sendListing('create-post', [], post);
+}
+
+/**
+ * Changes one of the signed-in user's listings in place: the create body, whose
+ * `images` hold new photos as data URLs and kept ones by the URLs the details gave.
+ */
+export function updatePost(postId: Id, post: CreatePostBody): Promise<CreateOutcome> {
+  return sendListing('update-post', [['post_id', postId]], post);
+}
+
+async function sendListing(
+  path: string,
+  query: readonly (readonly [string, Id])[],
+  post: CreatePostBody,
+): Promise<CreateOutcome> {
   const reply = await request({
     method: 'POST',
-    path: 'create-post',
+    path,
+    query,
     acceptJson: true,
     body: CREATE_MEMBERS.map((name) => [name, post[name]] as const),
   });

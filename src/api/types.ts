@@ -49,6 +49,11 @@ export type Post = {
   user?: Advertiser;
   /** Marked rented or sold by its owner; only its owner's list still shows it. */
   is_closed?: boolean;
+  /** Street or area and building as the advertiser typed them; details only, possibly empty. */
+  area?: string;
+  building?: string;
+  /** What people quote the listing by ("1234"); details only. */
+  reference?: string;
 };
 
 /** The answer of "post-details": a `Post` whose detail fields are all present. */

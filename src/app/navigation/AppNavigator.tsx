@@ -4,7 +4,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { t } from '../../i18n/translator';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
-import { LinkedListing, OTPScreen } from './deferredScreens';
+import { EditListing, LinkedListing, OTPScreen } from './deferredScreens';
 import { BackArrow } from './BackArrow';
 import { bannerHeader, mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
@@ -53,6 +53,18 @@ export function AppNavigator(inputs: FirstRouteInputs) {
             // Until the listing has come (or when it is gone), not the route's own name.
             title: t('Listing'),
             headerBackAccessibilityLabel: t('backHome'),
+            headerBackImage: BackArrow,
+            header: bannerHeader,
+          })}
+        />
+        <Root.Screen
+          name="EditListing"
+          component={EditListing}
+          layout={mainScreenLayout}
+          options={() => ({
+            headerShown: true,
+            title: t('editListing'),
+            headerBackAccessibilityLabel: t('cancel'),
             headerBackImage: BackArrow,
             header: bannerHeader,
           })}

@@ -2,6 +2,7 @@
 // the web loads each one in its own chunk when it is first visited
 // (the .web file), keeping them out of the start-up bundle.
 export { Add } from '../../screens/account/Add';
+export { EditListing } from '../../screens/account/EditListing';
 export { Myads } from '../../screens/account/Myads';
 export { Profile } from '../../screens/account/Profile';
 export { Saved } from '../../screens/account/Saved';

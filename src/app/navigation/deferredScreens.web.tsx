@@ -20,6 +20,9 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 export const Add = deferred(() => import('../../screens/account/Add').then((m) => m.Add));
+export const EditListing = deferred(() =>
+  import('../../screens/account/EditListing').then((m) => m.EditListing),
+);
 export const Myads = deferred(() => import('./feedScreens').then((m) => m.Myads));
 export const Profile = deferred(() =>
   import('../../screens/account/Profile').then((m) => m.Profile),

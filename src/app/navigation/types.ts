@@ -14,6 +14,8 @@ export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList>;
   /** A listing opened by its address, over the tabs. */
   Listing: { id: PostId };
+  /** The post form filled in with one of the user's own listings, over the tabs. */
+  EditListing: { id: PostId };
 };
 
 export type RootTabsParamList = {
@@ -28,6 +30,13 @@ export type HomeStackParamList = {
   HomeTab: undefined;
   CommStack: NavigatorScreenParams<CommercialStackParamList> | undefined;
   ResedenStack: NavigatorScreenParams<ResidentialStackParamList> | undefined;
+  SearchStack: NavigatorScreenParams<SearchStackParamList>;
+};
+
+/** The feed of every listing matching the words typed on the home screen. */
+export type SearchStackParamList = {
+  results: { q: string };
+  Details: { id: PostId };
 };
 
 export type CommercialStackParamList = {

@@ -145,6 +145,17 @@ describe('managing listings in "My List"', () => {
     expect(screen.queryByText('Sold')).toBeNull();
   });
 
+  it('opens the form of a listing from its Edit button', async () => {
+    backend.answer(answers());
+    const view = renderWithProviders(() => <ListingFeed location="listed" user_id={7} />, {
+      name: 'feed',
+      extraRoutes: ['EditListing'],
+    });
+    await settle();
+    fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'Edit listing' }), 1));
+    expect(view.navigations.at(-1)).toEqual({ name: 'EditListing', params: { id: 2 } });
+  });
+
   it('offers no controls in the saved feed, but labels a closed listing there too', async () => {
     backend.answer({
       'POST saved': json(200, { posts: [listing(3, { is_closed: true })], hasMore: false }),

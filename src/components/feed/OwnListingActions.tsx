@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePost, deletePost } from '../../api/listings';
@@ -26,8 +27,9 @@ function failed(error: unknown) {
   showAlert(t('Error'), t('ErrorMessage'));
 }
 
-/** The owner's controls under one of its listings in "My List": close or reopen, and delete. */
+/** The owner's controls under one of its listings in "My List": edit, close or reopen, delete. */
 export function OwnListingActions({ post, onChanged }: Props) {
+  const navigation = useNavigation();
   const closed = post.is_closed === true;
   const toggleClosed = async () => {
     const outcome = await closePost(post.id, !closed);
@@ -52,6 +54,10 @@ export function OwnListingActions({ post, onChanged }: Props) {
 
   return (
     <View style={[styles.row, { flexDirection: rowDirection() }]}>
+      <Action
+        label={t('editListing')}
+        onPress={() => navigation.navigate('EditListing', { id: post.id })}
+      />
       <Action label={markLabel} onPress={() => void toggleClosed()} />
       <Action label={t('deletePost')} onPress={confirmRemove} danger />
     </View>

@@ -241,6 +241,17 @@ const KEY_ORDER = [
   'signInNow',
   'allListings',
   'recentlyViewed',
+  // Editing one's own listing, its address and reference, the home search, rent or buy.
+  'editListing',
+  'saveChanges',
+  'listingUpdated',
+  'listingRef',
+  'homeSearchHolder',
+  'searchResults',
+  'toolRent',
+  'toolBuy',
+  'saleTypeTit',
+  'priceSortHint',
 ];
 
 const catalogues: Record<Locale, Catalogue> = { en, ar };
@@ -257,8 +268,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 227 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(227);
+  it('holds the 237 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(237);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

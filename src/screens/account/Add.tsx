@@ -14,7 +14,7 @@ import { isActiveUser, useAppDispatch, useAppSelector } from '../../state/store'
 import { addFormReducer, buildPostBody, initialAddForm } from './add/addForm';
 import { AddFormView } from './add/AddFormView';
 import { NotActiveView } from './add/NotActiveView';
-import { pickPhotos } from './add/pickPhotos';
+import { useAddPhotos } from './add/useAddPhotos';
 import { GuestLink } from './GuestLink';
 
 type Navigation = BottomTabNavigationProp<RootTabsParamList, 'add'>;
@@ -59,22 +59,7 @@ export function Add() {
     void checkActive(userId, 'Refresh/login error:').finally(() => setRefreshing(false));
   }, [userId, checkActive]);
 
-  const handleAddImages = async () => {
-    const outcome = await pickPhotos();
-    switch (outcome.kind) {
-      case 'denied':
-        showAlert('Permission required', 'Please grant photo library access.');
-        return;
-      case 'canceled':
-        return;
-      case 'failed':
-        logger.warn('Error picking images:', outcome.error);
-        showAlert('Error', 'An unexpected error occurred while selecting images.');
-        return;
-      case 'picked':
-        dispatch({ type: 'addPhotos', thumbnails: outcome.thumbnails, photos: outcome.photos });
-    }
-  };
+  const handleAddImages = useAddPhotos(dispatch);
 
   const handleSubmit = async () => {
     if (userId === undefined || sending) return;

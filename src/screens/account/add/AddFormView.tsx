@@ -35,13 +35,15 @@ type Props = {
   dispatch: Dispatch<AddFormAction>;
   onAddImages: () => void;
   onSubmit: () => void;
+  /** Changing a listing already published: its screen's header names it and leads back. */
+  editing?: boolean;
 };
 
 function groupFormatter(text: string, setValue: (value: string) => void): void {
   setValue(formatLargeNumber(text));
 }
 
-export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
+export function AddFormView({ form, dispatch, onAddImages, onSubmit, editing = false }: Props) {
   const text = (field: 'caption' | 'area' | 'building' | 'price' | 'land') => (value: string) =>
     dispatch({ type: 'text', field, value });
 
@@ -78,9 +80,13 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <ProfileSection image={images.logo} />
+        {editing ? null : <ProfileSection image={images.logo} />}
         <View style={styles.body}>
-          <ScreenTitle style={styles.heading}>{t('Advertise')}</ScreenTitle>
+          {editing ? (
+            <ScreenTitle hidden>{t('editListing')}</ScreenTitle>
+          ) : (
+            <ScreenTitle style={styles.heading}>{t('Advertise')}</ScreenTitle>
+          )}
           <InputField
             caption
             placeholder={t('DescripeHolder')}
@@ -133,7 +139,7 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit }: Props) {
             chips('living', tList('inSubLiving'), t('InSubSection'))}
           <View style={styles.publish}>
             <Btn loading={false} handlePress={onSubmit}>
-              {t('Publish')}
+              {editing ? t('saveChanges') : t('Publish')}
             </Btn>
           </View>
         </View>

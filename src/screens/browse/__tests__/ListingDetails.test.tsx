@@ -363,3 +363,51 @@ describe('the photo gallery', () => {
     await waitFor(() => expect(screen.queryByText('\u202A2 / 2\u202C')).toBeNull());
   });
 });
+
+describe('where the listing is, and its owner', () => {
+  const withAddress = listingInFull({
+    area: 'Al Waab Street',
+    building: 'Compound 7',
+    reference: '1234',
+    user: { ...listingInFull().user, user_phone: '97455000000' },
+  });
+
+  it.each([
+    ['en', 'Ref. 1234', 'Doha'],
+    ['ar', 'المرجع 1234', 'الدوحة'],
+  ] as const)(
+    'shows the street, the building, the city and the reference (%s)',
+    async (locale, ref, city) => {
+      setTranslatorLocale(locale);
+      await open({ answer: json(200, withAddress) });
+      for (const line of ['Al Waab Street', 'Compound 7', city, ref])
+        expect(await screen.findByText(line)).toBeOnTheScreen();
+    },
+  );
+
+  it('leaves out what the advertiser did not give', async () => {
+    await open({ answer: json(200, listingInFull({ area: '', building: '  ' })) });
+    await screen.findByText('Listing Information');
+    expect(screen.queryByText(/^Ref\./)).toBeNull();
+    expect(screen.getByText('Address')).toBeOnTheScreen();
+  });
+
+  it('offers its owner, and nobody else, to edit it', async () => {
+    const view = await open({
+      answer: json(200, withAddress),
+      signedIn: true,
+      extraRoutes: ['EditListing'],
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit listing' }));
+    expect(view.navigations.at(-1)).toEqual({ name: 'EditListing', params: { id: 7 } });
+  });
+
+  it.each([
+    ['a guest', false],
+    ['another user', true],
+  ])('shows no edit button to %s', async (_, signedIn) => {
+    await open({ signedIn });
+    await screen.findByText('Listing Information');
+    expect(screen.queryByRole('button', { name: 'Edit listing' })).toBeNull();
+  });
+});

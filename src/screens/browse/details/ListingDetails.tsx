@@ -19,6 +19,9 @@ import { ReportListing } from './ReportListing';
 import { useListingDetails } from './useListingDetails';
 import { PriceInsight } from './PriceInsight';
 import { usePriceInsight } from './usePriceInsight';
+import { EditButton } from './EditButton';
+import { UserText } from '../../../i18n/UserText';
+import { useAppSelector } from '../../../state/store';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
 /** The word that stands for a listing the backend does not have, or a link names none. */
@@ -41,6 +44,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
   // Asked for after the view count and the details, which the hook above sends first.
   const insight = usePriceInsight(post_id);
   const navigation = useNavigation();
+  const userPhone = useAppSelector((state) => state.AuthSlice.user?.user_phone);
   const title = view ? listingTitle(view) : '';
   // The page title of the web build names the listing once it is known.
   useEffect(() => {
@@ -58,6 +62,8 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
 
   const align = { textAlign: textAlignStart() };
   const url = listingUrl(post_id);
+  // Phones name accounts one to one: the advertiser's is the signed-in user's on its own listings.
+  const own = userPhone !== undefined && userPhone === view.phone;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <PhotoCarousel photos={view.photos} />
@@ -73,12 +79,23 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
         share={{ title, text: shareText(view, url) }}
         whatsappMessage={whatsappMessage(view, url)}
       />
+      {own ? (
+        <EditButton onPress={() => navigation.navigate('EditListing', { id: post_id })} />
+      ) : null}
       <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>
         {t('Listing')}
       </LocalizedText>
       <View style={styles.block}>
         <LocalizedText style={[styles.label, align]}>{t('address')}</LocalizedText>
+        {/* The street and the building as the advertiser wrote them, then the city. */}
+        {view.area ? <UserText style={[styles.city, align]}>{view.area}</UserText> : null}
+        {view.building ? <UserText style={[styles.city, align]}>{view.building}</UserText> : null}
         <LocalizedText style={[styles.city, align]}>{view.city}</LocalizedText>
+        {view.reference ? (
+          <LocalizedText style={[styles.reference, align]}>
+            {`${t('listingRef')} ${view.reference}`}
+          </LocalizedText>
+        ) : null}
       </View>
       <Facts view={view} />
       <PriceInsight insight={insight} saleTypeId={view.saleTypeId} cityId={view.cityId} />
@@ -113,4 +130,5 @@ const styles = StyleSheet.create({
   },
   failure: { marginTop: 48 },
   city: { fontSize: 16, color: colors.text, marginTop: 2 },
+  reference: { fontSize: 13, color: colors.grey, marginTop: 6 },
 });

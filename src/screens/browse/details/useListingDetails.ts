@@ -6,6 +6,7 @@ import { logger } from '../../../app/logger';
 import { resetToWelcome, useRootNavigation } from '../../../app/navigation/rootNavigation';
 import { showAlert } from '../../../components/alert';
 import { t } from '../../../i18n/translator';
+import { onListingEdited } from '../../../state/listingEdits';
 import { useAppSelector } from '../../../state/store';
 import { buildListingView, type ListingView } from './viewRecord';
 
@@ -76,6 +77,16 @@ export function useListingDetails(postId: Id) {
     // The user id is read once: signing in on another tab does not reload an open listing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [postId, attempt]);
+
+  // Changed by its owner meanwhile (from this screen's edit button): loaded again as it now is,
+  // with the one view of this opening already counted.
+  useEffect(
+    () =>
+      onListingEdited((edited) => {
+        if (edited === postId) setAttempt((count) => count + 1);
+      }),
+    [postId],
+  );
 
   const retry = useCallback(() => {
     setLoad('loading');

@@ -13,6 +13,11 @@ export type ListingView = {
   description: string;
   city: string;
   cityId: TableId;
+  /** Street or area and building as the advertiser typed them; empty when not given. */
+  area: string;
+  building: string;
+  /** What the listing is quoted by; empty when the backend gives none. */
+  reference: string;
   saleTypeId: TableId;
   saleType: string;
   category: string;
@@ -39,6 +44,9 @@ export function buildListingView(post: PostDetails): ListingView {
     description: post.caption ?? '',
     city: getCityTitleById(post.city_id) ?? '',
     cityId: post.city_id,
+    area: post.area?.trim() ?? '',
+    building: post.building?.trim() ?? '',
+    reference: post.reference ?? '',
     saleTypeId: post.sale_type_id,
     saleType: getTypeTitleById(post.sale_type_id) ?? '',
     category: getCategTitleById(post.category_id) ?? '',
