@@ -242,6 +242,7 @@ describe('update-post', () => {
     );
     assert.equal((await deletion).status, 200);
     assert.equal((await call(server, { url: `/post-details?post_id=${post.id}` })).status, 404);
-    assert.ok(uploads().length <= filesBefore);
+    // Every photo the listing named, and every one sent to it, is gone with it.
+    assert.equal(uploads().length, filesBefore - 2);
   });
 });

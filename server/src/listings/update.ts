@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Kysely } from 'kysely';
 import { isAccountActive } from '../accounts/active';
-import { HttpError, parseId, requireOwnUser } from '../auth/access';
-import type { Database, PostRow } from '../db/schema';
+import { HttpError, requireOwnUser } from '../auth/access';
+import type { PostRow } from '../db/schema';
+import { lockOwnListing, postIdOf } from './ownListing';
 import { decodePhoto, type DecodedPhoto } from './photos';
 import { imageNames, toPostRecord } from './records';
 import type { ListingDeps } from './routes';
@@ -45,22 +45,15 @@ const readEntries = (images: readonly string[], current: ReadonlySet<string>): P
  * deleted once the change is committed.
  */
 export const updateRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, deps) => {
-  const { db, dialect, locks, photos, photoUrl, feedCache } = deps;
+  const { db, locks, photos, photoUrl, feedCache } = deps;
 
-  /** The listing, held until the transaction ends; 404 when gone, 403 when somebody else's. */
-  const ownListing = async (
-    trx: Kysely<Database>,
-    userId: number,
-    postId: number,
-    hold: boolean,
-  ) => {
-    const query = trx
+  /** A first look before any photo is stored: 404 when there is no such listing, 403 when not one's own. */
+  const ownListing = async (userId: number, postId: number) => {
+    const post = await db
       .selectFrom('posts')
       .select(['id', 'user_id', 'images'])
-      .where('id', '=', postId);
-    const post = await (
-      hold && dialect !== 'sqlite' ? query.forUpdate() : query
-    ).executeTakeFirst();
+      .where('id', '=', postId)
+      .executeTakeFirst();
     if (!post) throw new HttpError(404, 'No such listing');
     if (Number(post.user_id) !== userId) throw new HttpError(403, 'Not allowed for this listing');
     return post;
@@ -71,9 +64,8 @@ export const updateRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, 
     { schema: { querystring: OwnPostQuery, body: CreateBodySchema } },
     async (request) => {
       const owner = requireOwnUser(request, request.body.user_id);
-      const postId = parseId(request.query.post_id);
-      if (postId === null) throw new HttpError(400, 'post_id must be a listing id');
-      const before = await ownListing(db, owner.userId, postId, false);
+      const postId = postIdOf(request.query.post_id);
+      const before = await ownListing(owner.userId, postId);
       if (!(await isAccountActive(db, owner.userId)))
         throw new HttpError(403, 'Account is not active yet');
       const checked = validateFields(request.body);
@@ -95,7 +87,7 @@ export const updateRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, 
           const account = await locks.account(trx, owner.userId, 'share');
           if (!account || Number(account.is_active) !== 1)
             throw new HttpError(403, 'Account is not active yet');
-          const post = await ownListing(trx, owner.userId, postId, true);
+          const post = await lockOwnListing(trx, locks, owner, request.query.post_id);
           // A parallel change may have dropped a photo this one keeps.
           const current = imageNames(post.images);
           const kept = new Set(current);
