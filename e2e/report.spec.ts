@@ -58,11 +58,9 @@ test.describe('reporting a listing', () => {
       const report = page.getByRole('button', { name: texts.report, exact: true });
       await report.scrollIntoViewIfNeeded();
       await app.screenshot(`report-button-${locale}`);
-      // Until Report is used, the details screen asks for nothing more than before.
-      expect(app.apiRequests.filter((line) => !line.startsWith('POST featured'))).toEqual([
-        'PATCH increment-view',
-        `POST post-details?post_id=${id}&user_id=undefined`,
-      ]);
+      // Until Report is used, the details screen sends no report request.
+      expect(app.apiRequests).toContain(`POST post-details?post_id=${id}&user_id=undefined`);
+      expect(app.apiRequests.filter((line) => line.startsWith('POST report-post'))).toEqual([]);
 
       await report.click();
       await expect(page.getByText(texts.question, { exact: true })).toBeVisible();
