@@ -1,6 +1,7 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createLookupBudget } from './accounts/lookups';
 import { accountRoutes } from './accounts/routes';
 import { HttpError, resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
@@ -20,7 +21,7 @@ import { createCodeService } from './otp/codes';
 import { consoleSender, webhookSender, type CodeSender } from './otp/sender';
 import { reportRoutes } from './reports/routes';
 import { seedDemo } from './seed/demo';
-import { sqliteFile, type Settings } from './settings';
+import { sqliteFile, type Settings, type TrustProxy } from './settings';
 import { createLocalStore } from './storage/localStore';
 import type { ObjectStore } from './storage/objectStore';
 import { createPhotoStore } from './storage/photoStore';
@@ -75,6 +76,10 @@ export const uploadsDir = (settings: Settings): string => path.join(settings.dat
 const objectStoreOf = (settings: Settings): ObjectStore =>
   settings.storage ? createS3Store(settings.storage) : createLocalStore(uploadsDir(settings));
 
+/** A hop count as Fastify takes it: the nearest `count` hops (the socket's peer first) are proxies. */
+const trustedHops = (trust: TrustProxy) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
@@ -104,7 +109,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -262,6 +267,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     clock,
     codes,
     tokens,
+    lookups: createLookupBudget(db.kysely, locks, clock, settings.otp.addressMissesPerHour),
     photos,
     autoApprove: settings.autoApprove,
     deleteFreshnessMs: settings.deleteFreshnessMs,

@@ -1,22 +1,48 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { S3Settings } from './storage/s3Store';
 
+/**
+ * Limits of the sign-in codes. "Pair" is one phone asked for from one client
+ * address; docs/robustness.md explains the numbers.
+ */
 export type OtpLimits = {
   /** How long a code stays valid. */
   ttlMs: number;
   /** Wrong tries after which a code is dead. */
   maxAttempts: number;
-  /** Least time between two codes for one phone. */
-  phoneIntervalMs: number;
-  /** Codes per phone per hour. */
+  /** Least time between two codes for one phone from one address. */
+  pairIntervalMs: number;
+  /** Codes per phone per address per hour. */
+  pairPerHour: number;
+  /** Codes per phone per address per day. */
+  pairPerDay: number;
+  /** Codes per phone per hour from all addresses together. */
   phonePerHour: number;
-  /** Codes per phone per day: bounds the guesses an attacker gets over a day. */
+  /** Codes per phone per day from all addresses together. */
   phonePerDay: number;
-  /** Codes per client address per hour. */
+  /** Codes per client address per hour, whatever the phones. */
   addressPerHour: number;
+  /** Codes the whole service sends per hour: bounds what the SMS gateway is asked for. */
+  overallPerHour: number;
+  /** Wrong codes per phone per address per day; past it that address is not heard for that phone. */
+  pairWrongPerDay: number;
+  /**
+   * Wrong codes per phone per day from all addresses; past it an address that
+   * already guessed wrong for the phone is not heard, while one that has not still is.
+   */
+  phoneWrongPerDay: number;
+  /** Lookups of numbers that have no account, per client address per hour. */
+  addressMissesPerHour: number;
 };
+
+/**
+ * Which hops in front of the server may name the client in X-Forwarded-For:
+ * false (none), a count of hops nearest the server, or their addresses / CIDRs.
+ */
+export type TrustProxy = false | number | string[];
 
 export type Settings = {
   port: number;
@@ -38,7 +64,7 @@ export type Settings = {
   bodyLimitBytes: number;
   /** A request (headers and body) must arrive within this, or the connection is cut. */
   requestTimeoutMs: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   otp: OtpLimits;
   /** How long a public feed page may be answered from memory; 0 turns that off. */
   feedCacheMs: number;
@@ -60,10 +86,16 @@ export type Settings = {
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
   ttlMs: 5 * 60_000,
   maxAttempts: 5,
-  phoneIntervalMs: 30_000,
-  phonePerHour: 5,
-  phonePerDay: 10,
+  pairIntervalMs: 30_000,
+  pairPerHour: 5,
+  pairPerDay: 10,
+  phonePerHour: 20,
+  phonePerDay: 40,
   addressPerHour: 30,
+  overallPerHour: 1000,
+  pairWrongPerDay: 10,
+  phoneWrongPerDay: 50,
+  addressMissesPerHour: 20,
 };
 
 export const MB = 1024 * 1024;
@@ -118,6 +150,38 @@ export const loadOtpSecret = (env: Env, dataDir: string): string => {
   return secret;
 };
 
+// Names proxy-addr knows besides addresses and CIDRs.
+const TRUST_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+const isAddressOrRange = (entry: string): boolean => {
+  if (TRUST_NAMES.has(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  if (extra !== undefined || !address) return false;
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+};
+
+/** TRUST_PROXY: off, a hop count, or the proxies' addresses; "trust everyone" is refused. */
+export const trustProxyFromEnv = (env: Env): TrustProxy => {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase() ?? null;
+  if (raw === null || raw === 'false' || raw === 'no' || raw === 'off') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (entries.length === 0 || bad.length > 0)
+    throw new Error(
+      `TRUST_PROXY must be a hop count (1 for one proxy) or the proxies' addresses/CIDRs, got "${raw}": ` +
+        'trusting every X-Forwarded-For would let a client choose the address it is limited by',
+    );
+  return entries;
+};
+
 const storageFromEnv = (env: Env): S3Settings | null => {
   const endpoint = text(env, 'STORAGE_URL');
   if (endpoint === null) return null;
@@ -165,8 +229,8 @@ export const settingsFromEnv = (env: Env = process.env): Settings => {
             .filter(Boolean),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_MB', 100) * MB,
     requestTimeoutMs: Math.max(1, intSetting(env, 'REQUEST_TIMEOUT_S', 30)) * 1000,
-    trustProxy: flag(env, 'TRUST_PROXY'),
-    otp: DEFAULT_OTP_LIMITS,
+    trustProxy: trustProxyFromEnv(env),
+    otp: { ...DEFAULT_OTP_LIMITS, overallPerHour: intSetting(env, 'OTP_SENDS_PER_HOUR', 1000) },
     feedCacheMs: intSetting(env, 'FEED_CACHE_MS', 1000),
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 90) * 24 * 3600_000,
     deleteFreshnessMs: 10 * 60_000,

@@ -212,80 +212,91 @@ describe('one-time codes', () => {
 });
 
 describe('sending limits', () => {
-  test('one code per 30 seconds per phone', async () => {
-    const account = await signUp(server);
-    const tooSoon = await login(account.phone);
-    assert.equal(tooSoon.status, 429);
-    assert.equal(typeof tooSoon.body.message, 'string');
-    server.clock.advance(30_001);
-    assert.equal((await login(account.phone)).status, 200);
-  });
+  const sendFrom = async (phone: string, ip: string) =>
+    (await call(server, { url: '/auth/send-otp', body: { phone }, ip })).status;
 
-  test('five codes per hour per phone', async () => {
-    const account = await signUp(server); // the first code of the hour
-    const statuses = [];
+  test('from one address: one code per 30 seconds, five per hour, ten per day', async () => {
+    const account = await signUp(server); // the first code of the hour, from its own address
+    const ip = '10.1.0.1';
+    assert.equal(await sendFrom(account.phone, ip), 200);
+    const tooSoon = await call(server, {
+      url: '/auth/send-otp',
+      body: { phone: account.phone },
+      ip,
+    });
+    assert.deepEqual([tooSoon.status, typeof tooSoon.body.message], [429, 'string']);
+    const hour = [];
     for (let i = 0; i < 5; i++) {
       server.clock.advance(31_000);
-      statuses.push(
-        (
-          await call(server, {
-            url: '/auth/send-otp',
-            body: { phone: account.phone },
-            ip: `10.1.0.${i}`,
-          })
-        ).status,
-      );
+      hour.push(await sendFrom(account.phone, ip));
     }
-    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
-    server.clock.advance(3600_000);
-    const later = await call(server, { url: '/auth/send-otp', body: { phone: account.phone } });
-    assert.deepEqual(later.body, { isSent: true });
+    assert.deepEqual(hour, [200, 200, 200, 200, 429]);
+    const day = [];
+    for (let i = 0; i < 6; i++) {
+      server.clock.advance(3600_000);
+      day.push(await sendFrom(account.phone, ip));
+    }
+    // Five in the first hour and five more make ten: the day is full.
+    assert.deepEqual(day, [200, 200, 200, 200, 200, 429]);
+    server.clock.advance(24 * 3600_000);
+    assert.equal(await sendFrom(account.phone, ip), 200);
   });
 
-  test('ten codes per day per phone', async () => {
+  test('a phone gets at most twenty codes an hour and forty a day from all addresses', async () => {
     const account = await signUp(server);
-    const statuses = [];
-    for (let i = 0; i < 10; i++) {
-      server.clock.advance(3600_000 / 4);
-      statuses.push((await login(account.phone, `10.2.0.${i}`)).status);
+    const hour = [];
+    for (let i = 0; i < 20; i++) hour.push(await sendFrom(account.phone, `10.2.0.${i}`));
+    // The sign-up's code was the first of the twenty.
+    assert.deepEqual([hour.filter((status) => status === 200).length, hour.at(-1)], [19, 429]);
+    const day = [];
+    for (let round = 1; round < 4; round++) {
+      server.clock.advance(3600_000);
+      for (let i = 0; i < 20; i++) day.push(await sendFrom(account.phone, `10.2.${round}.${i}`));
     }
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200, 200, 200, 200, 429]);
+    assert.equal(day.filter((status) => status === 200).length, 20);
+    assert.equal(server.sender.sent.filter((entry) => entry.phone === account.phone).length, 40);
   });
 
   test('a client address is limited across phones', async () => {
     const limited = await startTestServer({ otp: { ...DEFAULT_OTP_LIMITS, addressPerHour: 3 } });
     try {
-      const statuses = [];
-      for (let i = 0; i < 4; i++) {
-        const phone = newPhone();
-        const r = await call(limited, {
+      const register = (ip: string) =>
+        call(limited, {
           url: '/auth/register',
           body: {
-            user_phone: phone,
+            user_phone: newPhone(),
             full_name_en: 'A',
             full_name_ar: 'ا',
             user_type: 'individual',
           },
-          ip: '10.3.3.3',
+          ip,
         });
-        statuses.push(r.status);
-      }
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await register('10.3.3.3')).status);
       assert.deepEqual(statuses, [200, 200, 200, 429]);
-      const elsewhere = await call(limited, {
-        url: '/auth/register',
-        body: {
-          user_phone: newPhone(),
-          full_name_en: 'A',
-          full_name_ar: 'ا',
-          user_type: 'individual',
-        },
-        ip: '10.4.4.4',
-      });
-      assert.equal(elsewhere.status, 200);
-      // The refused registration left no account behind.
-      assert.equal((await limited.db.kysely.selectFrom('users').selectAll().execute()).length, 4);
+      assert.equal((await register('10.4.4.4')).status, 200);
+      assert.equal(limited.sender.sent.length, 4);
     } finally {
       await limited.close();
+    }
+  });
+
+  test('the service sends at most its hourly number of codes, whoever asks', async () => {
+    const capped = await startTestServer({ otp: { ...DEFAULT_OTP_LIMITS, overallPerHour: 3 } });
+    try {
+      const register = () =>
+        call(capped, {
+          url: '/auth/register',
+          body: { user_phone: newPhone(), full_name_en: 'A', user_type: 'individual' },
+          ip: `10.5.0.${capped.sender.sent.length}`,
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await register()).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      capped.clock.advance(3600_000);
+      assert.equal((await register()).status, 200);
+    } finally {
+      await capped.close();
     }
   });
 

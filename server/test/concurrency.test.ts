@@ -51,28 +51,31 @@ test('parallel save-post flips all answer and leave the state their answers add 
   assert.equal(marks.length, saves - unsaves);
 });
 
-test('one code per phone per interval, and the hourly limit, hold under 30 parallel sends', async () => {
+const statusesOf = (answers: { status: number }[]) => answers.map((answer) => answer.status);
+const unexpected = (answers: { status: number }[]) =>
+  statusesOf(answers).filter((status) => status !== 200 && status !== 429);
+
+test('the per-address interval and hour, and the per-phone hour, hold under 30 parallel sends', async () => {
   const account = await signUp(server);
+  const sendAll = (ipOf: (index: number) => string) =>
+    parallel(30, (index) =>
+      call(server, { url: '/auth/send-otp', body: { phone: account.phone }, ip: ipOf(index) }),
+    );
   for (let round = 0; round < 6; round++) {
     server.clock.advance(31_000);
     const before = codesTo(account.phone).length;
-    const answers = await parallel(30, (index) =>
-      call(server, {
-        url: '/auth/send-otp',
-        body: { phone: account.phone },
-        ip: `10.77.${round}.${index}`,
-      }),
-    );
-    assert.deepEqual(
-      answers.map((answer) => answer.status).filter((status) => status !== 200 && status !== 429),
-      [],
-    );
+    const answers = await sendAll(() => '10.77.0.1');
+    assert.deepEqual(unexpected(answers), []);
     const sent = codesTo(account.phone).length - before;
-    const accepted = answers.filter((answer) => answer.body.isSent === true).length;
-    assert.equal(sent, accepted);
-    // The sign-up's code and four more fill the hour; the sixth round gets none.
-    assert.equal(sent, round < 4 ? 1 : 0, `round ${round}`);
+    assert.equal(sent, answers.filter((answer) => answer.body.isSent === true).length);
+    // One code per 30 s from one address, five in its hour.
+    assert.equal(sent, round < 5 ? 1 : 0, `round ${round}`);
   }
+  const before = codesTo(account.phone).length;
+  const answers = await sendAll((index) => `10.78.0.${index}`);
+  assert.deepEqual(unexpected(answers), []);
+  // The sign-up's and those five leave fourteen of the phone's twenty an hour.
+  assert.equal(codesTo(account.phone).length - before, 14);
 });
 
 test('the per-address limit holds under parallel registrations from one address', async () => {
@@ -84,50 +87,65 @@ test('the per-address limit holds under parallel registrations from one address'
       ip: '10.88.0.1',
     }),
   );
-  const statuses = answers.map((answer) => answer.status);
+  const statuses = statusesOf(answers);
   assert.equal(statuses.filter((status) => status === 200).length, 30);
   assert.equal(statuses.filter((status) => status === 429).length, 10);
   const sent = server.sender.sent.filter((entry) => phones.includes(entry.phone));
   assert.equal(sent.length, 30);
-  // A refused registration leaves no account behind.
-  const accounts = await server.db.kysely
-    .selectFrom('users')
+  // A registration waits with its code: a refused one left none.
+  const waiting = await server.db.kysely
+    .selectFrom('otp_codes')
     .select('phone')
     .where('phone', 'in', phones)
     .execute();
-  assert.deepEqual(
-    accounts.map((row) => row.phone).sort(),
-    sent.map((entry) => entry.phone).sort(),
-  );
+  assert.deepEqual(waiting.map((row) => row.phone).sort(), sent.map((entry) => entry.phone).sort());
 });
 
-test('parallel registrations of one new phone make one account and send one code', async () => {
+test('parallel registrations of one new phone send one code per address and make one account', async () => {
   const phone = newPhone();
-  const answers = await parallel(20, (index) =>
+  const register = (ip: string, index: number) =>
     call(server, {
       url: '/auth/register',
       body: { user_phone: phone, user_type: 'individual', full_name_en: `Try ${index}` },
-      ip: `10.99.0.${index}`,
+      ip,
+    });
+  const fromOne = await parallel(20, (index) => register('10.99.0.1', index));
+  assert.deepEqual(unexpected(fromOne), []);
+  assert.equal(fromOne.filter((answer) => answer.body.isValid === true).length, 1);
+  assert.equal(codesTo(phone).length, 1);
+  server.clock.advance(31_000);
+  const fromMany = await parallel(20, (index) => register(`10.99.1.${index}`, index));
+  assert.deepEqual(unexpected(fromMany), []);
+  // Twenty an hour for the phone, the first one included.
+  assert.equal(codesTo(phone).length, 20);
+  // Two right codes verified at once, each from the address it was sent for: one account.
+  const other = newPhone();
+  const sentBefore = server.sender.sent.length;
+  for (const ip of ['10.99.3.1', '10.99.3.2'])
+    await call(server, {
+      url: '/auth/register',
+      body: { user_phone: other, user_type: 'individual', full_name_en: ip },
+      ip,
+    });
+  const codes = server.sender.sent.slice(sentBefore).map((entry) => entry.code);
+  const verifications = await parallel(2, (index) =>
+    call(server, {
+      url: '/auth/verfiy-phone',
+      body: { phone: other, otp: codes[index] },
+      ip: `10.99.3.${index + 1}`,
     }),
   );
+  assert.ok(statusesOf(verifications).includes(200), JSON.stringify(statusesOf(verifications)));
   assert.deepEqual(
-    answers.map((answer) => answer.status).filter((status) => status !== 200 && status !== 429),
+    statusesOf(verifications).filter((status) => status !== 200 && status !== 401),
     [],
   );
-  assert.equal(answers.filter((answer) => answer.body.isValid === true).length, 1);
-  assert.equal(codesTo(phone).length, 1);
   const accounts = await server.db.kysely
     .selectFrom('users')
     .select('id')
-    .where('phone', '=', phone)
+    .where('phone', '=', other)
     .execute();
   assert.equal(accounts.length, 1);
-  // The one code verifies the one account.
-  const verified = await call(server, {
-    url: '/auth/verfiy-phone',
-    body: { phone, otp: server.sender.last(phone) },
-  });
-  assert.equal(verified.status, 200);
 });
 
 test('publishing while the account is deleted: no 5xx, and once deleted nothing of it is left', async () => {

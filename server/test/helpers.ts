@@ -214,16 +214,16 @@ export const signUp = async (
           full_name_en: 'Khalid',
           user_type: 'individual',
         };
-  const registered = await call(server, {
-    url: '/auth/register',
-    body,
-    ip: `10.9.${phoneCounter % 250}.1`,
-  });
+  // Each sign-up from an address of its own, so that many fit in one test; a
+  // code is verified from the address that asked for it.
+  const ip = `10.9.${phoneCounter % 250}.1`;
+  const registered = await call(server, { url: '/auth/register', body, ip });
   if (registered.body.isValid !== true)
     throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
   const verified = await call(server, {
     url: '/auth/verfiy-phone',
     body: { phone, otp: server.sender.last(phone) },
+    ip,
   });
   const user = verified.body.user as { user_id: number };
   if (options.active !== false) {

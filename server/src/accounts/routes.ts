@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { HttpError, requireOwnUser } from '../auth/access';
+import { bearerToken, HttpError, requireOwnUser } from '../auth/access';
 import { isAccountActive } from './active';
+import type { LookupBudget } from './lookups';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Locks } from '../db/locks';
@@ -19,6 +20,7 @@ export type AccountDeps = {
   clock: Clock;
   codes: CodeService;
   tokens: TokenService;
+  lookups: LookupBudget;
   photos: PhotoStore;
   feedCache: FeedCache;
   autoApprove: boolean;
@@ -65,25 +67,73 @@ const refuseSend = (reason: 'rate-limited' | 'delivery-failed' | 'declined'): ne
   throw new HttpError(502, 'The code could not be sent');
 };
 
+/** What a registration asks for; it becomes the account when its code is verified. */
+type Registration = {
+  user_type: 'business' | 'individual';
+  full_name_ar: string | null;
+  full_name_en: string | null;
+  company_name_en: string | null;
+  company_name_ar: string | null;
+  commercial_registeration: string | null;
+};
+
+const REGISTRATION_TEXTS = [
+  'full_name_ar',
+  'full_name_en',
+  'company_name_en',
+  'company_name_ar',
+  'commercial_registeration',
+] as const;
+
+/** A registration as stored with its code; null for anything else. */
+const parseRegistration = (text: string | null): Registration | null => {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const type = record.user_type;
+  if (type !== 'business' && type !== 'individual') return null;
+  const texts = REGISTRATION_TEXTS.map((key) => record[key]);
+  if (!texts.every((member) => member === null || typeof member === 'string')) return null;
+  const [full_name_ar, full_name_en, company_name_en, company_name_ar, commercial_registeration] =
+    texts as (string | null)[];
+  return {
+    user_type: type,
+    full_name_ar: full_name_ar ?? null,
+    full_name_en: full_name_en ?? null,
+    company_name_en: company_name_en ?? null,
+    company_name_ar: company_name_ar ?? null,
+    commercial_registeration: commercial_registeration ?? null,
+  };
+};
+
+const SignedOutAnswer = { 200: Type.Object({ signedOut: Type.Boolean() }) };
+
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app, deps) => {
-  const { db, clock, codes, tokens, photos } = deps;
+  const { db, clock, codes, tokens, photos, lookups } = deps;
 
-  const findByPhone = (phone: string) =>
-    db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  const findByPhone = (executor: Kysely<Database>, phone: string) =>
+    executor.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 
-  /** Sends a code to a registered phone; false when nobody has that number. */
-  const sendToKnownPhone = async (text: string, ip: string): Promise<boolean> => {
-    const phone = storedPhone(text);
-    if (!(await findByPhone(phone))) return false;
-    const sent = await codes.issue(phone, ip);
+  const send = async (phone: string, ip: string, registration: string | null = null) => {
+    const sent = await codes.issue(phone, ip, { registration });
     if (!sent.ok) refuseSend(sent.reason);
-    return true;
   };
 
   app.post(
     '/auth/login',
     { schema: { body: LoginBody, response: IsValidAnswer } },
-    async (request) => ({ isValid: await sendToKnownPhone(request.body.user_phone, request.ip) }),
+    async (request) => {
+      const phone = storedPhone(request.body.user_phone);
+      const user = await lookups.lookup(
+        request.ip,
+        (trx) => findByPhone(trx, phone),
+        (found) => !found,
+      );
+      if (!user) return { isValid: false };
+      await send(phone, request.ip);
+      return { isValid: true };
+    },
   );
 
   app.post(
@@ -93,65 +143,38 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
       const body = request.body;
       const phone = storedPhone(body.user_phone);
       const business = body.user_type === 'business';
-      const company = {
+      const registration: Registration = {
+        user_type: body.user_type,
+        full_name_ar: nonEmpty(body.full_name_ar),
+        full_name_en: nonEmpty(body.full_name_en),
         company_name_en: business ? nonEmpty(body.company_name_en) : null,
         company_name_ar: business ? nonEmpty(body.company_name_ar) : null,
         commercial_registeration: business ? nonEmpty(body.commercial_registeration) : null,
       };
       if (business) {
-        if (!company.company_name_en || !company.company_name_ar)
+        if (!registration.company_name_en || !registration.company_name_ar)
           throw new HttpError(400, 'A company account needs both company names');
-        if (!/^\d{5,6}$/.test(company.commercial_registeration ?? '')) {
+        if (!/^\d{5,6}$/.test(registration.commercial_registeration ?? '')) {
           throw new HttpError(400, 'commercial_registeration must be five or six digits');
         }
       }
-      const existing = await findByPhone(phone);
-      // A number is taken once a code sent to it was verified; an unverified
-      // registration may be made again, so nobody can hold a number they cannot receive.
-      if (existing && existing.verified_at !== null) return { isValid: false };
-      const details = {
-        user_type: body.user_type,
-        full_name_ar: nonEmpty(body.full_name_ar),
-        full_name_en: nonEmpty(body.full_name_en),
-        ...company,
-        is_active: deps.autoApprove ? 1 : 0,
-      };
-      let created = false;
-      // The account is written in the transaction that issues the code, under
-      // the phone's lock: parallel registrations of one number make one account
-      // and send one code.
-      const sent = await codes.issue(phone, request.ip, async (trx) => {
-        const current = await trx
-          .selectFrom('users')
-          .select(['id', 'verified_at'])
-          .where('phone', '=', phone)
-          .executeTakeFirst();
-        if (current && current.verified_at !== null) return false;
-        if (current) {
-          await trx.updateTable('users').set(details).where('id', '=', current.id).execute();
-        } else {
-          await trx
-            .insertInto('users')
-            .values({
-              phone,
-              ...details,
-              verified_at: null,
-              created_at: new Date(clock.now()).toISOString(),
-            })
-            .execute();
-          created = true;
-        }
-        return true;
+      // "Taken" tells a stranger that the number has an account: it is counted.
+      const taken = await lookups.lookup(
+        request.ip,
+        (trx) => findByPhone(trx, phone),
+        (found) => found !== undefined,
+      );
+      if (taken) return { isValid: false };
+      // No account is written yet: the details wait with the code sent for them,
+      // and only the code's holder, verifying it from this address, makes them
+      // the account. Another client registering the same number gets a code of
+      // its own and cannot change these details.
+      const sent = await codes.issue(phone, request.ip, {
+        registration: JSON.stringify(registration),
+        before: async (trx) => (await findByPhone(trx, phone)) === undefined,
       });
       if (!sent.ok) {
         if (sent.reason === 'declined') return { isValid: false };
-        // No code went out, so the number was not registered after all.
-        if (created)
-          await db
-            .deleteFrom('users')
-            .where('phone', '=', phone)
-            .where('verified_at', 'is', null)
-            .execute();
         refuseSend(sent.reason);
       }
       return { isValid: true };
@@ -163,16 +186,29 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
     { config: { errorMember: 'error' }, schema: { body: VerifyBody } },
     async (request, reply) => {
       const { phone, otp } = request.body;
-      const user = isStoredPhone(phone) ? await findByPhone(phone) : undefined;
-      if (!user || !(await codes.verify(phone, otp))) {
-        return reply.code(401).send({ error: 'Wrong or expired code' });
-      }
-      if (user.verified_at === null) {
+      const wrong = () => reply.code(401).send({ error: 'Wrong or expired code' });
+      if (!isStoredPhone(phone)) return wrong();
+      const verified = await codes.verify(phone, request.ip, otp);
+      if (!verified.ok) return wrong();
+      let user = await findByPhone(db, phone);
+      if (!user) {
+        const registration = parseRegistration(verified.registration);
+        // A sign-in code of an account deleted meanwhile.
+        if (!registration) return wrong();
         await db
-          .updateTable('users')
-          .set({ verified_at: clock.now() })
-          .where('id', '=', user.id)
+          .insertInto('users')
+          .values({
+            phone,
+            ...registration,
+            is_active: deps.autoApprove ? 1 : 0,
+            verified_at: clock.now(),
+            created_at: new Date(clock.now()).toISOString(),
+          })
+          // The holder verified from two places at once: the first makes the account.
+          .onConflict((conflict) => conflict.column('phone').doNothing())
           .execute();
+        user = await findByPhone(db, phone);
+        if (!user) return wrong();
       }
       const token = await tokens.issue(Number(user.id));
       return { user: toUserRecord(user), token };
@@ -182,8 +218,32 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
   app.post(
     '/auth/send-otp',
     { schema: { body: SendCodeBody, response: IsSentAnswer } },
-    async (request) => ({ isSent: await sendToKnownPhone(request.body.phone, request.ip) }),
+    async (request) => {
+      const phone = storedPhone(request.body.phone);
+      // An account, or a registration waiting at this address for its code
+      // (the code screen's resend on the sign-up road).
+      const found = await lookups.lookup(
+        request.ip,
+        async (trx) =>
+          (await findByPhone(trx, phone))
+            ? { registration: null }
+            : await codes
+                .pendingRegistration(phone, request.ip, trx)
+                .then((registration) => (registration === null ? null : { registration })),
+        (target) => target === null,
+      );
+      if (!found) return { isSent: false };
+      await send(phone, request.ip, found.registration);
+      return { isSent: true };
+    },
   );
+
+  app.post('/auth/logout', { schema: { response: SignedOutAnswer } }, async (request) => {
+    const token = bearerToken(request);
+    if (!request.owner || !token) throw new HttpError(401, 'Sign in first');
+    await tokens.revoke(token);
+    return { signedOut: true };
+  });
 
   app.get(
     '/is-active',

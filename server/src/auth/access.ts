@@ -17,16 +17,19 @@ export class HttpError extends Error {
   }
 }
 
+/** The token of the Authorization header, or null. */
+export const bearerToken = (request: FastifyRequest): string | null => {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  return /^Bearer +(\S+)\s*$/i.exec(header)?.[1] ?? null;
+};
+
 /** Reads the Authorization header into request.owner; an unknown token counts as a guest. */
 export const resolveBearer =
   (tokens: TokenService) =>
   async (request: FastifyRequest): Promise<void> => {
-    request.owner = null;
-    const header = request.headers.authorization;
-    if (!header) return;
-    const match = /^Bearer +(\S+)\s*$/i.exec(header);
-    if (!match?.[1]) return;
-    request.owner = await tokens.resolve(match[1]);
+    const token = bearerToken(request);
+    request.owner = token ? await tokens.resolve(token) : null;
   };
 
 /** Ids are 32-bit on both databases; a larger one names nothing. */

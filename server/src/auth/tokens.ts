@@ -9,6 +9,8 @@ export type TokenService = {
   issue(userId: number): Promise<string>;
   /** The owner of a live token, or null. */
   resolve(token: string): Promise<TokenOwner | null>;
+  /** Ends the session of this token; later requests carrying it count as a guest's. */
+  revoke(token: string): Promise<void>;
 };
 
 // Only a hash is stored: a copy of the database does not sign anybody in.
@@ -48,5 +50,9 @@ export const createTokenService = (
       .where('expires_at', '>', clock.now())
       .executeTakeFirst();
     return row ? { userId: Number(row.user_id), issuedAt: Number(row.created_at) } : null;
+  },
+
+  async revoke(token) {
+    await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
   },
 });

@@ -309,6 +309,38 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         await sql`create index post_views_counted_at on post_views (counted_at)`.execute(db);
       },
     },
+    '008_sign_in_per_address': {
+      async up(db: Kysely<unknown>) {
+        const id = (name: string) =>
+          dialect === 'postgres'
+            ? sql.raw(`${name} serial primary key`)
+            : sql.raw(`${name} integer primary key autoincrement`);
+        // A code now belongs to the phone and the client address that asked for
+        // it, and carries the details of the registration it was sent for. Codes
+        // live five minutes: the old ones are simply dropped.
+        await sql`drop table otp_codes`.execute(db);
+        await sql`create table otp_codes (
+          phone text not null,
+          address text not null,
+          code_hash text not null,
+          issued_at double precision not null,
+          expires_at double precision not null,
+          attempts integer not null default 0,
+          registration text,
+          primary key (phone, address)
+        )`.execute(db);
+        // Wrong codes and lookups of numbers without an account, counted like sends.
+        await sql`create table sign_in_failures (
+          ${id('id')},
+          key text not null,
+          at double precision not null
+        )`.execute(db);
+        await sql`create index sign_in_failures_key_at on sign_in_failures (key, at)`.execute(db);
+        // An account row now exists only once its number was verified; rows of
+        // registrations never verified held no token, listing or saved mark.
+        await sql`delete from users where verified_at is null`.execute(db);
+      },
+    },
   };
 };
 

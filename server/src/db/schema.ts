@@ -67,14 +67,26 @@ export type TokensTable = {
 
 export type OtpCodesTable = {
   phone: string;
+  /** The client address that asked for the code: only it can use the code. */
+  address: string;
   code_hash: string;
+  issued_at: number;
   expires_at: number;
   attempts: number;
+  /** JSON of the registration the code was sent for; null for a sign-in. */
+  registration: string | null;
 };
 
 export type OtpSendsTable = {
   id: Generated<number>;
-  /** "phone:<phone>" or "addr:<client address>". */
+  /** "phone:<phone>", "pair:<phone>:<address>", "addr:<address>" or "all". */
+  key: string;
+  at: number;
+};
+
+export type SignInFailuresTable = {
+  id: Generated<number>;
+  /** "wrong:<phone>:<address>", "wrong:<phone>" or "miss:<address>". */
   key: string;
   at: number;
 };
@@ -120,6 +132,7 @@ export type Database = {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
+  sign_in_failures: SignInFailuresTable;
   feed_state: FeedStateTable;
   reports: ReportsTable;
 };
