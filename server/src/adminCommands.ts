@@ -5,7 +5,7 @@ import { normalizePhone } from './phone';
 import { reportedListings, setListingHidden } from './reports/moderation';
 import { printable } from './terminalText';
 
-export const USAGE =
+const USAGE =
   'usage: admin approve <phone> | revoke <phone> | list-pending | reports | hide <listing id> | restore <listing id>';
 
 /** Where the commands write: each call is one line of fields, escaped and joined by tabs. */
