@@ -14,12 +14,13 @@ import {
 import type { FilterCriteria, Id, Post } from '../api/types';
 import { images } from '../app/assets';
 import type { PostId } from '../app/navigation/types';
-import { isRTL } from '../i18n/translator';
-import { FeedEmpty } from './feed/FeedEmpty';
+import { isRTL, t } from '../i18n/translator';
+import { FeedEmpty, type EmptyReason } from './feed/FeedEmpty';
 import { FeedItem } from './feed/FeedItem';
 import { SearchInput } from './feed/SearchInput';
 import { useListingFeed, type FeedMode } from './feed/useListingFeed';
 import { FilterSheet, type FilterSheetHandle } from './filter/FilterSheet';
+import { LoadFailure } from './LoadFailure';
 import { ProfileSection } from './ProfileSection';
 import { colors } from './theme';
 
@@ -45,7 +46,14 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const ownList = props.isCategorey !== true && props.location === 'listed';
 
   const open = useCallback((id: Id) => navigation.navigate('Details', { id }), [navigation]);
-  const { titlesFor, applyFilters, loadMore, busy, replaceListing } = feed;
+  const { titlesFor, applyFilters, loadMore, busy, replaceListing, retry } = feed;
+  const failed = feed.failedPage !== null;
+  const emptyReason: EmptyReason = failed ? 'failed' : feed.answered ? 'none' : 'loading';
+  const footer = busy ? (
+    <Spinner />
+  ) : failed && feed.listings.length > 0 ? (
+    <LoadFailure message={t('moreLoadFailed')} onRetry={retry} />
+  ) : null;
 
   const renderItem = useCallback<ListRenderItem<Post>>(
     ({ item }) => (
@@ -109,8 +117,8 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={feed.locale}
-          ListEmptyComponent={FeedEmpty}
-          ListFooterComponent={busy ? <Spinner /> : null}
+          ListEmptyComponent={busy ? null : <FeedEmpty reason={emptyReason} onRetry={retry} />}
+          ListFooterComponent={footer}
           refreshing={feed.refreshing}
           onRefresh={feed.refresh}
           onEndReached={askNext}

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { ScrollView } from 'react-native';
 
 import type { Post } from '../../api/types';
-import { setTranslatorLocale } from '../../i18n/translator';
+import { setTranslatorLocale, type Locale } from '../../i18n/translator';
 import {
   json,
   networkError,
@@ -179,18 +179,16 @@ describe('ListingFeed paging', () => {
     expect(screen.queryByText('No posts available')).toBeNull();
   });
 
-  test.each([
-    ['an empty first page without hasMore', json(200, { posts: [] })],
-    ['a first page of another kind', json(200, { posts: 'none' })],
-  ])('shows the empty state for %s and asks for nothing more', async (_case, answer) => {
-    backend.answer({ 'POST get-categorey': answer });
+  it('shows the empty state for an empty first page and asks for nothing more', async () => {
+    backend.answer({ 'POST get-categorey': json(200, { posts: [] }) });
     showFeed();
     expect(await screen.findByText('No posts available')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await scrollToEnd();
     expect(paths('POST get-categorey')).toHaveLength(1);
   });
 
-  it('empties the whole list when page 2 fails with a server error, and logs it', async () => {
+  it('empties the whole list when page 2 fails with a server error, logs it and offers Retry', async () => {
     backend.answer({
       'POST get-categorey': byPage({
         1: json(200, { posts: posts(1), hasMore: true }),
@@ -200,7 +198,8 @@ describe('ListingFeed paging', () => {
     showFeed();
     await screen.findByText(cardPrice(1));
     await scrollToEnd();
-    expect(await screen.findByText('No posts available')).toBeOnTheScreen();
+    expect(await screen.findByText(FEED_FAILED.en)).toBeOnTheScreen();
+    expect(screen.queryByText('No posts available')).toBeNull();
     expect(shownCards()).toHaveLength(0);
     expect(logged).toHaveBeenCalledWith(
       'Fetch error:',
@@ -424,6 +423,65 @@ describe('ListingFeed filters', () => {
     await screen.findByText(cardPrice(1));
     expect(itemAt(backend.requestsTo('POST saved'), 0).body).toBe('{"user_id":7}');
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  });
+});
+
+const FEED_FAILED = {
+  en: 'The listings could not be loaded. Check your connection and try again.',
+  ar: 'تعذّر تحميل الإعلانات. تحقق من اتصالك وحاول مرة أخرى.',
+} as const;
+
+describe('ListingFeed when a page fails to load', () => {
+  test.each<[Locale, string, string]>([
+    ['en', 'No posts available', 'Retry'],
+    ['ar', 'لا توجد إعلانات', 'إعادة المحاولة'],
+  ])('says so in %s with Retry, which alone asks again', async (locale, emptyText, retry) => {
+    backend.answer({ 'POST get-categorey': networkError() });
+    renderWithProviders(() => <ListingFeed location="4" isCategorey />, { name: 'feed', locale });
+    expect(await screen.findByText(FEED_FAILED[locale])).toBeOnTheScreen();
+    expect(screen.queryByText(emptyText)).toBeNull();
+    await answersLanded();
+    expect(paths('POST get-categorey')).toHaveLength(1);
+
+    backend.on('POST get-categorey', json(200, { posts: posts(1), hasMore: false }));
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    expect(
+      await screen.findByText(new RegExp(`^${(150001).toLocaleString('en-US')} `)),
+    ).toBeOnTheScreen();
+    expect(paths('POST get-categorey')).toEqual([
+      '/get-categorey?limit=10&page=1',
+      '/get-categorey?limit=10&page=1',
+    ]);
+    expect(screen.queryByText(FEED_FAILED[locale])).toBeNull();
+  });
+
+  it('shows neither the empty state nor a failure before the first answer', async () => {
+    const first = held(() => json(200, { posts: [] }));
+    backend.answer({ 'POST get-categorey': first.route });
+    showFeed();
+    await answersLanded();
+    expect(screen.getByTestId('feed-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('No posts available')).toBeNull();
+    expect(screen.queryByText(FEED_FAILED.en)).toBeNull();
+    await first.release();
+    expect(await screen.findByText('No posts available')).toBeOnTheScreen();
+  });
+
+  it('keeps the list when a later page fails, and Retry under it asks for that page', async () => {
+    backend.answer({ 'POST get-categorey': pageOneThen(() => networkError()) });
+    showFeed();
+    await screen.findByText(cardPrice(1));
+    await scrollToEnd();
+    expect(await screen.findByText('More listings could not be loaded.')).toBeOnTheScreen();
+    expect(shownListings()).toBe(10);
+    backend.on(
+      'POST get-categorey',
+      byPage({ 2: json(200, { posts: posts(11), hasMore: false }) }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(shownListings()).toBe(20));
+    expect(paths('POST get-categorey').at(-1)).toBe('/get-categorey?limit=10&page=2');
+    expect(screen.queryByText('More listings could not be loaded.')).toBeNull();
   });
 });
 

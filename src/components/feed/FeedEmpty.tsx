@@ -4,12 +4,24 @@ import { animations } from '../../app/assets';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { Animation } from '../Animation';
+import { LoadFailure } from '../LoadFailure';
 import { colors } from '../theme';
 
 const SIZE = 400;
 
-/** What an empty feed shows, from the first draw until listings arrive. */
-export function FeedEmpty() {
+/** Why a feed shows no listings: not answered yet, answered with none, or failed to load. */
+export type EmptyReason = 'loading' | 'none' | 'failed';
+
+/**
+ * What a feed without listings shows: nothing while the first answer is awaited (the list's
+ * spinner is under way), "No posts available" for an answer with none, and a failed load
+ * with a way to try again.
+ */
+export function FeedEmpty({ reason, onRetry }: { reason: EmptyReason; onRetry: () => void }) {
+  if (reason === 'loading') return null;
+  if (reason === 'failed') {
+    return <LoadFailure message={t('feedLoadFailed')} onRetry={onRetry} style={styles.failure} />;
+  }
   return (
     <View style={styles.box}>
       {/* The box gives the player its size: on the web it fills its parent. */}
@@ -22,6 +34,7 @@ export function FeedEmpty() {
 }
 
 const styles = StyleSheet.create({
+  failure: { marginTop: 48 },
   box: { alignItems: 'center', justifyContent: 'center' },
   animation: { width: SIZE, height: SIZE, maxWidth: '100%' },
   fill: { width: '100%', height: '100%' },

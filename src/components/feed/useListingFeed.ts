@@ -42,6 +42,10 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [filterApplied, setFilterApplied] = useState(false);
+  // The page whose request failed last (none once a page lands), and whether any answer has
+  // come since the list was last emptied: an empty list means "no listings" only then.
+  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [answered, setAnswered] = useState(false);
   /** How many criteria the applied filter sets; the filter button shows it. */
   const [activeCriteria, setActiveCriteria] = useState(0);
 
@@ -86,6 +90,8 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
         if (outcome.kind !== 'ok') logger.error('Fetch error:', outcome.error);
         // An answer to the criteria in force before a filter was applied is stale.
         if (generation !== filterGeneration.current) return false;
+        setFailedPage(outcome.kind === 'ok' ? null : page);
+        if (outcome.kind === 'ok') setAnswered(true);
         if (outcome.kind === 'status') {
           shownIds.current = new Set();
           setListings([]);
@@ -183,11 +189,18 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
       nextPage.current = 1;
       shownIds.current = new Set();
       setListings([]);
+      setAnswered(false);
+      setFailedPage(null);
       if (inFlight.current) queuedFilter.current = stored;
       else void requestPage(1, stored);
     },
     [isCategorey, location, user_id, requestPage],
   );
+
+  /** Asks again for the page that failed; from the first page when nothing is left on show. */
+  const retry = useCallback(() => {
+    void requestPage(hasListings && failedPage !== null ? failedPage : 1);
+  }, [hasListings, failedPage, requestPage]);
 
   const titlesFor = useCallback((post: Post) => cache.titlesFor(getLocale(), post), [cache]);
 
@@ -208,6 +221,9 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
     refreshing,
     filterApplied,
     activeCriteria,
+    failedPage,
+    answered,
+    retry,
     replaceListing,
     refresh,
     loadMore,
