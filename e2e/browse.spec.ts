@@ -16,6 +16,8 @@ async function homeAsGuest(app: AppSession, texts: UiTexts): Promise<Page> {
   return page;
 }
 
+const SIGN_IN_TO_SAVE = { 'en-US': 'Sign in to save', 'ar-QA': 'سجّل الدخول للحفظ' } as const;
+
 test.describe('browsing from home to a listing', () => {
   test.use({ backendOptions: { seed: 'demo' } });
 
@@ -85,11 +87,16 @@ test.describe('browsing from home to a listing', () => {
       expect(opened().filter((line) => line.startsWith('POST post-details')).length).toBe(1);
       await app.screenshot(`browse-details-${locale}`);
 
+      // A guest's save is refused by the backend: the mark goes back and sign-in is offered.
       await page.getByRole('button', { name: texts.save, exact: true }).click();
-      await expect(page.getByRole('button', { name: texts.saved, exact: true })).toBeVisible();
+      const prompt = page.getByRole('alertdialog', { name: SIGN_IN_TO_SAVE[locale] });
+      await expect(prompt).toBeVisible();
       await expect
         .poll(() => app.apiRequests.some((line) => line.startsWith('POST save-post')))
         .toBe(true);
+      await expect(page.getByRole('button', { name: texts.save, exact: true })).toBeVisible();
+      await prompt.getByRole('button').first().click();
+      await expect(prompt).toHaveCount(0);
       expect(app.pageErrors).toEqual([]);
     });
   }

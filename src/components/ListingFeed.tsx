@@ -52,7 +52,11 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const footer = busy ? (
     <Spinner />
   ) : failed && feed.listings.length > 0 ? (
-    <LoadFailure message={t('moreLoadFailed')} onRetry={retry} />
+    // A failed reload keeps the cards it had; a failed later page adds none.
+    <LoadFailure
+      message={t(feed.failedPage === 1 ? 'feedLoadFailed' : 'moreLoadFailed')}
+      onRetry={retry}
+    />
   ) : null;
 
   const renderItem = useCallback<ListRenderItem<Post>>(

@@ -16,14 +16,19 @@ import {
   expectLogged,
   expectNoAlert,
   feedCell,
+  feedFailed,
   feedSpinner,
   guestOnProjects,
   intercept,
+  listingFailed,
+  moreFailed,
   onScreen,
+  openProjects,
   openFirstListing,
   otpHeading,
   PHONE,
   refocus,
+  retryButton,
   retryOpensCodeScreen,
   scrollToEnd,
   settle,
@@ -143,15 +148,18 @@ export const ROWS: readonly Row[] = [
         observed = 'spinner while waiting; page appended after the answer';
       } else if (fault === 'status-json' || fault === 'status-html') {
         await feed.settled();
-        await waitShown(emptyState(page), 'the empty state');
+        await waitShown(feedFailed(page), 'the failed load');
         expect(await onScreen(cards(page))).toBe(0);
-        observed = 'whole list emptied: "No posts available"';
+        expect(await onScreen(emptyState(page))).toBe(0);
+        observed = 'whole list emptied: "The listings could not be loaded", Retry';
       } else {
         await feed.settled();
         await expectLogged(app, logs, 'Fetch error:');
         await settle(page);
         expect(await onScreen(cards(page)), 'the list was emptied').toBeGreaterThan(0);
-        observed = 'list kept';
+        // Under the last card, outside the window until the user scrolls on.
+        await expect(visible(moreFailed(page)), 'the failed page under the list').toHaveCount(1);
+        observed = 'list kept; "More listings could not be loaded", Retry';
       }
       // The failed page is not asked for again by itself, however long the user waits.
       await page.clock.runFor(SLOW_MS);
@@ -219,17 +227,24 @@ export const ROWS: readonly Row[] = [
           0,
           status ? 'Invalid server data structure:' : 'Error fetching listing data:',
         );
-        await settle(page);
+        await waitShown(listingFailed(page), 'the failed load');
         expect(await onScreen(detailsHeading(page)), 'details showed').toBe(0);
         expect(await onScreen(cards(page)), 'the details screen is not in front').toBe(0);
-        observed = 'screen stays empty';
+        observed = '"This listing could not be loaded", Retry';
       }
       await expectNoAlert(page);
       details.pass();
-      await back(page);
-      await openFirstListing(page);
+      if (fault === 'slow') {
+        await back(page);
+        await openFirstListing(page);
+        await waitShown(detailsHeading(page), 'the details');
+        return `${observed}; no alert; back and open again shows the listing`;
+      }
+      const asked = details.arrived();
+      await retryButton(page).click();
+      await expect.poll(details.arrived, { message: 'the retry' }).toBeGreaterThan(asked);
       await waitShown(detailsHeading(page), 'the details');
-      return `${observed}; no alert; back and open again shows the listing`;
+      return `${observed}; no alert; Retry shows the listing`;
     },
   },
   {
@@ -258,43 +273,56 @@ export const ROWS: readonly Row[] = [
   },
   {
     request: 'save-post',
-    signedIn: false,
+    signedIn: true,
     screen: 'Details',
     async run({ app, page, fault }) {
       const save = await intercept(page, 'save-post');
-      await guestOnProjects(app);
+      await app.open();
+      await openProjects(page);
       await openFirstListing(page);
-      await page.getByRole('button', { name: 'Save Post', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Saved', exact: true })).toBeVisible();
+      const savedMark = page.getByRole('button', { name: 'Saved', exact: true });
+      const unsaved = page.getByRole('button', { name: 'Save Post', exact: true });
+      await expect(savedMark.or(unsaved)).toBeVisible();
+      // The account's saves outlive a cell: start from whichever mark the listing has.
+      const [from, to] = (await savedMark.isVisible())
+        ? [savedMark, unsaved]
+        : [unsaved, savedMark];
+      await from.click();
+      await expect(to).toBeVisible();
       await save.settled();
       await expectNoAlert(page);
       save.fail(fault);
-      const savedMark = page.getByRole('button', { name: 'Saved', exact: true });
-      const unsaved = page.getByRole('button', { name: 'Save Post', exact: true });
-      await savedMark.click();
-      // The mark flips before the answer, whatever the answer.
-      await expect(unsaved).toBeVisible();
+      await to.click();
       let observed: string;
-      if (fault === 'status-json' || fault === 'slow') {
-        if (fault === 'slow') {
-          await save.elapse();
-          await expectNoAlert(page);
-        }
+      let now = from;
+      if (fault === 'slow') {
+        // The mark flips before the answer.
+        await expect(from).toBeVisible();
+        await save.elapse();
+        await expectNoAlert(page);
         await save.settled(2);
         await expectNoAlert(page);
-        observed = 'treated as success: no alert';
+        await expect(from).toBeVisible();
+        observed = 'mark flipped at once; kept once the answer came';
       } else {
         await save.settled(2);
-        observed = await expectAlert(page, 'Error', 'An error occurred, please try again later.');
+        const alert = await expectAlert(
+          page,
+          'Error',
+          'An error occurred, please try again later.',
+        );
         await expectLogged(app, 0, 'Error saving post:');
+        // The backend did not change the mark: the button says so again.
+        await expect(to).toBeVisible();
+        now = to;
+        observed = `mark flipped at once, put back on the failure; ${alert}`;
       }
-      await expect(unsaved).toBeVisible();
       save.pass();
-      await unsaved.click();
-      await expect(savedMark).toBeVisible();
+      await now.click();
+      await expect(now === from ? to : from).toBeVisible();
       await save.settled(3);
       await expectNoAlert(page);
-      return `mark flipped at once and kept; ${observed}; saving again works`;
+      return `${observed}; saving again works`;
     },
   },
   {

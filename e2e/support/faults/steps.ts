@@ -224,6 +224,18 @@ export async function waitShown(locator: Locator, what: string) {
 
 export const cards = (page: Page) => page.getByText(/Rial/);
 export const emptyState = (page: Page) => page.getByText('No posts available', { exact: true });
+export const feedFailed = (page: Page) =>
+  page.getByText('The listings could not be loaded. Check your connection and try again.', {
+    exact: true,
+  });
+export const moreFailed = (page: Page) =>
+  page.getByText('More listings could not be loaded.', { exact: true });
+export const listingFailed = (page: Page) =>
+  page.getByText('This listing could not be loaded. Check your connection and try again.', {
+    exact: true,
+  });
+export const retryButton = (page: Page) =>
+  visible(page.getByRole('button', { name: 'Retry', exact: true }));
 /** Below the last card, so often outside the window; only a busy feed draws it. */
 export const feedSpinner = (page: Page) => visible(page.getByTestId('feed-spinner'));
 export const detailsHeading = (page: Page) =>
@@ -356,7 +368,8 @@ export async function expectCodeKept(page: Page) {
 
 /**
  * The feed reloads page 1 through `reload`, the faulted request. A non-success status
- * empties the list; no answer or one that is not JSON keeps it; nothing is ever shown.
+ * empties the list; no answer or one that is not JSON keeps it; either way the feed says the
+ * listings could not be loaded and offers Retry, and no alert shows.
  */
 export async function feedCell(
   app: AppSession,
@@ -382,22 +395,24 @@ export async function feedCell(
     observed = 'list kept and spinner while waiting; reloaded after the answer';
   } else if (fault === 'status-json' || fault === 'status-html') {
     await request.settled();
-    await waitShown(emptyState(page), 'the empty state');
+    await waitShown(feedFailed(page), 'the failed load');
     expect(await onScreen(cards(page)), 'cards left after a server error').toBe(0);
+    expect(await onScreen(emptyState(page)), 'a failure shown as no listings').toBe(0);
     await expectLogged(
       app,
       logs,
       'Fetch error:',
       fault === 'status-json' ? 'Server error 500' : 'Server error 502',
     );
-    observed = 'list emptied: "No posts available"';
+    observed = 'list emptied: "The listings could not be loaded", Retry';
   } else {
     await request.settled();
     await expectLogged(app, logs, 'Fetch error:');
     await settle(page);
     expect(await onScreen(cards(page)), 'the list was emptied').toBeGreaterThan(0);
     expect(await onScreen(emptyState(page))).toBe(0);
-    observed = 'list kept';
+    await expect(retryButton(page), 'Retry under the kept list').toHaveCount(1);
+    observed = 'list kept; "The listings could not be loaded", Retry';
   }
   await expect(feedSpinner(page), 'the spinner to stop').toHaveCount(0);
   await expectNoAlert(page);
