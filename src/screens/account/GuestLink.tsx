@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resetToWelcome, useRootNavigation } from '../../app/navigation/rootNavigation';
@@ -7,8 +8,15 @@ import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
+type Props = {
+  titleKey: TextKey;
+  textKey: TextKey;
+  /** Drawn under the link (the profile's language switch). */
+  children?: ReactNode;
+};
+
 /** What a guest sees on a tab that needs an account: one link to the sign-in road. */
-export function GuestLink({ titleKey, textKey }: { titleKey: TextKey; textKey: TextKey }) {
+export function GuestLink({ titleKey, textKey, children }: Props) {
   const navigation = useRootNavigation();
   const text = t(textKey);
   return (
@@ -22,6 +30,7 @@ export function GuestLink({ titleKey, textKey }: { titleKey: TextKey; textKey: T
       >
         <LocalizedText style={styles.text}>{text}</LocalizedText>
       </Pressable>
+      {children}
     </View>
   );
 }
@@ -34,7 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     padding: 24,
   },
-  link: { backgroundColor: colors.transparent, padding: 12 },
+  link: { backgroundColor: colors.transparent, padding: 12, marginBottom: 12 },
   text: {
     fontSize: 22,
     textAlign: 'center',

@@ -8,19 +8,16 @@ import { logger } from '../../app/logger';
 import { useRootNavigation } from '../../app/navigation/rootNavigation';
 import { showAlert } from '../../components/alert';
 import { Btn } from '../../components/Btn';
+import { LanguageLink } from '../../components/LanguageLink';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import type { TextKey } from '../../i18n/catalogue';
 import { textAlignStart } from '../../i18n/direction';
-import { useI18n } from '../../i18n/I18nProvider';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { UserText } from '../../i18n/UserText';
 import { isRTL, t } from '../../i18n/translator';
 import { logout, useAppDispatch, useAppSelector, usePersistor } from '../../state/store';
 import { GuestLink } from './GuestLink';
 import { ScreenTitle } from '../../components/ScreenTitle';
-
-/** The other language's own name; the same two words in both catalogues. */
-const OTHER_LANGUAGE = { en: 'عربي', ar: 'English' } as const;
 
 function firstLetter(name: string | null | undefined): string {
   return Array.from(name ?? '')[0] ?? '';
@@ -40,7 +37,6 @@ function SignedIn({ user }: { user: User }) {
   const dispatch = useAppDispatch();
   const persistor = usePersistor();
   const navigation = useRootNavigation();
-  const { locale, setLocale } = useI18n();
   const rtl = isRTL();
 
   const handleLogout = () => {
@@ -63,7 +59,6 @@ function SignedIn({ user }: { user: User }) {
     if (outcome.isSent) navigation.push('OTP', { payload: { user_phone, userId: user_id } });
   };
 
-  const otherLanguage = OTHER_LANGUAGE[locale];
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image
@@ -99,14 +94,7 @@ function SignedIn({ user }: { user: User }) {
         >
           <LocalizedText style={styles.deleteText}>{t('deleteAcc')}</LocalizedText>
         </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={otherLanguage}
-          onPress={() => setLocale(locale !== 'en' ? 'en' : 'ar')}
-          style={styles.language}
-        >
-          <LocalizedText style={styles.languageText}>{otherLanguage}</LocalizedText>
-        </Pressable>
+        <LanguageLink />
       </View>
     </ScrollView>
   );
@@ -114,7 +102,12 @@ function SignedIn({ user }: { user: User }) {
 
 export function Profile() {
   const user = useAppSelector((state) => state.AuthSlice.user);
-  return user ? <SignedIn user={user} /> : <GuestLink titleKey="Profile" textKey="guestAccount" />;
+  if (user) return <SignedIn user={user} />;
+  return (
+    <GuestLink titleKey="Profile" textKey="guestAccount">
+      <LanguageLink />
+    </GuestLink>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -152,6 +145,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   deleteText: { color: colors.white, fontSize: 18 },
-  language: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center', padding: 8 },
-  languageText: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
 });

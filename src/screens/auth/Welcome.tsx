@@ -7,6 +7,7 @@ import { animations } from '../../app/assets';
 import { resetToTabs } from '../../app/navigation/rootNavigation';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { Animation } from '../../components/Animation';
+import { LanguageLink } from '../../components/LanguageLink';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
@@ -55,6 +56,7 @@ export function Welcome() {
         >
           <LocalizedText style={styles.guestText}>{guest}</LocalizedText>
         </Pressable>
+        <LanguageLink />
       </View>
       <LocalizedText style={styles.footer}>{t('footer')}</LocalizedText>
     </View>

@@ -181,15 +181,20 @@ describe('deleting the account', () => {
 });
 
 describe('switching the language', () => {
-  test.each<[Locale, string, Locale]>([
-    ['en', 'عربي', 'ar'],
-    ['ar', 'English', 'en'],
-  ])('in %s the link "%s" stores %s and restarts the app', async (locale, link, next) => {
-    open(company, locale);
-    fireEvent.press(await screen.findByRole('link', { name: link }));
-    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
-    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(next);
-  });
+  test.each<[string, User | null, Locale, string, Locale]>([
+    ['signed in', company, 'en', 'عربي', 'ar'],
+    ['signed in', company, 'ar', 'English', 'en'],
+    ['as a guest', null, 'en', 'عربي', 'ar'],
+    ['as a guest', null, 'ar', 'English', 'en'],
+  ])(
+    '%s in %s the link "%s" stores %s and restarts the app',
+    async (_, user, locale, link, next) => {
+      open(user, locale);
+      fireEvent.press(await screen.findByRole('link', { name: link }));
+      await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
+      expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(next);
+    },
+  );
 });
 
 describe('the guest profile', () => {

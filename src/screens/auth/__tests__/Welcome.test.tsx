@@ -1,9 +1,21 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 
+import { LANGUAGE_KEY } from '../../../i18n/applyLocale';
 import { setTranslatorLocale, type Locale } from '../../../i18n/translator';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Welcome } from '../Welcome';
 
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  reloadAppAsync: jest.fn(async () => {}),
+}));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(reloadAppAsync).mockClear();
+});
 afterEach(() => setTranslatorLocale('en'));
 
 function open(locale: Locale = 'en') {
@@ -54,5 +66,15 @@ describe('Welcome', () => {
     expect(root?.routes.map((route) => [route.name, route.params])).toEqual([
       ['Tabs', { screen: 'home' }],
     ]);
+  });
+
+  test.each<[Locale, string, Locale]>([
+    ['en', 'عربي', 'ar'],
+    ['ar', 'English', 'en'],
+  ])('in %s offers "%s", which stores %s and restarts the app', async (locale, link, next) => {
+    open(locale);
+    fireEvent.press(await screen.findByRole('link', { name: link }));
+    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(next);
   });
 });
