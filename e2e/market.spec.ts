@@ -7,6 +7,18 @@ const TEXTS = {
   'en-US': {
     details: 'Listing Information',
     insight: 'Price insight',
+    market: 'Market',
+    card: /Rial/,
+    cities: [
+      'Doha',
+      'Al Rayyan',
+      'Umm Salal',
+      'Al Khawr wa adh Dhakhirah',
+      'Al Wakrah',
+      'Al Daayen',
+      'Al Shamal',
+      'Al Shahaniyah',
+    ],
     below: (percent: number, count: number) =>
       `${percent}% below the median of ${count} similar listings in all cities`,
     above: (percent: number, count: number) =>
@@ -15,6 +27,18 @@ const TEXTS = {
   'ar-QA': {
     details: 'معلومات الإعلان',
     insight: 'مؤشر السعر',
+    market: 'السوق',
+    card: /ريال/,
+    cities: [
+      'الدوحة',
+      'الريان',
+      'أم صلال',
+      'الخور والذخيرة',
+      'الوكرة',
+      'الضَّعاين',
+      'الْشَّمال',
+      'الشحانية',
+    ],
     below: (percent: number, count: number) =>
       `أقل بنسبة ${percent}% من الوسيط لـ ${count} ${count % 100 >= 3 && count % 100 <= 10 ? 'إعلانات مشابهة' : 'إعلاناً مشابهاً'} في جميع المدن`,
     above: (percent: number, count: number) =>
@@ -83,3 +107,46 @@ test.describe('price insight', () => {
     });
   }
 });
+
+type MarketAnswer = { cities: { city_id: number; count: number; median_price: number | null }[] };
+
+for (const locale of ['en-US', 'ar-QA'] as const) {
+  test.describe(`the market (${locale})`, () => {
+    test.use({ backendOptions: { seed: 'demo' }, locale });
+
+    test('from home to the medians per city, and a tap into a city', async ({
+      signedIn,
+      backend,
+    }) => {
+      const texts = TEXTS[locale];
+      const { page, app } = signedIn;
+      const answer = (await (
+        await fetch(`${backend.url}/market?category_id=17&sale_type_id=1`)
+      ).json()) as MarketAnswer;
+      const first = answer.cities[0];
+      if (!first) throw new Error('the demo data has no apartments for rent');
+      const cityName = texts.cities[first.city_id - 1] ?? '';
+
+      await page.getByRole('button', { name: new RegExp(`^${texts.market}:`) }).click();
+      await expect(page.getByRole('heading', { name: texts.market, level: 1 })).toBeVisible();
+      // Residential apartments for rent first: one bar per city, the dearest first.
+      const bars = page.getByRole('list').getByRole('button');
+      await expect(bars).toHaveCount(answer.cities.length);
+      await expect(bars.first()).toHaveAccessibleName(new RegExp(`^${cityName}: `));
+      await expect(bars.first().locator('rect').first()).toBeAttached();
+      expect(app.apiRequests.filter((line) => line.startsWith('GET market'))).toEqual([
+        'GET market?category_id=17&sale_type_id=1',
+      ]);
+      await app.screenshot(`market-${locale}`);
+
+      const sent = page.waitForRequest((r) => r.url().includes('/filter?limit=10&page=1'));
+      await bars.first().click();
+      const body = (await sent).postDataJSON() as Record<string, unknown>;
+      expect(body).toMatchObject({ category_id: '17', city_id: first.city_id, sale_type_id: 1 });
+      const cards = page.getByRole('button', { name: texts.card });
+      await expect(cards.first()).toBeVisible();
+      await expect(cards.first()).toContainText(cityName);
+      await app.screenshot(`market-city-${locale}`);
+    });
+  });
+}

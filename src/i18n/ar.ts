@@ -341,6 +341,7 @@ export const ar: Catalogue = {
   marketSaleType: 'إيجار أو شراء',
   marketMedianPrice: 'السعر الوسيط',
   marketListings: '{count} إعلان',
+  marketOneListing: 'إعلان واحد',
   marketEmpty: 'لا توجد إعلانات من هذا النوع بعد',
   marketNoPrices: 'لا توجد أسعار للمقارنة',
   marketShowListings: 'عرض إعلاناتها',

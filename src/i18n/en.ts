@@ -338,6 +338,7 @@ export const en = {
   marketSaleType: 'Rent or buy',
   marketMedianPrice: 'Median price',
   marketListings: '{count} listings',
+  marketOneListing: '1 listing',
   marketEmpty: 'No listings of this kind yet',
   marketNoPrices: 'No prices to compare',
   marketShowListings: 'Show its listings',

@@ -41,6 +41,11 @@ export const LinkedListing = deferred(() =>
   import('../../screens/browse/LinkedListing').then((m) => m.LinkedListing),
 );
 export const Main = deferred(() => import('./feedScreens').then((m) => m.Main));
+export const CriteriaFeed = deferred(() => import('./feedScreens').then((m) => m.CriteriaFeed));
+// The market view and its bar chart arrive in a chunk of their own.
+export const Market = deferred(() =>
+  import('../../screens/browse/market/Market').then((m) => m.Market),
+);
 export const Product = deferred(() =>
   import('../../screens/browse/Product').then((m) => m.Product),
 );

@@ -4,8 +4,10 @@ import { Home } from '../../screens/browse/Home';
 import { Welcome } from '../../screens/auth/Welcome';
 import {
   Commercial,
+  CriteriaFeed,
   Login,
   Main,
+  Market,
   Myads,
   Product,
   Resedential,
@@ -44,6 +46,9 @@ export function HomeStack() {
       <Home$.Screen name="HomeTab" component={Home} />
       <Home$.Screen name="CommStack" component={CommercialStack} />
       <Home$.Screen name="ResedenStack" component={ResidentialStack} />
+      <Home$.Screen name="Market" component={Market} />
+      <Home$.Screen name="Listings" component={CriteriaFeed} />
+      <Home$.Screen name="Details" component={Product} />
     </Home$.Navigator>
   );
 }
@@ -106,6 +111,7 @@ export function SavedStack() {
   return (
     <Saved$.Navigator screenOptions={stackScreenOptions}>
       <Saved$.Screen name="Saved" component={Saved} />
+      <Saved$.Screen name="Listings" component={CriteriaFeed} />
       <Saved$.Screen name="Details" component={Product} />
     </Saved$.Navigator>
   );

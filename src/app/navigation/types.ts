@@ -1,11 +1,16 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { FilterCriteria } from '../../api/types';
+
 /** The backend's account id, passed on unchanged. */
 export type UserId = string | number;
 /** A listing's id, opaque to the app. */
 export type PostId = string | number;
 
 type CategoryParams = { category: string };
+
+/** A feed of the listings a filter names in full, under a title that says what it holds. */
+export type CriteriaParams = { criteria: FilterCriteria; title: string };
 
 export type RootStackParamList = {
   Start: undefined;
@@ -31,6 +36,9 @@ export type HomeStackParamList = {
   CommStack: NavigatorScreenParams<CommercialStackParamList> | undefined;
   ResedenStack: NavigatorScreenParams<ResidentialStackParamList> | undefined;
   SearchStack: NavigatorScreenParams<SearchStackParamList>;
+  Market: undefined;
+  Listings: CriteriaParams;
+  Details: { id: PostId };
 };
 
 /** The feed of every listing matching the words typed on the home screen. */
@@ -66,6 +74,7 @@ export type SectionFeedStackParamList = {
 
 export type SavedStackParamList = {
   Saved: undefined;
+  Listings: CriteriaParams;
   Details: { id: PostId };
 };
 

@@ -12,7 +12,7 @@ import type { FilterCriteria, Id, MyListingsFilter, Post } from '../../api/types
 import { logger } from '../../app/logger';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getLocale } from '../../i18n/translator';
-import { criteriaCount } from '../filter/filterRules';
+import { criteriaCount, criteriaOf, EMPTY_FILTER } from '../filter/filterRules';
 import { TitleCache } from './titleCache';
 import { takeUnseen } from './unseenListings';
 
@@ -22,9 +22,13 @@ export type FeedMode = {
   /** The signed-in user whose list is shown; a sub-category feed ignores it. */
   user_id?: Id | null;
   isCategorey?: boolean;
+  /** A feed of these criteria from its first page on (a market city, a saved search). */
+  criteria?: FilterCriteria;
 };
 
 type StoredCriteria = FilterCriteria | MyListingsFilter;
+
+const NO_CRITERIA = criteriaOf(EMPTY_FILTER);
 
 /**
  * Pages in a row that may bring nothing new (listings published meanwhile pushed
@@ -36,18 +40,33 @@ const MAX_PAGES_WITHOUT_NEWS = 3;
  * One feed's pages. Only one of its requests is in flight at a time: a call made
  * meanwhile is dropped, not queued, which keeps pages from landing out of order.
  */
-export function useListingFeed({ location = null, user_id = null, isCategorey = false }: FeedMode) {
+/** The sheet's choices over a feed's own criteria: what the sheet leaves empty stays as given. */
+function over(base: FilterCriteria, chosen: FilterCriteria): FilterCriteria {
+  const merged: FilterCriteria = { ...base };
+  for (const [name, value] of Object.entries(chosen) as [keyof FilterCriteria, unknown][])
+    if (value !== null && value !== undefined) Object.assign(merged, { [name]: value });
+  if (chosen.sort === undefined) delete merged.sort;
+  if (chosen.q === undefined) delete merged.q;
+  return merged;
+}
+
+export function useListingFeed({
+  location = null,
+  user_id = null,
+  isCategorey = false,
+  criteria: given,
+}: FeedMode) {
   const { locale } = useI18n();
   const [listings, setListings] = useState<Post[]>([]);
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [filterApplied, setFilterApplied] = useState(false);
+  const [filterApplied, setFilterApplied] = useState(given !== undefined);
   // The page whose request failed last (none once a page lands), and whether any answer has
   // come since the list was last emptied: an empty list means "no listings" only then.
   const [failedPage, setFailedPage] = useState<number | null>(null);
   const [answered, setAnswered] = useState(false);
   /** How many criteria the applied filter sets; the filter button shows it. */
-  const [activeCriteria, setActiveCriteria] = useState(0);
+  const [activeCriteria, setActiveCriteria] = useState(() => (given ? criteriaCount(given) : 0));
 
   // Refs, because the guard and the paging must see a change before the next render.
   const inFlight = useRef(false);
@@ -55,7 +74,7 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
   const hasMore = useRef(true);
   /** The ids in the list, so a listing that comes again on a later page is shown once. */
   const shownIds = useRef(new Set<string>());
-  const criteria = useRef<StoredCriteria | null>(null);
+  const criteria = useRef<StoredCriteria | null>(given ?? null);
   const filterGeneration = useRef(0);
   const queuedFilter = useRef<StoredCriteria | null>(null);
   const takeQueued = () => {
@@ -177,11 +196,13 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
 
   const applyFilters = useCallback(
     (chosen: FilterCriteria) => {
-      const stored: StoredCriteria = isCategorey
-        ? { ...chosen, category_id: String(location) }
-        : user_id === null
-          ? chosen
-          : { ...chosen, user_id, request: 'listed' };
+      const stored: StoredCriteria = given
+        ? over(given, chosen)
+        : isCategorey
+          ? { ...chosen, category_id: String(location) }
+          : user_id === null
+            ? chosen
+            : { ...chosen, user_id, request: 'listed' };
       criteria.current = stored;
       filterGeneration.current += 1;
       setFilterApplied(true);
@@ -194,7 +215,7 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
       if (inFlight.current) queuedFilter.current = stored;
       else void requestPage(1, stored);
     },
-    [isCategorey, location, user_id, requestPage],
+    [given, isCategorey, location, user_id, requestPage],
   );
 
   /** Asks again for the page that failed; from the first page when nothing is left on show. */
@@ -214,8 +235,20 @@ export function useListingFeed({ location = null, user_id = null, isCategorey = 
     );
   }, []);
 
+  /** What the feed shows now, as a filter: what a saved search keeps. Null for the personal lists. */
+  const currentCriteria = useCallback((): FilterCriteria | null => {
+    const stored = criteria.current;
+    if (stored) {
+      if ('request' in stored) return null;
+      return stored;
+    }
+    if (!isCategorey) return null;
+    return { ...NO_CRITERIA, category_id: String(location) };
+  }, [isCategorey, location]);
+
   return {
     locale,
+    currentCriteria,
     listings,
     busy,
     refreshing,

@@ -222,6 +222,7 @@ const KEY_ORDER = [
   'marketSaleType',
   'marketMedianPrice',
   'marketListings',
+  'marketOneListing',
   'marketEmpty',
   'marketNoPrices',
   'marketShowListings',
@@ -268,8 +269,8 @@ const textKeys = [
 afterEach(() => setTranslatorLocale('en'));
 
 describe('catalogue shape', () => {
-  it('holds the 237 keys in catalogue order, the same in both languages', () => {
-    expect(KEY_ORDER).toHaveLength(237);
+  it('holds the 238 keys in catalogue order, the same in both languages', () => {
+    expect(KEY_ORDER).toHaveLength(238);
     expect(Object.keys(en)).toEqual(KEY_ORDER);
     expect(Object.keys(ar)).toEqual(KEY_ORDER);
   });

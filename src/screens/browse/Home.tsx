@@ -15,6 +15,7 @@ import { CardContainer } from './cards/CardContainer';
 import { cardDescription } from './cards/cardText';
 import { EdgeFades } from './home/EdgeFades';
 import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
+import { MarketLink } from './home/MarketLink';
 import { useFeatured } from './home/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -64,6 +65,7 @@ export function Home() {
           descripe={cardDescription(commercialCard)}
           onPress={() => navigation.push('CommStack')}
         />
+        <MarketLink onPress={() => navigation.push('Market')} />
       </CardContainer>
     </View>
   );

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import type { MarketCity } from '../../../api/market';
+import type { TableId } from '../../../api/types';
+import { formatPrice } from '../../../components/formatPrice';
+import { perAreaLine } from '../../../components/formatPerArea';
+import { colors, MIN_TOUCH } from '../../../components/theme';
+import { getCityTitleById, SALE_TYPE_IDS } from '../../../data/taxonomy';
+import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { fill } from '../../../i18n/fill';
+import { LocalizedText } from '../../../i18n/LocalizedText';
+import { isRTL, t } from '../../../i18n/translator';
+
+const BAR_HEIGHT = 14;
+
+type Props = {
+  cities: readonly MarketCity[];
+  saleTypeId: TableId;
+  onOpenCity: (cityId: number) => void;
+};
+
+/** The median price as the details write a price: grouped digits and the unit. */
+function medianText(price: number, saleTypeId: TableId): string {
+  const unit = t(saleTypeId === SALE_TYPE_IDS.rent ? 'rentSell' : 'sellPrice');
+  return `${formatPrice(Math.round(price))} ${unit}`;
+}
+
+/** One bar per city, its length the city's median price; a tap opens the city's listings. */
+export function CityBars({ cities, saleTypeId, onOpenCity }: Props) {
+  const highest = Math.max(1, ...cities.map((city) => city.median_price ?? 0));
+  return (
+    <View accessibilityRole="list" style={styles.list}>
+      {cities.map((city) => (
+        <CityBar
+          key={city.city_id}
+          city={city}
+          share={(city.median_price ?? 0) / highest}
+          saleTypeId={saleTypeId}
+          onPress={() => onOpenCity(city.city_id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function CityBar({
+  city,
+  share,
+  saleTypeId,
+  onPress,
+}: {
+  city: MarketCity;
+  share: number;
+  saleTypeId: TableId;
+  onPress: () => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const align = { textAlign: textAlignStart() };
+  const name = getCityTitleById(city.city_id) ?? '';
+  const listings =
+    city.count === 1 ? t('marketOneListing') : fill(t('marketListings'), { count: city.count });
+  const median = city.median_price === null ? null : medianText(city.median_price, saleTypeId);
+  const perArea =
+    city.median_price_per_m2 === null ? null : perAreaLine(city.median_price_per_m2, saleTypeId);
+  const facts = [median ?? t('marketNoPrices'), perArea, listings].filter(Boolean).join(' · ');
+  const length = Math.max(median === null ? 0 : 4, share * width);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}: ${facts}`}
+      accessibilityHint={t('marketShowListings')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.heading, { flexDirection: rowDirection() }]}>
+        <LocalizedText style={[styles.city, align]}>{name}</LocalizedText>
+        <LocalizedText style={styles.median}>{median ?? ''}</LocalizedText>
+      </View>
+      <View onLayout={onLayout} style={styles.track}>
+        {width > 0 ? (
+          <Svg width={width} height={BAR_HEIGHT}>
+            <Rect x={0} y={0} width={width} height={BAR_HEIGHT} rx={4} fill={colors.surface} />
+            <Rect
+              x={isRTL() ? width - length : 0}
+              y={0}
+              width={length}
+              height={BAR_HEIGHT}
+              rx={4}
+              fill={colors.gold}
+            />
+          </Svg>
+        ) : null}
+      </View>
+      <LocalizedText style={[styles.facts, align]}>
+        {[perArea ?? (median === null ? t('marketNoPrices') : null), listings]
+          .filter(Boolean)
+          .join(' · ')}
+      </LocalizedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 6 },
+  row: { minHeight: MIN_TOUCH, paddingVertical: 8, paddingHorizontal: 4, gap: 4 },
+  pressed: { opacity: 0.6 },
+  heading: { justifyContent: 'space-between', gap: 8 },
+  city: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
+  median: { fontSize: 14, fontWeight: '700', color: colors.text },
+  track: { height: BAR_HEIGHT, alignSelf: 'stretch' },
+  facts: { fontSize: 13, color: colors.grey },
+});
