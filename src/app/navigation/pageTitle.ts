@@ -16,6 +16,7 @@ const SCREEN_TITLES = {
   EditListing: 'editListing',
   SearchStack: 'searchResults',
   results: 'searchResults',
+  Market: 'marketTitle',
   saved: 'Saved',
   Saved: 'Saved',
   add: 'Advertise',
@@ -54,6 +55,9 @@ function screenTitle(options: Record<string, unknown> | undefined, route: Route)
   const { name, params } = innermost(route);
   // A feed is named by its sub-category; "index" is also the section feeds' route name.
   if (typeof params.category === 'string' && params.category !== '') return params.category;
+  // A feed of given criteria (a market city, a saved search) carries its own title.
+  if (name === 'Listings' && 'title' in params && typeof params.title === 'string')
+    return params.title;
   const key = SCREEN_TITLES[name as keyof typeof SCREEN_TITLES];
   return key ? t(key) : '';
 }
