@@ -126,3 +126,13 @@ export async function deleteUser(userId: Id): Promise<DeleteUserOutcome> {
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
   return { kind: 'ok', deleted: objectOf(reply.body).deleted === true };
 }
+
+/**
+ * Ends the session's token on the backend. Sent with the token the request
+ * layer holds at the moment of the call, so it may be called just before the
+ * session forgets it; true when the backend confirmed.
+ */
+export async function signOut(): Promise<boolean> {
+  const reply = await request({ method: 'POST', path: 'auth/logout' });
+  return reply.kind === 'json' && objectOf(reply.body).signedOut === true;
+}

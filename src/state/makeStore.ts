@@ -18,7 +18,14 @@ import {
 } from 'redux-persist';
 
 import { setTokenSource } from '../api/request';
-import { logger } from '../app/logger';
+import type { User } from '../api/types';
+import {
+  DIAGNOSTICS_BUILD,
+  logger,
+  maskName,
+  maskPhone,
+  type DiagnosticsBuild,
+} from '../app/logger';
 
 import { authReducer, initialAuthState, type AuthState } from './AuthSlice';
 import { createSessionStorage, type SessionStorageOptions } from './persistStorage';
@@ -27,9 +34,39 @@ const rootReducer = combineReducers({ AuthSlice: authReducer });
 
 export const REDACTED = '[redacted]';
 
-/** The session as a diagnostic may show it: the token replaced by a fixed mark. */
-export function redactSession(session: AuthState): string {
-  return JSON.stringify({ ...session, token: session.token === null ? null : REDACTED });
+/** How a diagnostic shows the account: in a release build nothing that names the person. */
+function diagnosticUser(user: User, build: DiagnosticsBuild): Partial<User> {
+  if (build === 'release') {
+    const { user_id, user_type, is_active } = user;
+    return { user_id, user_type, is_active };
+  }
+  const masked = (name: string | null | undefined) =>
+    typeof name === 'string' ? maskName(name) : name;
+  return {
+    ...user,
+    user_phone: maskPhone(String(user.user_phone)),
+    full_name_en: masked(user.full_name_en),
+    full_name_ar: masked(user.full_name_ar),
+    company_name_en: masked(user.company_name_en),
+    company_name_ar: masked(user.company_name_ar),
+    commercial_registeration: masked(user.commercial_registeration),
+  };
+}
+
+/**
+ * The session as a diagnostic may show it: the token replaced by a fixed
+ * mark, the account without its phone and names in a release build and with
+ * them masked in a development one.
+ */
+export function redactSession(
+  session: AuthState,
+  build: DiagnosticsBuild = DIAGNOSTICS_BUILD,
+): string {
+  return JSON.stringify({
+    ...session,
+    user: session.user === null ? null : diagnosticUser(session.user, build),
+    token: session.token === null ? null : REDACTED,
+  });
 }
 
 export type StoreOptions = {
@@ -37,6 +74,8 @@ export type StoreOptions = {
   session?: Partial<AuthState>;
   /** The two diagnostic lines after every change; on unless turned off. */
   diagnostics?: boolean;
+  /** Which build's diagnostics to write; this build's by default. */
+  diagnosticsBuild?: DiagnosticsBuild;
   storage?: Omit<SessionStorageOptions, 'skipRestore'>;
 };
 
@@ -74,7 +113,7 @@ export type AppStore = ReturnType<typeof buildStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
-function watchDiagnostics(store: AppStore): void {
+function watchDiagnostics(store: AppStore, build: DiagnosticsBuild): void {
   let last = store.getState();
   // Lines are written in the order of the changes even though key listing is asynchronous.
   let queue = Promise.resolve();
@@ -82,7 +121,7 @@ function watchDiagnostics(store: AppStore): void {
     const state = store.getState();
     if (state === last) return;
     last = state;
-    const session = redactSession(state.AuthSlice);
+    const session = redactSession(state.AuthSlice, build);
     queue = queue.then(async () => {
       try {
         const keys = await AsyncStorage.getAllKeys();
@@ -102,7 +141,8 @@ function watchDiagnostics(store: AppStore): void {
 export function makeStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const store = buildStore(options);
   setTokenSource(() => store.getState().AuthSlice.token);
-  if (options.diagnostics !== false) watchDiagnostics(store);
+  if (options.diagnostics !== false)
+    watchDiagnostics(store, options.diagnosticsBuild ?? DIAGNOSTICS_BUILD);
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,6 +1,14 @@
 import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
 import { noCriteria } from '../../test/fixtures';
-import { checkActive, deleteUser, login, register, sendOtp, verifyPhone } from '../account';
+import {
+  checkActive,
+  deleteUser,
+  login,
+  register,
+  sendOtp,
+  signOut,
+  verifyPhone,
+} from '../account';
 import {
   createPost,
   getCategoryPage,
@@ -165,6 +173,7 @@ const rows: Row[] = [
   ['send code', () => sendOtp('97455123456'), 'POST', '/auth/send-otp', '{"phone":"97455123456"}'],
   ['active check', () => checkActive(7), 'GET', '/is-active?user_id=7', undefined],
   ['delete account', () => deleteUser('u-7'), 'POST', '/auth/delete-user?user_id=u-7', undefined],
+  ['sign out', () => signOut(), 'POST', '/auth/logout', undefined],
 ];
 
 // Every row spread to the same length: Jest reads a longer parameter list as a `done` callback.
@@ -196,6 +205,7 @@ beforeEach(() => {
     'auth/register',
     'auth/verfiy-phone',
     'auth/send-otp',
+    'auth/logout',
   ]) {
     backend.on(`POST ${route}`, answer);
   }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { sendOtp } from '../../api/account';
+import { sendOtp, signOut } from '../../api/account';
 import type { User } from '../../api/types';
 import { images } from '../../app/assets';
 import { logger } from '../../app/logger';
@@ -40,6 +40,9 @@ function SignedIn({ user }: { user: User }) {
   const rtl = isRTL();
 
   const handleLogout = () => {
+    // The backend forgets the token too. Not awaited, and whatever it answers:
+    // the request takes the token now, and signing out here never waits.
+    void signOut();
     dispatch(logout());
     // Not awaited: the signed-out record written after the erase is just as good.
     persistor

@@ -5,9 +5,9 @@ import type { Persistor } from 'redux-persist';
 import { checkActive } from '../../api/account';
 import type { User } from '../../api/types';
 import { installFakeBackend, json, type FakeBackend } from '../../test/fakeBackend';
-import { sara as activeSara } from '../../test/fixtures';
-import { initialAuthState, type AuthState } from '../AuthSlice';
-import { REDACTED } from '../makeStore';
+import { company, sara as activeSara } from '../../test/fixtures';
+import { initialAuthState } from '../AuthSlice';
+import { REDACTED, type StoreOptions } from '../makeStore';
 import { PERSIST_KEY, storedSessionSignedIn, type KeyValueStore } from '../persistStorage';
 import { logout, makeStore, verfiyUser } from '../store';
 import type { TokenStore } from '../tokenStore';
@@ -54,7 +54,9 @@ let tokens: ReturnType<typeof memoryTokens>;
 let backend: FakeBackend;
 
 /** A start of the app: a new container restoring from the same storage. */
-async function start(options: { session?: Partial<AuthState>; diagnostics?: boolean } = {}) {
+async function start(
+  options: Pick<StoreOptions, 'session' | 'diagnostics' | 'diagnosticsBuild'> = {},
+) {
   const made = makeStore({ diagnostics: false, ...options, storage: { keyValue, tokens } });
   await settled(made.persistor);
   return made;
@@ -214,8 +216,8 @@ describe('the diagnostics', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function signInWithDiagnostics() {
-    const { store, persistor } = await start({ diagnostics: true });
+  async function signInWithDiagnostics(diagnosticsBuild?: StoreOptions['diagnosticsBuild']) {
+    const { store, persistor } = await start({ diagnostics: true, diagnosticsBuild });
     await store.dispatch(verfiyUser({ phone: '97455123456', otp: '8071' }));
     await persistor.flush();
     // The lines are written asynchronously, the key listing before the session it belongs to.
@@ -234,6 +236,27 @@ describe('the diagnostics', () => {
     expect(lines.join('\n')).not.toContain('8071');
     expect(lines.join('\n')).not.toContain('"true"');
   });
+
+  const PERSONAL = ['97455123456', 'Amira', 'أميرة', 'Haddad', 'حداد', '123456'];
+  it.each([
+    ['release', ['"user_id":41', '"user_type":"business"'], ['•••']],
+    [
+      'development',
+      ['"user_phone":"•••••••••56"', '"full_name_en":"A•••"', '"company_name_ar":"ح•••"'],
+      [],
+    ],
+  ] as const)(
+    'a %s build prints no phone number or name in plain',
+    async (build, shown, hidden) => {
+      backend.on('POST auth/verfiy-phone', json(200, { user: company, token: TOKEN }));
+      await signInWithDiagnostics(build);
+
+      const session = lines.filter((line) => line.startsWith('Session:')).join('\n');
+      for (const text of PERSONAL) expect(session).not.toContain(text);
+      for (const text of shown) expect(session).toContain(text);
+      for (const text of hidden) expect(session).not.toContain(text);
+    },
+  );
 
   it('writes an error line instead of the keys when they cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('disk'));

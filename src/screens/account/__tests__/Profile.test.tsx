@@ -94,6 +94,9 @@ describe('logging out', () => {
     );
     expect(secureStore.items.size).toBe(1);
     const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
+    // The backend's sign-out answers only when the test lets it.
+    let answerSignOut: (answer: FakeAnswer) => void = () => {};
+    backend.on('POST auth/logout', () => new Promise((resolve) => (answerSignOut = resolve)));
 
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
 
@@ -113,7 +116,12 @@ describe('logging out', () => {
     });
     expect(removeItem).toHaveBeenCalledWith(PERSIST_KEY);
     await waitFor(() => expect(secureStore.items.size).toBe(0));
-    expect(backend.requests).toEqual([]);
+    // The one request is the sign-out, carrying the token the session had.
+    expect(
+      backend.requests.map((sent) => [sent.method, sent.path, sent.headers.Authorization]),
+    ).toEqual([['POST', '/auth/logout', 'Bearer secret-token']]);
+    await act(async () => answerSignOut(json(200, { signedOut: true })));
+    expect(view.store.getState().AuthSlice.user).toBeNull();
     removeItem.mockRestore();
   });
 });
