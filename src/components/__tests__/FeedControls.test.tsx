@@ -70,6 +70,25 @@ describe('sort and keywords in the filter sheet', () => {
       expect(screen.getByRole('button', { name: search })).toBeOnTheScreen();
     },
   );
+
+  it('runs the search on Return in the keywords box', async () => {
+    backend.answer({
+      'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
+      'POST filter': json(200, { posts: [listing(2)], hasMore: false }),
+    });
+    showFeed({ location: '4', isCategorey: true });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const keywords = await screen.findByLabelText('Keywords');
+    expect(keywords.props.returnKeyType).toBe('search');
+    fireEvent.changeText(keywords, 'pearl');
+    fireEvent(keywords, 'submitEditing');
+    await settle();
+    expect(bodies('POST filter')).toEqual([
+      ['/filter?limit=10&page=1', `{"category_id":"4",${TEN_NULL},"q":"pearl"}`],
+    ]);
+    expect(screen.queryByLabelText('Keywords')).toBeNull();
+  });
 });
 
 describe('managing listings in "My List"', () => {

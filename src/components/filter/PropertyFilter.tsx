@@ -55,6 +55,8 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         title={t('keywordsTit')}
         value={values.keywords}
         setValue={filter.setKeywords}
+        returnKeyType="search"
+        onSubmitEditing={() => filter.handleSearch(false)}
       />
       <LocalizedText style={[styles.groupTitle, { textAlign: textAlignStart() }]}>
         {t('sortTit')}

@@ -51,7 +51,7 @@ function SignedIn({ user }: { user: User }) {
     navigation.replace('Auth', { screen: 'welcome' });
   };
 
-  const handleDeleteAcc = async () => {
+  const sendDeletionCode = async () => {
     const { user_id, user_phone } = user;
     const outcome = await sendOtp(user_phone);
     if (outcome.kind === 'failed') {
@@ -60,6 +60,14 @@ function SignedIn({ user }: { user: User }) {
       return;
     }
     if (outcome.isSent) navigation.push('OTP', { payload: { user_phone, userId: user_id } });
+  };
+
+  // What goes is said before anything is sent; the code then confirms it.
+  const handleDeleteAcc = () => {
+    showAlert(t('deleteAcc'), t('deleteAccWarn'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('deleteAccSend'), style: 'destructive', onPress: () => void sendDeletionCode() },
+    ]);
   };
 
   return (

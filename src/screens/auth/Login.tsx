@@ -38,6 +38,12 @@ export function Login() {
         navigation.push('OTP', { payload: { user_phone } });
         return;
       }
+      // The backend does not know the number: registering it is the way on.
+      showAlert(t('Error'), t('loginErr'), [
+        { text: t('ok'), style: 'cancel' },
+        { text: t('Register'), onPress: () => navigation.replace('signUp') },
+      ]);
+      return;
     } catch (failure: unknown) {
       logger.error('Fetch error:', failure);
     }

@@ -56,6 +56,12 @@ export function SignUp() {
         navigation.push('OTP', { payload: { user_phone: checked.localPhone } });
         return;
       }
+      // The number already has an account: logging in is the way on.
+      showAlert(t('Error'), t('signupErr'), [
+        { text: t('ok'), style: 'cancel' },
+        { text: t('Login'), onPress: () => navigation.replace('login') },
+      ]);
+      return;
     } catch (failure: unknown) {
       logger.error('Fetch error:', failure);
     }

@@ -126,11 +126,50 @@ describe('logging out', () => {
   });
 });
 
+/** Answers the warning before a deletion with its confirming button. */
+function confirmDeletion() {
+  const buttons = alert.mock.lastCall?.[2] as { onPress?: () => void }[] | undefined;
+  act(() => buttons?.[1]?.onPress?.());
+}
+
 describe('deleting the account', () => {
+  test.each<[Locale, string, string, string]>([
+    [
+      'en',
+      'Delete Account',
+      'Your account, all your listings with their photos and your saved listings will be erased for good. This cannot be undone. To confirm, we will send a code to your phone.',
+      'Send the code',
+    ],
+    [
+      'ar',
+      'مسح الحساب',
+      'سيُمسح حسابك وجميع إعلاناتك مع صورها وإعلاناتك المحفوظة نهائياً، ولا يمكن التراجع عن ذلك. للتأكيد سنرسل رمزاً إلى هاتفك.',
+      'إرسال الرمز',
+    ],
+  ])(
+    'warns in %s what will be erased before a code is sent',
+    async (locale, name, warning, send) => {
+      open(company, locale);
+      fireEvent.press(await screen.findByRole('button', { name }));
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0] ?? [];
+      expect([title, message]).toEqual([name, warning]);
+      expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+        [locale === 'en' ? 'Cancel' : 'إلغاء', 'cancel'],
+        [send, 'destructive'],
+      ]);
+      // Cancel: nothing is sent.
+      act(() => buttons?.[0]?.onPress?.());
+      await act(async () => {});
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
+
   it('sends a code to the phone and opens the code screen in its deletion mode', async () => {
     backend.on('POST auth/send-otp', json(200, { isSent: true }));
     const view = open(company);
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    confirmDeletion();
     expect(await screen.findByTestId('route-OTP')).toBeOnTheScreen();
     expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
       ['/auth/send-otp', '{"phone":"97455123456"}'],
@@ -151,10 +190,12 @@ describe('deleting the account', () => {
     backend.on('POST auth/send-otp', answer);
     const view = open(company);
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    confirmDeletion();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await act(async () => {});
     expect(view.navigation.getCurrentRoute()?.name).toBe('profile');
-    expect(alert).not.toHaveBeenCalled();
+    // The warning was the only alert.
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, FakeAnswer]>([
@@ -170,6 +211,7 @@ describe('deleting the account', () => {
           name: locale === 'en' ? 'Delete Account' : 'مسح الحساب',
         }),
       );
+      confirmDeletion();
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith('OTP Faild', 'Failed to send OTP', expect.anything()),
       );
@@ -183,7 +225,9 @@ describe('deleting the account', () => {
     open(company);
     const button = await screen.findByRole('button', { name: 'Delete Account' });
     fireEvent.press(button);
+    confirmDeletion();
     fireEvent.press(button);
+    confirmDeletion();
     await waitFor(() => expect(backend.requests).toHaveLength(2));
   });
 });

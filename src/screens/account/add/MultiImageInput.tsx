@@ -5,7 +5,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-nativ
 
 import { images as pictures } from '../../../app/assets';
 import { showAlert } from '../../../components/alert';
-import { colors } from '../../../components/theme';
+import { colors, MIN_TOUCH } from '../../../components/theme';
 import { rowDirection, textAlignStart } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
@@ -56,11 +56,12 @@ export function MultiImageInput({ images, onAddImage, onRemoveImage }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove Image ${index + 1}`}
-              hitSlop={8}
               onPress={() => confirmRemove(index)}
               style={styles.remove}
             >
-              <Ionicons name="close-circle" size={24} color={colors.white} />
+              <View style={styles.removeMark}>
+                <Ionicons name="close-circle" size={24} color={colors.white} />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -83,13 +84,17 @@ const styles = StyleSheet.create({
   label: { color: colors.faded, fontSize: 15 },
   row: { gap: 10, paddingVertical: 4 },
   thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.band },
+  // A finger-sized target in the corner, around the small mark it shows.
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
-    borderRadius: 12,
-    backgroundColor: colors.photoScrim,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  removeMark: { borderRadius: 12, backgroundColor: colors.photoScrim },
   addTile: {
     borderRadius: 10,
     borderWidth: 1.5,

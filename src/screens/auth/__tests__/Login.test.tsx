@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Locale } from '../../../i18n/translator';
 import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBackend';
@@ -94,6 +94,33 @@ describe('Login', () => {
     );
     expect(view.navigation.getCurrentRoute()?.name).toBe('login');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
+
+  test.each<[Locale, string, string]>([
+    ['en', 'Phone number does not exist', 'Register'],
+    ['ar', 'رقم الهاتف غير مسجل', 'انشاء حساب'],
+  ])('offers to register a number the backend does not know (%s)', async (locale, text, other) => {
+    backend.on('POST auth/login', json(200, { isValid: false }));
+    const view = renderWithProviders(Login, { locale, name: 'login', extraRoutes: ['signUp'] });
+    submit('55123456', locale);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [, message, buttons] = alert.mock.calls[0] ?? [];
+    expect(message).toBe(text);
+    expect(buttons?.map((button) => button.text)).toEqual([locale === 'en' ? 'OK' : 'حسناً', other]);
+    act(() => buttons?.[1]?.onPress?.());
+    expect(await screen.findByTestId('route-signUp')).toBeOnTheScreen();
+    expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['signUp']);
+  });
+
+  it('offers no registration when the backend could not be asked', async () => {
+    backend.on('POST auth/login', networkError());
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    open();
+    submit('55123456');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Phone number does not exist', [{ text: 'OK' }]),
+    );
+    jest.restoreAllMocks();
   });
 
   it('shows a spinner and takes no second tap while the login is in flight', async () => {

@@ -190,6 +190,20 @@ describe('SignUp', () => {
     expect(screen.getByLabelText(FIELDS.phone)).toHaveDisplayValue(good.phone);
   });
 
+  it('offers to log in with a number that has an account', async () => {
+    backend.on('POST auth/register', json(200, { isValid: false }));
+    const view = renderWithProviders(SignUp, { name: 'signUp', extraRoutes: ['login'] });
+    fill(good);
+    register();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [, message, buttons] = alert.mock.calls[0] ?? [];
+    expect(message).toBe('User already exist');
+    expect(buttons?.map((button) => button.text)).toEqual(['OK', 'Login']);
+    act(() => buttons?.[1]?.onPress?.());
+    expect(await screen.findByTestId('route-login')).toBeOnTheScreen();
+    expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['login']);
+  });
+
   it('slides the bars over 300 ms to the selected tab', () => {
     jest.useFakeTimers();
     open();
