@@ -72,24 +72,24 @@ test('a view counted does not empty the cache', async () => {
     const seller = await signUp(server);
     const postId = await addListing(server, seller.userId, { category_id: 17 });
     const views = async () => (await categoryPage(server))[0]?.viewscnt;
-    assert.equal(await views(), 0);
-    const counted = await call(server, {
-      method: 'PATCH',
-      url: '/increment-view',
-      body: { post_id: postId },
-    });
-    assert.equal(counted.body.newViewsValue, 1);
     const version = () => readFeedVersion(server.db.kysely);
-    const before = await version();
-    const another = await call(server, {
-      method: 'PATCH',
-      url: '/increment-view',
-      body: { post_id: postId },
-      ip: '10.5.0.2',
-    });
-    assert.equal(another.body.newViewsValue, 2);
-    assert.equal(await version(), before);
-    assert.equal(await views(), 0, 'still the cached page');
+    // The watch drops what was cached before it first sees the listing's version,
+    // a few times a second: a round that meets it is tried again.
+    let counted = 0;
+    await eventually(async () => {
+      const shown = await views();
+      const before = await version();
+      const answer = await call(server, {
+        method: 'PATCH',
+        url: '/increment-view',
+        body: { post_id: postId },
+        ip: `10.5.0.${counted + 1}`,
+      });
+      counted += 1;
+      assert.equal(answer.body.newViewsValue, counted);
+      assert.equal(await version(), before);
+      return (await views()) === shown;
+    }, 'the cached page to stay while views are counted');
   } finally {
     await server.close();
   }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { searchTextOf, type Searchable } from '../listings/search';
+import { searchTextOf, type Searchable } from '../searchText';
 import type { Dialect } from './connect';
 import type { Database } from './schema';
 
@@ -339,6 +339,31 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         // An account row now exists only once its number was verified; rows of
         // registrations never verified held no token, listing or saved mark.
         await sql`delete from users where verified_at is null`.execute(db);
+      },
+    },
+    '009_search_folding': {
+      async up(db: Kysely<unknown>) {
+        // The search text of every listing written with the folding of today
+        // (the article, Persian letters, Eastern digits; see searchText).
+        const posts = await sql<
+          SearchableRow & { search_text: string }
+        >`select id, caption, area, building, category_id, city_id, sale_type_id, search_text from posts`.execute(
+          db,
+        );
+        for (const post of posts.rows) {
+          const text = searchTextOf(post);
+          if (text !== post.search_text)
+            await sql`update posts set search_text = ${text} where id = ${post.id}`.execute(db);
+        }
+        if (dialect === 'sqlite') {
+          // An index of every three-letter prefix: a short prefix is one lookup,
+          // not a walk over every word it begins.
+          await sql`drop table posts_search`.execute(db);
+          await sql`create virtual table posts_search using fts5(
+            search_text, content='posts', content_rowid='id', prefix='3'
+          )`.execute(db);
+          await sql`insert into posts_search (posts_search) values ('rebuild')`.execute(db);
+        }
       },
     },
   };

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Dialect } from '../db/connect';
 import type { Database, PostRow } from '../db/schema';
+import { MIN_PREFIX_LENGTH } from './search';
 
 /** What a feed page is narrowed by; an absent member is not applied. */
 export type FeedQuery = {
@@ -20,7 +21,7 @@ export type FeedQuery = {
   featured?: boolean;
   /** Leaves out listings marked rented or sold: every feed but the owner's own. */
   openOnly?: boolean;
-  /** Folded words that must each begin a word of the listing's search text. */
+  /** Folded words that must each begin a word of the listing's search text (a short one: be one). */
   keywords?: string[];
   sort?: FeedSort;
 };
@@ -179,18 +180,24 @@ export const narrowFeed = <O>(
   return next;
 };
 
-/** Keeps the listings whose search text has a word beginning with each of `words`, by the word index. */
+/** Whether an asked word matches the words it begins, or only a whole word (a short one). */
+const isPrefix = (word: string) => word.length >= MIN_PREFIX_LENGTH;
+
+/**
+ * Keeps the listings whose search text has, for each of `words`, a word it begins
+ * (or, for a short one, that word itself), by the word index.
+ */
 export const matchingWords = <O>(
   dialect: Dialect,
   query: SelectQueryBuilder<Database, 'posts', O>,
   words: readonly string[],
 ): SelectQueryBuilder<Database, 'posts', O> => {
-  // Both engines keep a word index of the search text: each asked word is a prefix.
+  // Words are runs of letters and digits (listings/search): nothing to escape.
   if (dialect === 'postgres') {
-    const asked = words.map((word) => `${word}:*`).join(' & ');
+    const asked = words.map((word) => (isPrefix(word) ? `${word}:*` : word)).join(' & ');
     return query.where(sql<boolean>`posts.search_words @@ to_tsquery('simple', ${asked})`);
   }
-  const asked = words.map((word) => `"${word}"*`).join(' ');
+  const asked = words.map((word) => (isPrefix(word) ? `"${word}"*` : `"${word}"`)).join(' ');
   return query.where(
     'posts.id',
     'in',
@@ -198,7 +205,29 @@ export const matchingWords = <O>(
   );
 };
 
+/**
+ * Runs tasks one at a time, each only after the event loop has gone once more
+ * through its waiting input: a burst of them delays any other request by the
+ * length of one task at most.
+ */
+export const takingTurns = () => {
+  let last: Promise<unknown> = Promise.resolve();
+  // An immediate queued from the check phase runs after the next poll for input.
+  const afterInput = () =>
+    new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const turn = last.then(afterInput).then(task);
+    last = turn.catch(() => undefined);
+    return turn;
+  };
+};
+
 export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedReader => {
+  // SQLite runs a query on the event loop, and a search reads more than a page:
+  // searches take turns, so a crowd of them cannot hold up other requests.
+  const turns = takingTurns();
+  const searchTurn = <T>(task: () => Promise<T>): Promise<T> =>
+    dialect === 'sqlite' ? turns(task) : task();
   const starts = new Map<string, Start>();
   const ends = new Map<string, End>();
 
@@ -237,16 +266,23 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
       const { column, direction } = ORDERS[sort];
       const order = sql.raw(`w.${column} ${direction}, w.id ${direction}`);
       const checks = sql.join(
-        // The search text holds folded words separated by blanks: a word starts after one.
-        words.map((word) => sql`instr(' ' || w.search_text, ${` ${word}`}) > 0`),
+        // The search text holds folded words separated by blanks: a word starts
+        // after one, and a whole word ends before one.
+        words.map((word) =>
+          isPrefix(word)
+            ? sql`instr(' ' || w.search_text, ${` ${word}`}) > 0`
+            : sql`instr(' ' || w.search_text || ' ', ${` ${word} `}) > 0`,
+        ),
         sql` and `,
       );
       const window = base.select('posts.search_text').limit(PROBE_ROWS);
-      const probed = await sql<ListRow>`select * from (${window}) as w where ${checks}
-        order by ${order} limit ${count} offset ${skip}`.execute(db);
+      const probed = await searchTurn(() =>
+        sql<ListRow>`select * from (${window}) as w where ${checks}
+          order by ${order} limit ${count} offset ${skip}`.execute(db),
+      );
       if (probed.rows.length === count) return probed.rows;
     }
-    return matching(base, words).limit(count).offset(skip).execute();
+    return searchTurn(() => matching(base, words).limit(count).offset(skip).execute());
   };
 
   const startOf = (row: ListRow, sort: FeedSort): Start['after'] => [
