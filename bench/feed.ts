@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { startBackend } from '../e2e/support/backend';
-import { serveStatic } from '../e2e/support/staticServer';
+import { serveWebBuild } from '../server/src/web/standalone';
 import { afterFirstLaunch, launch, phoneContext, type Sent } from './support/browser';
 import { buildApp } from './support/builds';
 import { addListings } from './support/seed';
@@ -158,8 +158,8 @@ export async function measureFeed() {
   }
   const [backend, named, plain, browser] = await Promise.all([
     startBackend({ seed: 'demo' }),
-    serveStatic(NAMED_OUT),
-    serveStatic(OUT),
+    serveWebBuild({ dist: NAMED_OUT }),
+    serveWebBuild({ dist: OUT }),
     launch(),
   ]);
   try {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { requireChromium } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/staticServer';
+import { serveWebBuild } from '../server/src/web/standalone';
 import { median } from './support/browser';
 import { buildApp, buildBlank } from './support/builds';
 
@@ -59,7 +59,10 @@ export async function measureLighthouse() {
     headless: true,
     args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'],
   });
-  const [app, blank] = await Promise.all([serveStatic(OUT), serveStatic(BLANK_OUT)]);
+  const [app, blank] = await Promise.all([
+    serveWebBuild({ dist: OUT }),
+    serveWebBuild({ dist: BLANK_OUT }),
+  ]);
   try {
     const audit = async (url: string, keepStorage: boolean) => {
       const result = await lighthouse(url, {

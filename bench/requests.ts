@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../e2e/support/backend';
-import { serveStatic } from '../e2e/support/staticServer';
+import { serveWebBuild } from '../server/src/web/standalone';
 import { launch, phoneContext, type Sent } from './support/browser';
 import { buildApp } from './support/builds';
 import { addListings } from './support/seed';
@@ -345,7 +345,7 @@ export async function countRequests() {
   if (!process.argv.includes('--no-build')) buildApp(OUT);
   const [backend, web, browser] = await Promise.all([
     startBackend({ seed: 'demo' }),
-    serveStatic(OUT),
+    serveWebBuild({ dist: OUT }),
     launch(),
   ]);
   try {

@@ -5,7 +5,7 @@
 // `--throttle` runs it on an emulated slow phone (slow 4G, CPU 4x slower; 5 runs), adds the
 // first launch (onboarding) and reports the bytes received, LCP and CLS as well.
 import { startBackend } from '../e2e/support/backend';
-import { serveStatic } from '../e2e/support/staticServer';
+import { serveWebBuild } from '../server/src/web/standalone';
 import {
   afterFirstLaunch,
   launch,
@@ -39,8 +39,8 @@ export async function measureStartup() {
   }
   const [backend, app, blank, browser] = await Promise.all([
     startBackend({ seed: 'demo' }),
-    serveStatic(OUT),
-    serveStatic(BLANK_OUT),
+    serveWebBuild({ dist: OUT }),
+    serveWebBuild({ dist: BLANK_OUT }),
     launch(),
   ]);
   try {

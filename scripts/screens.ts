@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { startBackend } from '../e2e/support/backend';
 import { BUILD_API_BASE_URL, openApp, type Locale } from '../e2e/support/browser';
 import { launchBrowser } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/staticServer';
+import { serveWebBuild } from '../server/src/web/standalone';
 import { STOPS, tour, type StopId } from '../e2e/support/tour';
 
 const root = resolve(__dirname, '..');
@@ -72,7 +72,7 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const [backend, web, browser] = await Promise.all([
     startBackend({ seed: 'demo', autoApprove: true }),
-    serveStatic(dist),
+    serveWebBuild({ dist: dist }),
     launchBrowser(),
   ]);
   const taken: Record<Tag, Set<StopId>> = { en: new Set(), ar: new Set() };

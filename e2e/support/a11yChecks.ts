@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
@@ -28,7 +29,8 @@ type AxeWindow = { axe: { run: (context: Document, options: object) => Promise<A
 /** Runs axe-core on the whole page with the WCAG A/AA rules and the page rules. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const run = (runOnly: { type: 'tag' | 'rule'; values: string[] }) =>
     page.evaluate(
       (only) =>

@@ -20,11 +20,13 @@ export type AppSession = {
   pageErrors: string[];
   /** Requests that reached the backend, as "METHOD path?query". */
   apiRequests: string[];
+  /** What the page's Content-Security-Policy refused, as "directive blocked-URL". */
+  policyViolations: string[];
   open: (path?: string) => Promise<Page>;
   screenshot: (name: string) => Promise<string>;
   /** Tokens, one-time codes or photo data standing in plain in the console or the storages. */
   findSecrets: () => Promise<Finding[]>;
-  /** Closes the profile; fails when `findSecrets` finds anything. */
+  /** Closes the profile; fails when `findSecrets` finds anything or the policy refused something. */
   close: () => Promise<void>;
 };
 
@@ -35,6 +37,13 @@ type Options = {
   /** The one-time codes the backend sent, which no console line or storage may hold. */
   sentCodes?: () => readonly string[];
 };
+
+/** Thrown by `close` when the page's security policy refused something the app did. */
+export class PolicyViolation extends Error {
+  constructor(readonly violations: string[]) {
+    super(`Content-Security-Policy refused: ${violations.join('; ')}`);
+  }
+}
 
 /** Thrown by `close` when a session left a secret in plain. */
 export class SecretsLeak extends Error {
@@ -62,6 +71,19 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
       return route.continue({ url: target + url.slice(BUILD_API_BASE_URL.length) });
     });
   }
+  // Every page reports what its security policy refused: a refusal is a feature broken in
+  // production, whatever the test itself checks.
+  const policyViolations: string[] = [];
+  await context.exposeBinding('__reportPolicyViolation', (_source, violation: string) => {
+    policyViolations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)
+        .__reportPolicyViolation;
+      report?.(`${event.effectiveDirective} ${event.blockedURI || '(inline)'}`);
+    });
+  });
   const secrets = watchSecrets(context, BUILD_API_BASE_URL);
   const page = await context.newPage();
   const watch = (p: Page) => {
@@ -89,6 +111,7 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
     consoleLines,
     pageErrors,
     apiRequests,
+    policyViolations,
     async open(path = '/') {
       await page.goto(options.appUrl + path);
       return page;
@@ -108,6 +131,7 @@ export async function openApp(browser: Browser, options: Options): Promise<AppSe
           await context.close();
         }
         if (findings.length) throw new SecretsLeak(findings);
+        if (policyViolations.length) throw new PolicyViolation(policyViolations);
       })();
       return closed;
     },

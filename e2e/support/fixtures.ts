@@ -5,7 +5,7 @@ import { startBackend, type Backend } from './backend';
 import { openApp, type AppSession, type Locale } from './browser';
 import { companyAccount, type Account } from './accounts';
 import { launchedBefore } from './roads';
-import { serveStatic } from './staticServer';
+import { serveWebBuild } from '../../server/src/web/standalone';
 
 export { expect };
 
@@ -40,7 +40,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // Playwright reads the parameters of a fixture, so the empty pattern stays.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const web = await serveStatic(resolve(__dirname, '../..', process.env.WEB_DIST ?? 'dist'));
+      const web = await serveWebBuild({
+        dist: resolve(__dirname, '../..', process.env.WEB_DIST ?? 'dist'),
+      });
       await use(web.url);
       await web.close();
     },
@@ -88,7 +90,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const closing = await Promise.allSettled(sessions.map((s) => s.close()));
     const failures = closing.flatMap((c) => (c.status === 'rejected' ? [c.reason as unknown] : []));
     if (failures.length === 1) throw failures[0];
-    if (failures.length) throw new AggregateError(failures, 'sessions left secrets in plain');
+    if (failures.length)
+      throw new AggregateError(failures, 'sessions failed their checks on closing');
   },
   app: async ({ newSession }, use) => {
     await use(await newSession());

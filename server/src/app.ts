@@ -27,7 +27,8 @@ import type { ObjectStore } from './storage/objectStore';
 import { createPhotoStore } from './storage/photoStore';
 import { photoRoutes, startPhotoSweep } from './storage/routes';
 import { createS3Store } from './storage/s3Store';
-import { webBuildRoutes } from './web/webBuild';
+import { answerUnroutable, securityHeaders } from './web/securityHeaders';
+import { webBuild } from './web/webBuild';
 
 export type BuildOptions = {
   settings: Settings;
@@ -110,6 +111,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
     trustProxy: trustedHops(settings.trustProxy),
+    frameworkErrors: answerUnroutable,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -119,6 +121,8 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       },
     },
   });
+
+  await app.register(securityHeaders);
 
   const db =
     options.db ??
@@ -274,7 +278,13 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
 
   // Last, so that every API route is known when the build's catch-all asks.
-  if (settings.webDist) await webBuildRoutes(app, settings.webDist);
+  if (settings.webDist)
+    await app.register(webBuild, {
+      dist: settings.webDist,
+      backendOrigins: settings.publicUrl ? [settings.publicUrl] : [],
+      photoOrigins: storeBase ? [storeBase] : [],
+      notPages: ['/uploads/'],
+    });
 
   if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), pictures: photos });
 

@@ -1,59 +1,111 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { constants } from 'node:zlib';
-import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pagePolicy } from './securityHeaders';
+import { createStaticFiles, loggable } from './staticFiles';
 
-/** Files named by their content (Expo's bundles and assets, also at @2x…): they never change under one URL. */
-const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export type WebBuildOptions = {
+  /** The folder of the web export (index.html and the rest). */
+  dist: string;
+  /** Origins of the backend besides the one the build names, which the page may call. */
+  backendOrigins?: readonly string[];
+  /** Origins the page may show photos from (object storage). */
+  photoOrigins?: readonly string[];
+  /** Path prefixes that are never the page (another route's namespace: photos). */
+  notPages?: readonly string[];
+};
 
-const cacheControlOf = (relative: string): string =>
-  relative.startsWith('_expo/static/') || HASHED.test(relative) ? IMMUTABLE : 'no-cache';
+const QUIETER_THAN_WARN: ReadonlySet<string> = new Set(['warn', 'error', 'fatal', 'silent']);
+
+/** The backend the build was made for, as the build script records it. */
+const stampedBackend = (root: string): string | null => {
+  try {
+    const stamp: unknown = JSON.parse(readFileSync(path.join(root, '.build-stamp.json'), 'utf8'));
+    const url =
+      stamp && typeof stamp === 'object' && 'apiBaseUrl' in stamp ? stamp.apiBaseUrl : null;
+    return typeof url === 'string' && url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+};
+
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
 
 /**
- * Serves the web build on the API's origin: files as they are, and index.html
- * for any other GET path that is no API route (the app routes in the browser);
- * text and WebAssembly compressed with brotli or gzip.
+ * Serves a web export: its files as they are, index.html for the app's own paths (/listing/12),
+ * 404 for a file it does not hold. Text is sent brotli- or gzip-compressed; hashed files are
+ * cached for good, the rest revalidated by ETag. Hidden files, links out of the folder and
+ * malformed paths are refused with a 4xx and one log line each.
  */
-export const webBuildRoutes = async (app: FastifyInstance, dist: string): Promise<void> => {
-  const root = path.resolve(dist);
+export const webBuild = async (app: FastifyInstance, options: WebBuildOptions): Promise<void> => {
+  const root = path.resolve(options.dist);
   if (!existsSync(path.join(root, 'index.html')))
     throw new Error(`WEB_DIST ${root} holds no index.html: build the web app first`);
+  const files = await createStaticFiles(root);
+  const stamped = stampedBackend(root);
+  if (!stamped)
+    app.log.warn(`${root} has no .build-stamp.json: the page may call its own origin only`);
+  const origins = (urls: readonly (string | null)[]) =>
+    urls.map((url) => (url === null ? null : originOf(url))).filter((o) => o !== null);
+  const policy = pagePolicy(
+    origins([stamped, ...(options.backendOrigins ?? [])]),
+    origins(options.photoOrigins ?? []),
+  );
+  const notPages = options.notPages ?? [];
 
-  await app.register(async (scope) => {
-    await scope.register(compress, {
-      global: true,
-      encodings: ['br', 'gzip'],
-      // Quality 11 (the default) costs a second per megabyte; 5 is close in size.
-      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-    });
-    await scope.register(fastifyStatic, { root, serve: false });
+  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, why: string) => {
+    request.log.warn(`web path refused (${why}): ${loggable(request.url)}`);
+    return reply.code(status).send({ message: status === 400 ? 'Bad path' : 'Not found' });
+  };
 
-    const serve = async (request: FastifyRequest, reply: FastifyReply) => {
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-      } catch {
-        pathname = '/';
-      }
-      const relative = path.normalize(pathname).replace(/^[/\\]+/, '');
-      const file = path.join(root, relative);
-      const inside = file.startsWith(root + path.sep);
-      if (inside && relative !== '' && statSync(file, { throwIfNoEntry: false })?.isFile()) {
-        reply.header('Cache-Control', cacheControlOf(relative.split(path.sep).join('/')));
-        return reply.sendFile(relative, { cacheControl: false });
-      }
-      // A missing file (a stale bundle name) is a 404, not the page.
-      if (path.extname(relative) !== '' && path.extname(relative) !== '.html')
-        return reply.callNotFound();
-      // GET routes of the API have routes of their own; photo names only ever mean photos.
-      if (pathname.startsWith('/uploads/')) return reply.callNotFound();
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', { cacheControl: false });
-    };
-    scope.get('/', serve);
-    scope.get('/*', serve);
-  });
+  const sendFile = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    relative: string,
+  ) => {
+    const found = await files.reply(file, relative, request.headers['accept-encoding']);
+    if (!found) return refuse(request, reply, 404, 'no such file');
+    reply
+      .header('content-type', found.type)
+      .header('cache-control', found.cacheControl)
+      .header('etag', found.etag);
+    if (found.varies) reply.header('vary', 'Accept-Encoding');
+    if (found.encoding) reply.header('content-encoding', found.encoding);
+    if (found.type.startsWith('text/html')) reply.header('content-security-policy', policy);
+    const tags = request.headers['if-none-match'];
+    if (tags && tags.split(',').some((tag) => tag.trim() === found.etag))
+      return reply.code(304).send();
+    return reply.send(found.body);
+  };
+
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const resolved = await files.resolve(request.url);
+    switch (resolved.kind) {
+      case 'file':
+        return sendFile(request, reply, resolved.file, resolved.relative);
+      case 'page':
+        if (notPages.some((prefix) => request.url.startsWith(prefix)))
+          return refuse(request, reply, 404, 'not a page');
+        return sendFile(request, reply, path.join(files.root, 'index.html'), 'index.html');
+      case 'missing':
+        return refuse(request, reply, 404, 'no such file');
+      case 'refused':
+        return refuse(request, reply, resolved.status, resolved.reason);
+    }
+  };
+
+  // Pages and bundles are not worth two log lines each; a refused path gets one, at warn.
+  // A stricter level of the whole server still holds.
+  const level = app.log.level;
+  const route =
+    level === undefined || QUIETER_THAN_WARN.has(level) ? {} : { logLevel: 'warn' as const };
+  app.get('/', route, serve);
+  app.get('/*', route, serve);
 };
