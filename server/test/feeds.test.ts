@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { MAX_DEPTH } from '../src/listings/feed';
+import { FOLLOW_ON_MS, MAX_DEPTH } from '../src/listings/feed';
 import { demoListing, insertListings } from '../src/seed/demo';
 import {
   addListing,
@@ -89,17 +89,28 @@ describe('feed paging, sorting and keywords', () => {
     }
   });
 
-  test('a listing written between two pages moves the later pages, as counting would', async () => {
-    const first = await call(server, { url: '/filter?limit=4&page=1', body: NO_CRITERIA });
-    const second = await call(server, { url: '/filter?limit=4&page=2', body: NO_CRITERIA });
-    assert.deepEqual(idsOf(second.body), newestFirst().slice(4, 8));
-    // Another process writes a newer listing: what this one remembered of page 2's start is stale.
+  test('a listing written between two pages: the next page goes on from the last one answered', async () => {
+    const page = async (n: number) =>
+      idsOf((await call(server, { url: `/filter?limit=4&page=${n}`, body: NO_CRITERIA })).body);
+    const first = await page(1);
+    const second = await page(2);
+    assert.deepEqual(second, newestFirst().slice(4, 8));
+    // Another process writes a newer listing: counted, page 2 would repeat one.
     const id = await addListing(server, seller.userId, { order: 50, price: 999 });
     written.push({ id, price: 999, city: 1 });
-    const again = await call(server, { url: '/filter?limit=4&page=2', body: NO_CRITERIA });
-    assert.deepEqual(idsOf(again.body), newestFirst().slice(4, 8));
-    assert.deepEqual(idsOf(again.body).slice(1), idsOf(second.body).slice(0, 3));
-    assert.equal(idsOf(first.body)[3], idsOf(again.body)[0]);
+    assert.deepEqual(await page(2), second);
+    // A reader starting afresh sees the new listing first, and goes on from there.
+    const firstAgain = await page(1);
+    assert.deepEqual(firstAgain, newestFirst().slice(0, 4));
+    assert.deepEqual(await page(2), newestFirst().slice(4, 8));
+    assert.equal(first[3], (await page(2))[0]);
+    // A page remembered long ago is counted again.
+    await page(3);
+    server.clock.advance(FOLLOW_ON_MS + 1);
+    await addListing(server, seller.userId, { order: 51, price: 998 }).then((newer) =>
+      written.push({ id: newer, price: 998, city: 1 }),
+    );
+    assert.deepEqual(await page(4), newestFirst().slice(12, 16));
   });
 
   test('keywords match the title, caption, area and building in either language', async () => {

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Clock } from '../clock';
 import type { Dialect } from '../db/connect';
 import type { Database, PostRow } from '../db/schema';
 import { MIN_PREFIX_LENGTH } from './search';
@@ -94,8 +95,18 @@ const ORDERS = {
   { column: 'created_at' | 'price'; direction: 'asc' | 'desc' }
 >;
 
-/** Where a page starts: the sort value and id of the listing just before it. */
-type Start = { version: number; after: readonly [string | number, number] };
+/**
+ * Where a page starts: the sort value and id of the listing just before it, as
+ * the previous page was last answered. `exact` when that is where counting the
+ * feed at `version` puts it; a page that followed on from an older answer is not.
+ */
+type Start = {
+  version: number;
+  after: readonly [string | number, number];
+  exact: boolean;
+  /** When it was remembered (ms). */
+  at: number;
+};
 /** No listing of a feed lies at this index or beyond (counted from the top). */
 type End = { version: number; before: number };
 
@@ -109,7 +120,26 @@ const MAX_REMEMBERED = 5000;
  */
 const PROBE_ROWS = 600;
 
+/**
+ * For how long a page goes on from where the previous one was last answered,
+ * whatever changed since; after that it is counted again. Long enough for a
+ * reader to scroll on, short enough that a start another reader left long ago
+ * (or another process's reader) is not used.
+ */
+export const FOLLOW_ON_MS = 5 * 60_000;
+
+/** How a page is to be read, fixed before it is read: an answer may be kept under its `key`. */
+export type PagePlan = {
+  q: FeedQuery;
+  page: Page;
+  start: Start | null;
+  /** Tells apart the plans of one page that may give different answers. */
+  key: string;
+};
+
 export type FeedReader = {
+  plan(q: FeedQuery, page: Page): PagePlan;
+  read(plan: PagePlan): Promise<PageOfRows>;
   page(q: FeedQuery, page: Page): Promise<PageOfRows>;
 };
 
@@ -121,15 +151,6 @@ const bounded = <V>(map: Map<string, V>, key: string, value: V) => {
   map.set(key, value);
 };
 
-/**
- * Reads feed pages. Page n is asked for by number, but a reader scrolls page
- * after page: each answer remembers where the next page starts, so the next
- * one seeks there through an index instead of counting past every listing
- * before it, and where the feed ends, so a page past it costs nothing. What it
- * remembers is tied to the listings' version in the database, which every
- * change bumps, so a change made by any process sharing the database makes it
- * fall back to counting.
- */
 /**
  * The listings' version: the database bumps it with every change to the listings
  * or the saved marks, in the changing transaction, so a reader sees the new
@@ -222,7 +243,25 @@ export const takingTurns = () => {
   };
 };
 
-export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedReader => {
+/**
+ * Reads feed pages. Page n is asked for by number, but a reader scrolls page
+ * after page: each answer remembers where the next page starts, so the next
+ * one seeks there through an index instead of counting past every listing
+ * before it, and where the feed ends, so a page past it costs nothing.
+ *
+ * Listings published or deleted above a reader's place would move a counted
+ * page: it would repeat or skip as many listings as changed. So the next page
+ * goes on after the last listing of the page as last answered, for
+ * FOLLOW_ON_MS, whatever changed meanwhile. Counting takes over after that, and
+ * for a page asked for with no page before it answered; what counting
+ * remembers is tied to the listings' version in the database, which every
+ * change bumps, by any process sharing the database.
+ */
+export const createFeedReader = (
+  db: Kysely<Database>,
+  dialect: Dialect,
+  clock: Clock,
+): FeedReader => {
   // SQLite runs a query on the event loop, and a search reads more than a page:
   // searches take turns, so a crowd of them cannot hold up other requests.
   const turns = takingTurns();
@@ -290,55 +329,72 @@ export const createFeedReader = (db: Kysely<Database>, dialect: Dialect): FeedRe
     Number(row.id),
   ];
 
-  return {
-    async page(q, { page, limit }) {
-      const skipped = (page - 1) * limit;
-      if (skipped >= MAX_DEPTH) return { rows: [], hasMore: false };
-      const lastPage = skipped + limit >= MAX_DEPTH;
-      const sort = q.sort ?? 'newest';
-      const finish = (rows: ListRow[]): PageOfRows => ({
-        rows: rows.slice(0, limit),
-        hasMore: rows.length > limit && !lastPage,
-      });
-      if (page === 1) return finish(await rowsOf(q, sort, null, 0, limit + 1));
+  const feedKey = (q: FeedQuery, limit: number) => `${limit}:${JSON.stringify(q)}`;
 
-      const version = await readFeedVersion(db);
-      const key = `${limit}:${JSON.stringify(q)}`;
-      const end = ends.get(key);
-      if (end && end.version === version && skipped >= end.before) return finish([]);
-      const fresh = (n: number) => {
-        const start = starts.get(`${key}#${n}`);
-        return start && start.version === version ? start : undefined;
-      };
-      const own = fresh(page);
-      let rows: ListRow[];
-      if (own) {
-        rows = await rowsOf(q, sort, own.after, 0, limit + 1);
-        if (rows.length <= limit) bounded(ends, key, { version, before: skipped + rows.length });
-      } else {
-        // Count from the nearest known start before this page, or from the top; the
-        // listing just before the page comes along, to remember where the page starts.
-        let known = page - 1;
-        while (known > 1 && !fresh(known)) known -= 1;
-        const from = known > 1 ? fresh(known) : undefined;
-        const fromIndex = from ? (known - 1) * limit : 0;
-        const withBefore = await rowsOf(
-          q,
-          sort,
-          from?.after ?? null,
-          skipped - 1 - fromIndex,
-          limit + 2,
-        );
-        const before = withBefore[0];
-        if (before) bounded(starts, `${key}#${page}`, { version, after: startOf(before, sort) });
-        if (withBefore.length <= limit + 1)
-          bounded(ends, key, { version, before: skipped - 1 + withBefore.length });
-        rows = withBefore.slice(1);
-      }
-      const last = rows[limit - 1];
-      if (rows.length > limit && last && !lastPage)
-        bounded(starts, `${key}#${page + 1}`, { version, after: startOf(last, sort) });
-      return finish(rows);
-    },
+  const plan = (q: FeedQuery, page: Page): PagePlan => {
+    const remembered =
+      page.page > 1 ? starts.get(`${feedKey(q, page.limit)}#${page.page}`) : undefined;
+    const start = remembered && clock.now() - remembered.at <= FOLLOW_ON_MS ? remembered : null;
+    return { q, page, start, key: start ? JSON.stringify(start.after) : '' };
   };
+
+  const read = async ({ q, page: { page, limit }, start }: PagePlan): Promise<PageOfRows> => {
+    const skipped = (page - 1) * limit;
+    if (skipped >= MAX_DEPTH) return { rows: [], hasMore: false };
+    const lastPage = skipped + limit >= MAX_DEPTH;
+    const sort = q.sort ?? 'newest';
+    const key = feedKey(q, limit);
+    const version = await readFeedVersion(db);
+    const remember = (n: number, row: ListRow, exact: boolean) =>
+      bounded(starts, `${key}#${n}`, {
+        version,
+        after: startOf(row, sort),
+        exact,
+        at: clock.now(),
+      });
+
+    let rows: ListRow[];
+    /** Whether the page is where counting the feed now puts it. */
+    let exact: boolean;
+    if (page === 1) {
+      rows = await rowsOf(q, sort, null, 0, limit + 1);
+      exact = true;
+    } else if (start) {
+      rows = await rowsOf(q, sort, start.after, 0, limit + 1);
+      exact = start.exact && start.version === version;
+    } else {
+      const end = ends.get(key);
+      if (end && end.version === version && skipped >= end.before)
+        return { rows: [], hasMore: false };
+      const fresh = (n: number) => {
+        const known = starts.get(`${key}#${n}`);
+        return known && known.exact && known.version === version ? known : undefined;
+      };
+      // Count from the nearest known start before this page, or from the top; the
+      // listing just before the page comes along, to remember where the page starts.
+      let known = page - 1;
+      while (known > 1 && !fresh(known)) known -= 1;
+      const from = known > 1 ? fresh(known) : undefined;
+      const fromIndex = from ? (known - 1) * limit : 0;
+      const withBefore = await rowsOf(
+        q,
+        sort,
+        from?.after ?? null,
+        skipped - 1 - fromIndex,
+        limit + 2,
+      );
+      const before = withBefore[0];
+      if (before) remember(page, before, true);
+      rows = withBefore.slice(1);
+      exact = true;
+    }
+    // Where the feed ends, by index, holds only for a page where counting puts it.
+    if (exact && rows.length <= limit)
+      bounded(ends, key, { version, before: skipped + rows.length });
+    const last = rows[limit - 1];
+    if (rows.length > limit && last && !lastPage) remember(page + 1, last, exact);
+    return { rows: rows.slice(0, limit), hasMore: rows.length > limit && !lastPage };
+  };
+
+  return { plan, read, page: (q, page) => read(plan(q, page)) };
 };

@@ -8,7 +8,7 @@ import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import type { Dialect } from '../db/connect';
-import { createFeedReader, FEED_SORTS, type FeedQuery, type Page } from './feed';
+import { createFeedReader, FEED_SORTS, type FeedQuery, type Page, type PageOfRows } from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { lockOwnListing, postIdOf } from './ownListing';
@@ -141,23 +141,29 @@ export const filterQueryOf = (body: Static<typeof FilterBody>): FeedQuery => {
 
 export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, deps) => {
   const { db, locks, clock, photos, photoUrl, feedCache } = deps;
-  const feeds = createFeedReader(db, deps.dialect);
+  const feeds = createFeedReader(db, deps.dialect, clock);
   const views = createViewCounter(db, locks, clock, (error) =>
     app.log.warn({ err: error }, 'removing old view marks failed'),
   );
 
-  const answerPage = async (q: FeedQuery, page: Page) => {
-    const { rows, hasMore } = await feeds.page(q, page);
-    return { posts: rows.map((row) => toListRecord(row, photoUrl)), hasMore };
-  };
+  const answerOf = ({ rows, hasMore }: PageOfRows) => ({
+    posts: rows.map((row) => toListRecord(row, photoUrl)),
+    hasMore,
+  });
+  const answerPage = async (q: FeedQuery, page: Page) => answerOf(await feeds.page(q, page));
 
-  /** A page of a feed that is the same for everybody, from the cache when it is there. */
+  /**
+   * A page of a feed that is the same for everybody, from the cache when it is there.
+   * Where the page starts is part of the key: a page that goes on from another
+   * answer of the page before it is another page.
+   */
   const publicPage = async (reply: FastifyReply, q: FeedQuery, page: Page) => {
-    const key = `${page.page}:${page.limit}:${JSON.stringify(q)}`;
+    const plan = feeds.plan(q, page);
+    const key = `${page.page}:${page.limit}:${plan.key}:${JSON.stringify(q)}`;
     let body = feedCache.get(key);
     if (body === undefined) {
       const mark = feedCache.mark();
-      body = reply.serialize(await answerPage(q, page)) as string;
+      body = reply.serialize(answerOf(await feeds.read(plan))) as string;
       feedCache.set(key, body, mark);
     }
     return reply.type('application/json; charset=utf-8').send(body);
