@@ -37,7 +37,7 @@ async function dismissAlert(page: Page, message: string) {
 }
 
 test.describe('posting a listing in the browser', () => {
-  test('waits for approval, keeps the form through a refused publish, then publishes with two photos', async ({
+  test('waits for approval, marks what a listing needs, then publishes with two photos', async ({
     app,
     backend,
   }) => {
@@ -93,14 +93,17 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   await page.getByRole('radio', { name: 'Sell' }).click();
   await page.getByRole('radio', { name: 'Residential' }).click();
   await page.getByRole('radio', { name: 'Living', exact: true }).click();
-  // No property chosen yet: the backend refuses the listing, and nothing typed is lost.
+  // No property chosen yet: the form marks what is missing, sends nothing and loses nothing.
   await page.getByRole('button', { name: 'Publish' }).click();
-  await dismissAlert(page, 'An error occurred, please try again later.');
+  await dismissAlert(page, 'Please complete the marked fields.');
+  await expect(page.getByText('Choose the sector and its sub-category')).toBeVisible();
+  await app.screenshot('add-form-marked-en');
   await expect(page.getByPlaceholder('Descripe your Ad')).toHaveValue('Family villa with a garden');
   await expect(page.getByPlaceholder('e.g. 150000')).toHaveValue('1,500,000');
   await expect(page.getByTestId('photo-thumbnail')).toHaveCount(2);
 
   await page.getByRole('radio', { name: 'Villas', exact: true }).click();
+  await expect(page.getByText('Choose the sector and its sub-category')).toHaveCount(0);
   await app.screenshot('add-form-filled-en');
   await page.getByRole('button', { name: 'Publish' }).click();
   await dismissAlert(page, 'Ad created successfully.');

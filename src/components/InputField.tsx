@@ -11,6 +11,7 @@ import { textAlignEnd, textAlignStart } from '../i18n/direction';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL } from '../i18n/translator';
 import { westernDigits } from './digits';
+import { FieldError } from './FieldError';
 import { colors, MIN_TOUCH } from './theme';
 
 /** Receives every change of a formatted field and decides what the owner stores. */
@@ -84,14 +85,6 @@ export function InputField({
   const textStyle = inputTextStyle(isForce);
   const name = title ?? placeholder;
   const marked = error !== null && error !== '';
-  const errorLine = marked ? (
-    <LocalizedText
-      accessibilityLiveRegion="polite"
-      style={[styles.error, { textAlign: textAlignStart() }]}
-    >
-      {error}
-    </LocalizedText>
-  ) : null;
 
   if (caption) {
     return (
@@ -138,7 +131,7 @@ export function InputField({
         {...(onSubmitEditing ? { onSubmitEditing, returnKeyType } : {})}
         style={[styles.input, marked && styles.invalid, textStyle]}
       />
-      {errorLine}
+      <FieldError message={error} />
     </View>
   );
 }
@@ -159,7 +152,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   invalid: { borderColor: colors.danger, borderWidth: 1.5 },
-  error: { color: colors.danger, fontSize: 13, marginTop: 4 },
   captionBox: {
     marginVertical: 8,
     borderRadius: 10,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { IdTitle } from '../i18n/catalogue';
 import { rowDirection, textAlignStart } from '../i18n/direction';
 import { LocalizedText } from '../i18n/LocalizedText';
+import { FieldError } from './FieldError';
 import { colors, MIN_TOUCH } from './theme';
 
 export type ChipValue = number | null;
@@ -17,6 +18,8 @@ export type SelectableProps = {
   value: ChipValue | undefined;
   setValue: (rule: ChipRule) => void;
   Title: string;
+  /** Shown under the chips, and the title turns red, while it is set. */
+  error?: string | null;
 };
 
 /** A second tap on the chosen chip clears the choice; a tap on another moves it. */
@@ -53,10 +56,15 @@ const Chip = memo(function Chip({ id, title, selected, setValue }: ChipProps) {
 });
 
 /** A titled group of chips from which at most one id is chosen. */
-export function Selectable({ data, value, setValue, Title }: SelectableProps) {
+export function Selectable({ data, value, setValue, Title, error = null }: SelectableProps) {
+  const marked = error !== null && error !== '';
   return (
     <View style={styles.group}>
-      <LocalizedText style={[styles.title, { textAlign: textAlignStart() }]}>{Title}</LocalizedText>
+      <LocalizedText
+        style={[styles.title, marked && styles.titleMarked, { textAlign: textAlignStart() }]}
+      >
+        {Title}
+      </LocalizedText>
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={Title}
@@ -72,6 +80,7 @@ export function Selectable({ data, value, setValue, Title }: SelectableProps) {
           />
         ))}
       </View>
+      <FieldError message={error} />
     </View>
   );
 }
@@ -79,6 +88,7 @@ export function Selectable({ data, value, setValue, Title }: SelectableProps) {
 const styles = StyleSheet.create({
   group: { marginVertical: 8 },
   title: { color: colors.faded, fontSize: 15, marginBottom: 8 },
+  titleMarked: { color: colors.danger },
   // The targets' own margins stand in for the space between rows.
   chips: { flexWrap: 'wrap', columnGap: 8 },
   // The whole finger-sized target takes the tap; the drawn chip inside it is smaller.

@@ -336,6 +336,11 @@ export const ROWS: readonly Row[] = [
       await expect(page.getByText('Advertise', { exact: true })).toBeVisible();
       const description = page.getByPlaceholder('Descripe your Ad');
       await description.fill(`Sea view flat (${fault})`);
+      // What a listing needs, so that the form sends it.
+      await page.getByRole('radio', { name: 'Doha', exact: true }).click();
+      await page.getByPlaceholder('e.g. 150000').fill('9000');
+      for (const option of ['New', 'Rent', 'Commercial', 'Projects'])
+        await page.getByRole('radio', { name: option, exact: true }).click();
       create.fail(fault, { id: 999 });
       await page.getByRole('button', { name: 'Publish', exact: true }).click();
       if (fault === 'slow') {

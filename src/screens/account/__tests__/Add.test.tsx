@@ -102,6 +102,21 @@ function answerAlert(buttonText: string) {
   act(() => buttons.find((button) => button.text === buttonText)?.onPress?.());
 }
 
+type Needed = 'city' | 'price' | 'condition' | 'saleType' | 'category';
+
+/** Fills in what a listing needs to be sent, but for what the test sets itself (English). */
+function fillNeeded(...setByTest: Needed[]) {
+  const skip = new Set(setByTest);
+  if (!skip.has('city')) tap('Doha');
+  if (!skip.has('price')) type('e.g. 150000', '90000');
+  if (!skip.has('condition')) tap('New');
+  if (!skip.has('saleType')) tap('Rent');
+  if (!skip.has('category')) {
+    tap('Commercial');
+    tap('Projects');
+  }
+}
+
 async function publish() {
   const sent = backend.requestsTo('POST create-post').length;
   pressButton('Publish');
@@ -156,14 +171,15 @@ describe('the four faces', () => {
 });
 
 describe('the body sent', () => {
-  it('sends an untouched form with its start values, in the wire order', async () => {
+  it('sends a form with what a listing needs in the wire order, with the start values of the rest', async () => {
     await openForm();
+    fillNeeded();
     pressButton('Publish');
     await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
     const request = itemAt(backend.requestsTo('POST create-post'), 0);
     expect(request.body).toBe(
-      '{"user_id":7,"caption":"","city_id":0,"sale_type_id":0,"category_id":0,"isDirect":false,' +
-        '"condition_id":0,"area":"","building":"","price":"","rooms":1,"toilets":1,"land_area":"","images":[]}',
+      '{"user_id":7,"caption":"","city_id":1,"sale_type_id":1,"category_id":4,"isDirect":false,' +
+        '"condition_id":1,"area":"","building":"","price":"90000","rooms":1,"toilets":1,"land_area":"","images":[]}',
     );
     expect(request.headers).toMatchObject({
       'Content-Type': 'application/json',
@@ -210,29 +226,19 @@ describe('the body sent', () => {
     });
   });
 
-  test.each<[string, string[], Record<string, unknown>]>([
+  test.each<[string, string[], Needed[], Record<string, unknown>]>([
     [
       'sector switched from Commercial/Projects to Residential/Living/Apartments',
       ['Commercial', 'Projects', 'Residential', 'Living', 'Apartments'],
+      ['category'],
       { category_id: 17 },
     ],
-    [
-      'residential sub-category switched after a property was chosen',
-      ['Residential', 'Service', 'Offices', 'Living'],
-      { category_id: 0 },
-    ],
-    ['a cleared city', ['Doha', 'Doha'], { city_id: null }],
-    ['a moved city', ['Doha', 'Al Shamal'], { city_id: 7 }],
-    ['Middle Man', ['Middle Man'], { isDirect: false }],
-    [
-      'a cleared condition and sale type',
-      ['New', 'New', 'Rent', 'Rent'],
-      { condition_id: null, sale_type_id: null },
-    ],
-    ['a cleared sector', ['Commercial', 'Goods', 'Commercial'], { category_id: 0 }],
-  ])('%s', async (_name, taps, expected) => {
+    ['a moved city', ['Doha', 'Al Shamal'], ['city'], { city_id: 7 }],
+    ['Middle Man', ['Middle Man'], [], { isDirect: false }],
+  ])('%s', async (_name, taps, setByTest, expected) => {
     await openForm();
     for (const text of taps) tap(text);
+    fillNeeded(...setByTest);
     expect(await publish()).toMatchObject(expected);
   });
 
@@ -288,6 +294,7 @@ describe('the photos', () => {
     answerAlert('Remove');
     expect(thumbnails()).toBe(4);
 
+    fillNeeded();
     expect((await publish()).images).toEqual([
       'data:image/jpg;base64,b64-of-file:///p/1.jpg',
       'data:image/jpeg;base64,b64-of-file:///p/3.jpeg',
@@ -350,6 +357,7 @@ describe('publishing', () => {
     type('e.g. 150000', '2500');
     tap('Commercial');
     tap('Stocks');
+    fillNeeded('price', 'category');
     await pick('file:///p/1.jpg');
     const first = await publish();
 
@@ -379,6 +387,7 @@ describe('publishing', () => {
     type('Enter Land Area', '900');
     pressButton('Rooms +');
     tap('Doha');
+    fillNeeded('city');
     await pick('file:///p/1.jpg');
     pressButton('Publish');
     // Only the indicator shows while the listing is on its way, so it cannot be sent twice.
@@ -395,9 +404,9 @@ describe('publishing', () => {
     expect(screen.getByPlaceholderText('Descripe your Ad').props.value).toBe('');
     expect(screen.getByPlaceholderText('Enter Land Area').props.value).toBe('50');
     expect(thumbnails()).toBe(0);
+    fillNeeded();
     expect(await publish()).toMatchObject({
       caption: '',
-      city_id: 0,
       rooms: 1,
       land_area: '50',
       images: [],
@@ -434,12 +443,115 @@ describe('in Arabic', () => {
     tap(ar.subSectionResidential[0].title);
     tap(ar.inSubService[2].title);
     tap(ar.sellerType[0].title);
+    type(ar.PriceHolder, '٩٠٠٠٠');
+    tap(ar.conditions[0].title);
+    tap(ar.typeList[0].title);
     pressButton(ar.Publish);
     await waitFor(() => expect(backend.requestsTo('POST create-post')).toHaveLength(1));
     expect(JSON.parse(itemAt(backend.requestsTo('POST create-post'), 0).body ?? '')).toMatchObject({
       city_id: 2,
       category_id: 13,
       isDirect: true,
+      price: '90000',
     });
+  });
+});
+
+const EN_MARKS = {
+  city: 'Choose a city',
+  price: 'Enter the price',
+  condition: 'Choose the property condition',
+  saleType: 'Choose rent or sell',
+  category: 'Choose the sector and its sub-category',
+} as const;
+
+describe('what a listing needs', () => {
+  test.each<[string, string[], Needed[]]>([
+    ['an untouched form', [], ['city', 'price', 'condition', 'saleType', 'category']],
+    [
+      'a residential sub-category switched after a property was chosen',
+      ['Residential', 'Service', 'Offices', 'Living'],
+      ['category'],
+    ],
+    ['a cleared city', ['Doha', 'Doha'], ['city']],
+    [
+      'a cleared condition and sale type',
+      ['New', 'New', 'Rent', 'Rent'],
+      ['condition', 'saleType'],
+    ],
+    ['a cleared sector', ['Commercial', 'Goods', 'Commercial'], ['category']],
+  ])('marks what is missing in %s and sends nothing', async (_name, taps, missing) => {
+    await openForm();
+    for (const text of taps) tap(text);
+    fillNeeded(...missing);
+    pressButton('Publish');
+    expect(alert.mock.calls).toEqual([
+      ['The listing was not published', 'Please complete the marked fields.', [{ text: 'OK' }]],
+    ]);
+    for (const [field, mark] of Object.entries(EN_MARKS)) {
+      if (missing.includes(field as Needed)) expect(screen.getByText(mark)).toBeOnTheScreen();
+      else expect(screen.queryByText(mark)).toBeNull();
+    }
+    await act(async () => {});
+    expect(backend.requestsTo('POST create-post')).toHaveLength(0);
+  });
+
+  it('takes a mark away as soon as its field is filled in, in Arabic', async () => {
+    setTranslatorLocale('ar');
+    renderAdd();
+    await screen.findByText(ar.Advertise);
+    pressButton(ar.Publish);
+    expect(alert.mock.calls).toEqual([
+      ['لم يُنشر الإعلان', 'يرجى إكمال الحقول المحددة.', [{ text: 'حسناً' }]],
+    ]);
+    expect(screen.getByText('أدخل السعر')).toBeOnTheScreen();
+    expect(screen.getByText('اختر القطاع والتصنيف الفرعي')).toBeOnTheScreen();
+    type(ar.PriceHolder, '١٢٠٠٠');
+    expect(screen.getByPlaceholderText(ar.PriceHolder).props.value).toBe('12,000');
+    expect(screen.queryByText('أدخل السعر')).toBeNull();
+    // The mark moves on to the next choice still to be made.
+    tap(ar.categoriesList[1].title);
+    expect(screen.getByText('اختر القطاع والتصنيف الفرعي')).toBeOnTheScreen();
+    tap(ar.subSectionResidential[1].title);
+    tap(ar.inSubLiving[0].title);
+    expect(screen.queryByText('اختر القطاع والتصنيف الفرعي')).toBeNull();
+    expect(screen.getByText('اختر المدينة')).toBeOnTheScreen();
+  });
+
+  test.each<[string, FakeAnswer, string, string | null]>([
+    [
+      'a price the backend refuses',
+      json(400, { message: 'price must be 1 to 12 digits' }),
+      'The price must be 1 to 12 digits',
+      'The price must be 1 to 12 digits',
+    ],
+    [
+      'a photo the backend refuses',
+      json(400, { message: 'images[0] is not a JPEG, PNG or WebP picture' }),
+      'A photo could not be used: choose JPEG, PNG or WebP photos of at most 10 MB.',
+      'A photo could not be used: choose JPEG, PNG or WebP photos of at most 10 MB.',
+    ],
+    [
+      'an account not active yet',
+      json(403, { message: 'Account is not active yet' }),
+      'Your account is not active. Please Wait for admin approval.',
+      null,
+    ],
+    [
+      'a reason the app does not know',
+      json(400, { message: 'The request body is too large' }),
+      'The request body is too large',
+      null,
+    ],
+  ])("shows the backend's reason for %s, on its field", async (_name, answer, said, mark) => {
+    backend.on('POST create-post', answer);
+    await openForm();
+    fillNeeded();
+    await publish();
+    expect(alert.mock.calls).toEqual([['The listing was not published', said, [{ text: 'OK' }]]]);
+    if (mark !== null) expect(screen.getByText(mark)).toBeOnTheScreen();
+    // Changing the form takes the backend's mark away.
+    tap('Used');
+    if (mark !== null) expect(screen.queryByText(mark)).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
 
 import { images } from '../../../app/assets';
 import { Btn } from '../../../components/Btn';
+import { FieldError } from '../../../components/FieldError';
 import { InputField } from '../../../components/InputField';
 import { ProfileSection } from '../../../components/ProfileSection';
 import { Selectable } from '../../../components/Selectable';
@@ -27,6 +28,7 @@ import {
   type ChipField,
   type StepField,
 } from './addForm';
+import type { FieldMarks } from './formChecks';
 import { MultiImageInput } from './MultiImageInput';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 
@@ -37,22 +39,45 @@ type Props = {
   onSubmit: () => void;
   /** Changing a listing already published: its screen's header names it and leads back. */
   editing?: boolean;
+  /** Fields to mark, with what each needs. */
+  marks?: FieldMarks;
 };
+
+/** The chip group a missing category is marked on: the first choice still to be made. */
+function categoryGroup(form: AddFormState): ChipField {
+  if (form.sector === 1) return 'commercial';
+  if (form.sector !== 2) return 'sector';
+  if (form.residential === 9) return 'service';
+  if (form.residential === 10) return 'living';
+  return 'residential';
+}
 
 function groupFormatter(text: string, setValue: (value: string) => void): void {
   setValue(formatLargeNumber(text));
 }
 
-export function AddFormView({ form, dispatch, onAddImages, onSubmit, editing = false }: Props) {
+export function AddFormView({
+  form,
+  dispatch,
+  onAddImages,
+  onSubmit,
+  editing = false,
+  marks = {},
+}: Props) {
   const text = (field: 'caption' | 'area' | 'building' | 'price' | 'land') => (value: string) =>
     dispatch({ type: 'text', field, value });
 
+  const markOf = (field: ChipField): string | undefined => {
+    if (field === 'city' || field === 'condition' || field === 'saleType') return marks[field];
+    return field === categoryGroup(form) ? marks.category : undefined;
+  };
   const chips = (field: ChipField, data: readonly IdTitle[], title: string) => (
     <Selectable
       data={data}
       value={form[field]}
       setValue={(change: ChipChange) => dispatch({ type: 'chip', field, change })}
       Title={title}
+      error={markOf(field)}
     />
   );
 
@@ -67,6 +92,7 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit, editing = f
       setValue={text(field)}
       formatter={groupFormatter}
       field={field}
+      error={marks[field]}
     />
   );
 
@@ -124,6 +150,7 @@ export function AddFormView({ form, dispatch, onAddImages, onSubmit, editing = f
             onAddImage={onAddImages}
             onRemoveImage={(index) => dispatch({ type: 'removePhoto', index })}
           />
+          <FieldError message={marks.photos} />
           {chips('condition', tList('conditions'), t('conditionTit'))}
           {chips('seller', tList('sellerType'), t('sellerTypeTit'))}
           {chips('saleType', tList('typeList'), t('Type'))}
