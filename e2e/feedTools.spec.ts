@@ -15,6 +15,7 @@ const TEXTS = {
     keywords: 'Keywords',
     lowToHigh: 'Lowest price',
     highToLow: 'Highest price',
+    sell: 'Sell',
     active: (n: number) => `Search (filters: ${n})`,
     myList: 'Listing',
     markSold: 'Mark as sold',
@@ -30,6 +31,7 @@ const TEXTS = {
     keywords: 'كلمات البحث',
     lowToHigh: 'الأقل سعراً',
     highToLow: 'الأعلى سعراً',
+    sell: 'بيع',
     active: (n: number) => `بحث (عوامل التصفية: ${n})`,
     myList: 'إعلاناتي',
     markSold: 'تحديد كمُباع',
@@ -120,10 +122,21 @@ async function seller(backend: Backend, captions: readonly [string, string]) {
   return { user, token, ids, photos };
 }
 
-/** The prices of the cards drawn, in order. */
+/**
+ * The prices of the cards drawn, top to bottom as they are seen: a recycling list may keep
+ * its rows in another order in the page than on the screen.
+ */
 async function cardPrices(page: Page, card: RegExp): Promise<number[]> {
-  const labels = await page.getByRole('button', { name: card }).allInnerTexts();
-  return labels.map((label) => Number((label.split(' ')[0] ?? '').replace(/,/g, '')));
+  const cards = await page.getByRole('button', { name: card }).all();
+  const drawn = await Promise.all(
+    cards.map(async (each) => ({
+      top: (await each.boundingBox())?.y ?? 0,
+      label: await each.innerText(),
+    })),
+  );
+  return drawn
+    .sort((a, b) => a.top - b.top)
+    .map(({ label }) => Number((label.split(' ')[0] ?? '').replace(/,/g, '')));
 }
 
 /**
@@ -171,16 +184,22 @@ test.describe('sort and keywords in the filter sheet, in the browser', () => {
       await app.screenshot(`feed-keywords-${locale}`);
 
       // Keywords cleared, cheapest first, then dearest first: the order of the prices shown.
+      // A price order waits for a sale type, so rents and sale prices are never ranked together.
+      await page.getByRole('button', { name: texts.active(1), exact: true }).click();
+      await page.getByLabel(texts.keywords, { exact: true }).fill('');
+      await expect(page.getByRole('button', { name: texts.lowToHigh, exact: true })).toBeDisabled();
+      await page.getByRole('button', { name: texts.sell, exact: true }).click();
       for (const [choice, direction] of [
         [texts.lowToHigh, 1],
         [texts.highToLow, -1],
       ] as const) {
-        await page.getByRole('button', { name: texts.active(1), exact: true }).click();
-        await page.getByLabel(texts.keywords, { exact: true }).fill('');
+        if (direction === -1)
+          await page.getByRole('button', { name: texts.active(2), exact: true }).click();
         await page.getByRole('button', { name: choice, exact: true }).click();
         await app.screenshot(`feed-sort-sheet-${direction === 1 ? 'low' : 'high'}-${locale}`);
         const sorted = await searchWith(page, texts);
         expect(sorted.sort).toBe(direction === 1 ? 'price_asc' : 'price_desc');
+        expect(sorted.sale_type_id).toBe(2);
         expect(sorted.q).toBeUndefined();
         // Until the sorted page is drawn, the one before stands.
         await expect
@@ -191,7 +210,7 @@ test.describe('sort and keywords in the filter sheet, in the browser', () => {
           }, 'more than one card, in price order')
           .toBe(true);
         await expect(
-          page.getByRole('button', { name: texts.active(1), exact: true }),
+          page.getByRole('button', { name: texts.active(2), exact: true }),
         ).toBeVisible();
       }
       await app.screenshot(`feed-sorted-${locale}`);

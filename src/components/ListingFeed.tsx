@@ -14,7 +14,12 @@ import {
 import type { FilterCriteria, Id, Post } from '../api/types';
 import { images } from '../app/assets';
 import type { PostId } from '../app/navigation/types';
+import { rowDirection, textAlignStart } from '../i18n/direction';
 import { isRTL, t } from '../i18n/translator';
+import { UserText } from '../i18n/UserText';
+import { SaleTypeChoice } from './feed/SaleTypeChoice';
+import { EMPTY_FILTER, keywordCriteria, saleChoiceOf, type SaleChoice } from './filter/filterRules';
+import { useFilterForm } from './filter/useFilterForm';
 import { FeedEmpty, type EmptyReason } from './feed/FeedEmpty';
 import { FeedItem } from './feed/FeedItem';
 import { SearchInput } from './feed/SearchInput';
@@ -24,7 +29,10 @@ import { LoadFailure } from './LoadFailure';
 import { ProfileSection } from './ProfileSection';
 import { colors } from './theme';
 
-export type ListingFeedProps = FeedMode;
+export type ListingFeedProps = FeedMode & {
+  /** Every listing matching these words, in all sectors (the home screen's search). */
+  keywords?: string;
+};
 
 /** Every stack that shows a feed has its own "Details" route. */
 type FeedStack = { Details: { id: PostId } };
@@ -37,11 +45,21 @@ const keyOf = (post: Post) => String(post.id);
  * A paged list of listings: the sub-category feed, the saved listings or the
  * user's own, with the filter sheet on the feeds that can be filtered.
  */
-export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
+export const ListingFeed = memo(function ListingFeed({ keywords, ...mode }: ListingFeedProps) {
+  const props: FeedMode =
+    keywords === undefined ? mode : { ...mode, criteria: keywordCriteria(keywords) };
   const feed = useListingFeed(props);
   const navigation = useNavigation<StackNavigationProp<FeedStack>>();
   const sheet = useRef<FilterSheetHandle>(null);
   const [height, setHeight] = useState(0);
+  // The words a search feed narrows by, as last applied: shown above its listings.
+  const [searched, setSearched] = useState(keywords ?? '');
+  // The sale type in force, which the tools above the list show.
+  const [appliedSale, setAppliedSale] = useState<SaleChoice>(() =>
+    saleChoiceOf(mode.criteria?.sale_type_id ?? null),
+  );
+  // While the sheet is up, the tools behind it (whose Rent reads like the sheet's) are hidden.
+  const [sheetOpen, setSheetOpen] = useState(false);
   const canFilter = props.isCategorey === true || props.location !== 'saved';
   const ownList = props.isCategorey !== true && props.location === 'listed';
 
@@ -74,10 +92,20 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   const onApplyFilters = useCallback(
     (criteria: FilterCriteria) => {
       sheet.current?.close();
+      setSearched(criteria.q ?? '');
+      setAppliedSale(saleChoiceOf(criteria.sale_type_id));
       applyFilters(criteria);
     },
     [applyFilters],
   );
+  const form = useFilterForm(
+    onApplyFilters,
+    keywords === undefined ? EMPTY_FILTER : { ...EMPTY_FILTER, keywords },
+  );
+  // The sheet's prices may stand in the way of the choice: it opens to show why.
+  const chooseSale = (choice: Exclude<SaleChoice, null>) => {
+    if (!form.applySale(appliedSale === choice ? null : choice)) sheet.current?.open();
+  };
 
   // The list's own end detection fires once per approach; when a page lands and the
   // list is still too short to reach past the threshold, the next page is asked for here.
@@ -109,11 +137,24 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
   return (
     <View style={styles.screen} onLayout={onLayout}>
       <ProfileSection image={images.logo} />
+      {keywords !== undefined && searched !== '' ? (
+        <UserText style={[styles.searched, { textAlign: textAlignStart() }]}>
+          {`“${searched}”`}
+        </UserText>
+      ) : null}
       {canFilter ? (
-        <SearchInput
-          onPressHandler={() => sheet.current?.open()}
-          activeCount={feed.activeCriteria}
-        />
+        <View
+          aria-hidden={sheetOpen}
+          importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
+          style={[styles.tools, { flexDirection: rowDirection() }]}
+        >
+          <SaleTypeChoice chosen={appliedSale} onToggle={chooseSale} />
+          <SearchInput
+            style={styles.filterButton}
+            onPressHandler={() => sheet.current?.open()}
+            activeCount={feed.activeCriteria}
+          />
+        </View>
       ) : null}
       <View style={styles.list} onLayout={onListLayout}>
         <FlashList
@@ -145,7 +186,13 @@ export const ListingFeed = memo(function ListingFeed(props: ListingFeedProps) {
         ]}
       />
       {canFilter ? (
-        <FilterSheet ref={sheet} hostHeight={height} onApplyFilters={onApplyFilters} />
+        <FilterSheet
+          ref={sheet}
+          hostHeight={height}
+          onApplyFilters={onApplyFilters}
+          form={form}
+          onOpenChange={setSheetOpen}
+        />
       ) : null}
     </View>
   );
@@ -159,6 +206,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   spinner: { marginVertical: 24 },
+  searched: { fontSize: 16, color: colors.text, marginHorizontal: 16, marginTop: 8 },
+  tools: { alignItems: 'center', gap: 10, marginHorizontal: 12, marginVertical: 4 },
+  filterButton: { flex: 1, marginHorizontal: 0, marginVertical: 6 },
   marker: { position: 'absolute', bottom: 30, shadowOpacity: 0.6, shadowRadius: 6 },
   markerLeft: { left: 30 },
   markerRight: { right: 30 },

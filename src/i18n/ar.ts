@@ -370,5 +370,5 @@ export const ar: Catalogue = {
   toolRent: 'إيجار',
   toolBuy: 'شراء',
   saleTypeTit: 'إيجار أو شراء',
-  priceSortHint: 'اختر إيجار أو شراء للترتيب حسب السعر',
+  priceSortHint: 'اختر الإيجار أو البيع أولاً للترتيب حسب السعر',
 };

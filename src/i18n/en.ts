@@ -367,5 +367,5 @@ export const en = {
   toolRent: 'Rent',
   toolBuy: 'Buy',
   saleTypeTit: 'Rent or buy',
-  priceSortHint: 'Choose Rent or Buy to sort by price',
+  priceSortHint: 'Choose rent or sale first to sort by price',
 } as const;

@@ -17,3 +17,4 @@ export { Main } from '../../screens/browse/Main';
 export { Market } from '../../screens/browse/market/Market';
 export { Product } from '../../screens/browse/Product';
 export { Resedential } from '../../screens/browse/Resedential';
+export { SearchResults } from '../../screens/browse/SearchResults';

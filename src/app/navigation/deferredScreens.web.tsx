@@ -52,3 +52,4 @@ export const Product = deferred(() =>
 export const Resedential = deferred(() =>
   import('../../screens/browse/Resedential').then((m) => m.Resedential),
 );
+export const SearchResults = deferred(() => import('./feedScreens').then((m) => m.SearchResults));

@@ -4,3 +4,4 @@ export { Myads } from '../../screens/account/Myads';
 export { Saved } from '../../screens/account/Saved';
 export { CriteriaFeed } from '../../screens/browse/CriteriaFeed';
 export { Main } from '../../screens/browse/Main';
+export { SearchResults } from '../../screens/browse/SearchResults';

@@ -12,6 +12,7 @@ import {
   Product,
   Resedential,
   Saved,
+  SearchResults,
   SignUp,
   Terms,
 } from './deferredScreens';
@@ -25,12 +26,14 @@ import type {
   MyAdsStackParamList,
   ResidentialStackParamList,
   SavedStackParamList,
+  SearchStackParamList,
   SectionFeedStackParamList,
   SectionStackParamList,
 } from './types';
 
 const Home$ = createStackNavigator<HomeStackParamList>();
 const Commercial$ = createStackNavigator<CommercialStackParamList>();
+const Search$ = createStackNavigator<SearchStackParamList>();
 const Category$ = createStackNavigator<CategoryStackParamList>();
 const Residential$ = createStackNavigator<ResidentialStackParamList>();
 const Section$ = createStackNavigator<SectionStackParamList>();
@@ -49,7 +52,17 @@ export function HomeStack() {
       <Home$.Screen name="Market" component={Market} />
       <Home$.Screen name="Listings" component={CriteriaFeed} />
       <Home$.Screen name="Details" component={Product} />
+      <Home$.Screen name="SearchStack" component={SearchStack} />
     </Home$.Navigator>
+  );
+}
+
+function SearchStack() {
+  return (
+    <Search$.Navigator screenOptions={stackScreenOptions}>
+      <Search$.Screen name="results" component={SearchResults} />
+      <Search$.Screen name="Details" component={Product} />
+    </Search$.Navigator>
   );
 }
 

@@ -31,12 +31,13 @@ const TEN_NULL =
   '"rooms":null,"toilets":null,"min_land_area":null,"min_price":null,"max_price":null';
 
 describe('sort and keywords in the filter sheet', () => {
+  const WITH_SALE = TEN_NULL.replace('"sale_type_id":null', '"sale_type_id":2');
   it.each([
-    ['en', 'Search', 'Keywords', 'Highest price', 'filters'],
-    ['ar', 'بحث', 'كلمات البحث', 'الأعلى سعراً', 'عوامل التصفية'],
+    ['en', 'Search', 'Keywords', 'Sell', 'Highest price', 'filters'],
+    ['ar', 'بحث', 'كلمات البحث', 'بيع', 'الأعلى سعراً', 'عوامل التصفية'],
   ] as const)(
     'sends them after the ten criteria only when set, and the button counts them (%s)',
-    async (locale, search, keywords, highToLow, filtersOn) => {
+    async (locale, search, keywords, sell, highToLow, filtersOn) => {
       setTranslatorLocale(locale);
       backend.answer({
         'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
@@ -46,6 +47,9 @@ describe('sort and keywords in the filter sheet', () => {
       await settle();
       fireEvent.press(screen.getByRole('button', { name: search }));
       fireEvent.changeText(await screen.findByLabelText(keywords), '  sea view ');
+      // A price order waits for a sale type: rents and sale prices are never ranked together.
+      expect(screen.getByRole('button', { name: highToLow })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: sell }));
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
       expect(screen.getByRole('button', { name: highToLow, selected: true })).toBeOnTheScreen();
       const searches = screen.getAllByRole('button', { name: search });
@@ -53,7 +57,7 @@ describe('sort and keywords in the filter sheet', () => {
       await settle();
 
       // A second search with the order tapped off again and the keywords cleared.
-      fireEvent.press(screen.getByRole('button', { name: `${search} (${filtersOn}: 2)` }));
+      fireEvent.press(screen.getByRole('button', { name: `${search} (${filtersOn}: 3)` }));
       fireEvent.press(screen.getByRole('button', { name: highToLow }));
       fireEvent.changeText(screen.getByLabelText(keywords), '   ');
       const again = screen.getAllByRole('button', { name: search });
@@ -63,11 +67,11 @@ describe('sort and keywords in the filter sheet', () => {
       expect(bodies('POST filter')).toEqual([
         [
           '/filter?limit=10&page=1',
-          `{"category_id":"4",${TEN_NULL},"sort":"price_desc","q":"sea view"}`,
+          `{"category_id":"4",${WITH_SALE},"sort":"price_desc","q":"sea view"}`,
         ],
-        ['/filter?limit=10&page=1', `{"category_id":"4",${TEN_NULL}}`],
+        ['/filter?limit=10&page=1', `{"category_id":"4",${WITH_SALE}}`],
       ]);
-      expect(screen.getByRole('button', { name: search })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `${search} (${filtersOn}: 1)` })).toBeOnTheScreen();
     },
   );
 
@@ -88,6 +92,64 @@ describe('sort and keywords in the filter sheet', () => {
       ['/filter?limit=10&page=1', `{"category_id":"4",${TEN_NULL},"q":"pearl"}`],
     ]);
     expect(screen.queryByLabelText('Keywords')).toBeNull();
+  });
+
+  it('clears a price order when the sale type is cleared', async () => {
+    backend.answer({
+      'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
+      'POST filter': json(200, { posts: [], hasMore: false }),
+    });
+    showFeed({ location: '4', isCategorey: true });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Rent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lowest price' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rent' }));
+    expect(screen.getByRole('button', { name: 'Newest', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Choose rent or sale first to sort by price')).toBeOnTheScreen();
+  });
+});
+
+describe('the Rent / Buy choice above a feed', () => {
+  it.each([
+    ['en', 'Rent', 'Buy'],
+    ['ar', 'إيجار', 'شراء'],
+  ] as const)(
+    'narrows the feed at once, and a second tap widens it again (%s)',
+    async (locale, rent, buy) => {
+      setTranslatorLocale(locale);
+      backend.answer({
+        'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
+        'POST filter': json(200, { posts: [], hasMore: false }),
+      });
+      showFeed({ location: '4', isCategorey: true });
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: buy }));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: rent }));
+      await settle();
+      expect(screen.getByRole('button', { name: rent, selected: true })).toBeOnTheScreen();
+      // A second tap on the chosen one shows both again.
+      fireEvent.press(screen.getByRole('button', { name: rent }));
+      await settle();
+      expect(
+        bodies('POST filter').map(([, body]) => JSON.parse(body ?? '{}').sale_type_id),
+      ).toEqual([2, 1, null]);
+    },
+  );
+
+  it('takes the sheet’s choice as its own', async () => {
+    backend.answer({
+      'POST get-categorey': json(200, { posts: [listing(1)], hasMore: false }),
+      'POST filter': json(200, { posts: [], hasMore: false }),
+    });
+    showFeed({ location: '4', isCategorey: true });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sell' }));
+    fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'Search' }), -1));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Buy', selected: true })).toBeOnTheScreen();
   });
 });
 

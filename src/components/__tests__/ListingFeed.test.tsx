@@ -517,3 +517,19 @@ describe('ListingFeed after a next page that failed', () => {
     },
   );
 });
+
+describe('a search feed', () => {
+  it('asks the filter for every listing matching the words, in all sectors, and shows them', async () => {
+    backend.answer({ 'POST filter': json(200, { posts: posts(1, 2), hasMore: false }) });
+    showFeed({ keywords: 'pearl sea' });
+    expect(await screen.findByText('“pearl sea”')).toBeOnTheScreen();
+    await answersLanded();
+    expect(backend.requestsTo('POST filter').map((r) => [r.path, r.body])).toEqual([
+      ['/filter?limit=10&page=1', `{"category_id":null,${FILTER_NONE},"q":"pearl sea"}`],
+    ]);
+    expect(screen.getByRole('button', { name: 'Search (filters: 1)' })).toBeOnTheScreen();
+    // The sheet holds the words, so the next search keeps them unless the user changes them.
+    fireEvent.press(screen.getByRole('button', { name: 'Search (filters: 1)' }));
+    expect(await screen.findByDisplayValue('pearl sea')).toBeOnTheScreen();
+  });
+});

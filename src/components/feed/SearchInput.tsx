@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { rowDirection } from '../../i18n/direction';
 import { t } from '../../i18n/translator';
@@ -9,10 +9,11 @@ type Props = {
   onPressHandler: () => void;
   /** How many criteria the applied filter sets: shown as a count beside the icon. */
   activeCount?: number;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The filter button above a feed: an icon, named by the text of Search and the count in force. */
-export function SearchInput({ onPressHandler, activeCount = 0 }: Props) {
+export function SearchInput({ onPressHandler, activeCount = 0, style }: Props) {
   const label =
     activeCount > 0 ? `${t('Search')} (${t('filtersOn')}: ${activeCount})` : t('Search');
   return (
@@ -23,6 +24,7 @@ export function SearchInput({ onPressHandler, activeCount = 0 }: Props) {
       style={({ pressed }) => [
         styles.button,
         { flexDirection: rowDirection() },
+        style,
         pressed && styles.pressed,
       ]}
     >

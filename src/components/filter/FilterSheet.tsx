@@ -1,16 +1,20 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PropertyFilter } from './PropertyFilter';
-import { useFilterForm, type ApplyFilters } from './useFilterForm';
+import type { ApplyFilters, FilterForm } from './useFilterForm';
 import { colors } from '../theme';
 
 export type FilterSheetHandle = { open: () => void; close: () => void };
 
 type Props = {
   onApplyFilters: ApplyFilters;
+  /** The form's values, held by the feed so that its own tools share them. */
+  form: FilterForm;
   /** The feed screen's height; the open panel rests at 80 % of it. */
   hostHeight: number;
+  /** Told each time the panel opens or closes, however that came about. */
+  onOpenChange?: (open: boolean) => void;
   ref?: Ref<FilterSheetHandle>;
 };
 
@@ -20,9 +24,9 @@ const REST_SHARE = 0.8;
  * The sliding panel over the feed. It has one resting height and is not dragged:
  * a tap on the dimmed backdrop (or the platform's back action) closes it.
  */
-export function FilterSheet({ onApplyFilters, hostHeight, ref }: Props) {
+export function FilterSheet({ onApplyFilters, form, hostHeight, onOpenChange, ref }: Props) {
   const [open, setOpen] = useState(false);
-  const form = useFilterForm(onApplyFilters);
+  useEffect(() => onOpenChange?.(open), [open, onOpenChange]);
 
   useImperativeHandle(ref, () => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
 

@@ -18,6 +18,8 @@ type Props = {
   form?: FilterForm;
 };
 
+const PRICE_SORTS = ['price_asc', 'price_desc'] as const;
+
 type ActionProps = { label: string; disabled?: boolean; onPress: () => void; filled?: boolean };
 
 function Action({ label, disabled = false, onPress, filled = false }: ActionProps) {
@@ -58,6 +60,15 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         returnKeyType="search"
         onSubmitEditing={() => filter.handleSearch(false)}
       />
+      {/* The sale type first: a price order needs it. */}
+      <Segment
+        options={[
+          { value: 'rent', label: t('type.rent') },
+          { value: 'sell', label: t('type.sell') },
+        ]}
+        chosen={values.sale}
+        onToggle={filter.toggleSale}
+      />
       <LocalizedText style={[styles.groupTitle, { textAlign: textAlignStart() }]}>
         {t('sortTit')}
       </LocalizedText>
@@ -69,15 +80,13 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         ]}
         chosen={values.sort}
         onToggle={filter.toggleSort}
+        disabled={values.sale === null ? PRICE_SORTS : []}
       />
-      <Segment
-        options={[
-          { value: 'rent', label: t('type.rent') },
-          { value: 'sell', label: t('type.sell') },
-        ]}
-        chosen={values.sale}
-        onToggle={filter.toggleSale}
-      />
+      {values.sale === null ? (
+        <LocalizedText style={[styles.hint, { textAlign: textAlignStart() }]}>
+          {t('priceSortHint')}
+        </LocalizedText>
+      ) : null}
       <Segment
         options={[
           { value: 'mid', label: t('Mid') },
@@ -161,6 +170,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
   groupTitle: { fontSize: 14, color: colors.faded, marginTop: 4 },
+  hint: { fontSize: 13, color: colors.grey },
   steppers: { marginVertical: 8, gap: 8 },
   prices: { gap: 12 },
   price: { flex: 1 },

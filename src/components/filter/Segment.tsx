@@ -10,22 +10,31 @@ type Props<Value extends string> = {
   options: readonly Option<Value>[];
   chosen: Value | null;
   onToggle: (value: Value) => void;
+  /** Options that cannot be chosen now: drawn faded and not pressable. */
+  disabled?: readonly Value[];
 };
 
 /** Equal options side by side; the chosen one is filled dark. What a tap does is the owner's. */
-export function Segment<Value extends string>({ options, chosen, onToggle }: Props<Value>) {
+export function Segment<Value extends string>({
+  options,
+  chosen,
+  onToggle,
+  disabled = [],
+}: Props<Value>) {
   return (
     <View style={[styles.row, { flexDirection: rowDirection() }]}>
       {options.map(({ value, label }) => {
         const selected = value === chosen;
+        const off = disabled.includes(value);
         return (
           <Pressable
             key={value}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            accessibilityState={off ? { selected, disabled: true } : { selected }}
+            disabled={off}
             onPress={() => onToggle(value)}
-            style={[styles.option, selected ? styles.chosen : styles.idle]}
+            style={[styles.option, selected ? styles.chosen : styles.idle, off && styles.off]}
           >
             <LocalizedText style={[styles.label, selected ? styles.chosenLabel : styles.idleLabel]}>
               {label}
@@ -48,6 +57,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: colors.primary },
   idle: { backgroundColor: colors.control },
+  off: { opacity: 0.45 },
   label: { fontSize: 15, textAlign: 'center', paddingHorizontal: 6 },
   chosenLabel: { color: colors.white },
   idleLabel: { color: colors.faded },

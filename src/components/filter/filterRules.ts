@@ -50,6 +50,12 @@ export function priceFieldText(value: Maybe): string {
 export type SaleChoice = 'rent' | 'sell' | null;
 export type SellerChoice = 'mid' | 'dir' | null;
 
+/** The choice that stands for a sale type id of the criteria. */
+export function saleChoiceOf(saleTypeId: number | null): SaleChoice {
+  if (saleTypeId === SALE_TYPE_IDS.rent) return 'rent';
+  return saleTypeId === SALE_TYPE_IDS.sell ? 'sell' : null;
+}
+
 export type FilterValues = {
   sale: SaleChoice;
   seller: SellerChoice;
@@ -78,6 +84,16 @@ export const EMPTY_FILTER: FilterValues = {
   keywords: '',
 };
 
+/** The orders by price: a rent is a month's price and a sale the whole one, so they are never mixed. */
+export function isPriceSort(sort: FeedSort): boolean {
+  return sort === 'price_asc' || sort === 'price_desc';
+}
+
+/** A price order needs a Rent or Buy choice; without one the feed stays newest first. */
+export function sortFor(values: Pick<FilterValues, 'sale' | 'sort'>): FeedSort {
+  return values.sale === null && isPriceSort(values.sort) ? 'newest' : values.sort;
+}
+
 /** The ten criteria the sheet hands over, in their wire order, then the order and keywords if set. */
 export function criteriaOf(values: FilterValues): FilterCriteria {
   const criteria: FilterCriteria = {
@@ -92,10 +108,16 @@ export function criteriaOf(values: FilterValues): FilterCriteria {
     min_price: values.minPrice,
     max_price: values.maxPrice,
   };
-  if (values.sort !== 'newest') criteria.sort = values.sort;
+  const sort = sortFor(values);
+  if (sort !== 'newest') criteria.sort = sort;
   const keywords = values.keywords.trim();
   if (keywords !== '') criteria.q = keywords;
   return criteria;
+}
+
+/** The filter of a search by words alone, in every sector. */
+export function keywordCriteria(keywords: string): FilterCriteria {
+  return criteriaOf({ ...EMPTY_FILTER, keywords });
 }
 
 /** The feed's own members, and the order, which is counted only when it is not the default. */

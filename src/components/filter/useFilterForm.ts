@@ -9,6 +9,7 @@ import {
   EMPTY_FILTER,
   MAX_KEYWORDS,
   parsePrice,
+  sortFor,
   stepDown,
   stepUp,
   type FilterValues,
@@ -23,17 +24,22 @@ export type ApplyFilters = (criteria: FilterCriteria) => void;
  * The filter form's values. The sheet's panel unmounts its content while closed,
  * so the values live with the sheet itself and survive closing and reopening.
  */
-export function useFilterForm(onApplyFilters: ApplyFilters) {
-  const [values, setValues] = useState<FilterValues>(EMPTY_FILTER);
+export function useFilterForm(onApplyFilters: ApplyFilters, initial: FilterValues = EMPTY_FILTER) {
+  const [values, setValues] = useState<FilterValues>(initial);
   const [error, setError] = useState<string | null>(null);
 
   const update = useCallback((change: (current: FilterValues) => Partial<FilterValues>) => {
     setValues((current) => ({ ...current, ...change(current) }));
   }, []);
 
-  // A tap on the chosen option clears it; a tap on the other chooses it.
+  // A tap on the chosen option clears it; a tap on the other chooses it. Without a
+  // sale type a price order would mix rents with sale prices: it goes back to the newest.
+  const toggledSale = (current: FilterValues, choice: Exclude<SaleChoice, null>) => {
+    const sale = current.sale === choice ? null : choice;
+    return { sale, sort: sortFor({ sale, sort: current.sort }) };
+  };
   const toggleSale = (choice: Exclude<SaleChoice, null>) =>
-    update((current) => ({ sale: current.sale === choice ? null : choice }));
+    update((current) => toggledSale(current, choice));
   const toggleSeller = (choice: Exclude<SellerChoice, null>) =>
     update((current) => ({ seller: current.seller === choice ? null : choice }));
 
@@ -58,18 +64,34 @@ export function useFilterForm(onApplyFilters: ApplyFilters) {
 
   // A tap on the chosen order goes back to the default one, the newest first.
   const toggleSort = (choice: FeedSort) =>
-    update((current) => ({ sort: current.sort === choice ? 'newest' : choice }));
+    update((current) => ({
+      sort: sortFor({ sale: current.sale, sort: current.sort === choice ? 'newest' : choice }),
+    }));
   const setKeywords = (text: string) => update(() => ({ keywords: text.slice(0, MAX_KEYWORDS) }));
 
-  const handleSearch = (reset: boolean) => {
-    // A reset hands over the empty form's criteria: every one of them null.
-    const criteria = criteriaOf(reset ? EMPTY_FILTER : values);
+  /** Hands the criteria of `chosen` to the feed, unless its price range is the wrong way round. */
+  const searchWith = (chosen: FilterValues): boolean => {
+    const criteria = criteriaOf(chosen);
     const { min_price: lowest, max_price: highest } = criteria;
     if (lowest !== null && highest !== null && !validateAndSetPriceRange(lowest, highest)) {
       setError(t('errorFilter'));
-      return;
+      return false;
     }
     onApplyFilters(criteria);
+    return true;
+  };
+
+  // A reset hands over the empty form's criteria: every one of them null.
+  const handleSearch = (reset: boolean) => void searchWith(reset ? EMPTY_FILTER : values);
+
+  /**
+   * The feed's own Rent / Buy choice: the sheet's sale type set to `sale` and applied at
+   * once with the rest the sheet holds. Answers false when the sheet's prices stand in the way.
+   */
+  const applySale = (sale: SaleChoice): boolean => {
+    const next = { ...values, sale, sort: sortFor({ sale, sort: values.sort }) };
+    setValues(next);
+    return searchWith(next);
   };
 
   const reset = () => {
@@ -91,6 +113,7 @@ export function useFilterForm(onApplyFilters: ApplyFilters) {
     toggleSort,
     setKeywords,
     handleSearch,
+    applySale,
     reset,
   };
 }

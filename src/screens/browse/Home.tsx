@@ -18,6 +18,7 @@ import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarous
 import { MarketLink } from './home/MarketLink';
 import { useFeatured } from './home/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
+import { HomeSearch } from './home/HomeSearch';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
 const SECTOR_GUARD_MS = 500;
@@ -37,6 +38,9 @@ export function Home() {
     <View style={styles.screen}>
       <ProfileSection image={images.logo} />
       <ScreenTitle hidden>{t('appName')}</ScreenTitle>
+      <HomeSearch
+        onSearch={(q) => navigation.push('SearchStack', { screen: 'results', params: { q } })}
+      />
       <CardContainer>
         <EdgeFades />
         {featured.length > 0 ? (

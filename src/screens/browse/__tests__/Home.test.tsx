@@ -33,7 +33,7 @@ async function showHome(posts: Post[]) {
   backend.on('POST featured', json(200, { posts }));
   const view = renderWithProviders(Home, {
     name: 'HomeTab',
-    extraRoutes: ['ResedenStack', 'CommStack'],
+    extraRoutes: ['ResedenStack', 'CommStack', 'SearchStack'],
   });
   if (posts.length > 0) await screen.findByText('Featured');
   return view;
@@ -175,4 +175,34 @@ describe('Home sector cards', () => {
     fireEvent.press(card);
     expect(stackDepth(view)).toEqual(['HomeTab', 'CommStack', 'CommStack']);
   });
+});
+
+describe('the keyword box', () => {
+  it.each([
+    ['en', 'Search by area, building or type', 'Search'],
+    ['ar', 'ابحث بالمنطقة أو المبنى أو النوع', 'بحث'],
+  ] as const)(
+    'opens the feed of the typed words, by the button or the keyboard (%s)',
+    async (locale, box, search) => {
+      const view = renderWithProviders(Home, {
+        name: 'HomeTab',
+        locale,
+        extraRoutes: ['SearchStack'],
+      });
+      backend.on('POST featured', json(200, { posts: [] }));
+      await act(async () => {});
+      const field = screen.getByLabelText(box);
+      fireEvent.changeText(field, '   ');
+      fireEvent.press(screen.getByRole('button', { name: search }));
+      fireEvent(field, 'submitEditing');
+      expect(view.navigations).toEqual([]);
+
+      fireEvent.changeText(field, '  pearl  sea ');
+      fireEvent(field, 'submitEditing');
+      expect(view.navigations.at(-1)).toEqual({
+        name: 'SearchStack',
+        params: { screen: 'results', params: { q: 'pearl  sea' } },
+      });
+    },
+  );
 });
