@@ -122,9 +122,10 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   expect(Number(post.price)).toBe(1500000);
   expect(post.images.length).toBe(2);
 
-  // The app has moved to my listings, whose feed shows the new listing with its first photo.
+  // The app has moved to my listings, whose feed shows the new listing with its first photo,
+  // in the width that fits the card (390 - 24 points at one pixel a point).
   await expect(page.getByText('1,500,000').first()).toBeVisible();
-  const photo = post.images[0];
+  const photo = `${post.images[0]}?w=480`;
   await expect
     .poll(() =>
       page.evaluate(

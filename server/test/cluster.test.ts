@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { adminQuery, eventually, TINY_PNG, validListingBody } from './helpers';
+import sharp from 'sharp';
+import { adminQuery, eventually, validListingBody } from './helpers';
 import { startTestBucket, type TestBucket } from './objectStorage';
 import { startProcess, stopProcess, type Started } from './serverProcess';
 
@@ -114,7 +115,10 @@ describe(
       assert.match(photoPath, /^\/uploads\/[a-f0-9]{32}\.png$/);
       const photo = await fetch(`${second.url}${photoPath}`);
       assert.equal(photo.status, 200);
-      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(TINY_PNG, 'base64'));
+      const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+      assert.deepEqual([served.format, served.width, served.height], ['png', 1, 1]);
+      const sized = await fetch(`${second.url}${photoPath}?w=480`);
+      assert.equal(sized.headers.get('content-type'), 'image/webp');
 
       await eventually(
         async () => (await feedIds(second)).includes(post_.id),

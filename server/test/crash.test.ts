@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { eventually, validListingBody } from './helpers';
+import { noise } from './photoFixtures';
 import { startProcess, stopProcess } from './serverProcess';
 
 // A process killed (kill -9) while it writes a listing's photos leaves files no
@@ -49,11 +50,9 @@ test('photos left by a process killed while publishing are removed at the next s
     const verified = await json(`${server.url}/auth/verfiy-phone`, { phone, otp: code });
     const user = verified.user as { user_id: number };
 
-    // Ten large pictures: the process is killed as the first file appears.
-    const picture = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.alloc(3 * 1024 * 1024, 7),
-    ]);
+    // Ten large pictures (noise, which no encoder shrinks): the process is killed as the
+    // first file appears.
+    const picture = await noise(600, 600).png().toBuffer();
     const images = Array.from(
       { length: 10 },
       () => `data:image/png;base64,${picture.toString('base64')}`,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { isBase64Text } from '../src/listings/photos';
 import {
   call,
@@ -14,6 +15,7 @@ import {
   type Account,
   type TestServer,
 } from './helpers';
+import { picture } from './photoFixtures';
 
 let server: TestServer;
 let seller: Account;
@@ -27,15 +29,8 @@ const uploads = () => readdirSync(path.join(server.dataDir, 'uploads'));
 const create = (body: unknown, token = seller.token) =>
   call(server, { url: '/create-post', body, token });
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]).toString(
-  'base64',
-);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(40, 2),
-]).toString('base64');
+const JPEG = (await picture(40, 30).jpeg().toBuffer()).toString('base64');
+const WEBP = (await picture(40, 30).webp().toBuffer()).toString('base64');
 
 describe('create-post', () => {
   test('stores the listing and its photos; the listing shows in "listed" and its photos load', async () => {
@@ -85,7 +80,8 @@ describe('create-post', () => {
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-type'], 'image/png');
     assert.match(String(photo.headers['cache-control']), /max-age=31536000/);
-    assert.deepEqual(photo.rawPayload, Buffer.from(TINY_PNG, 'base64'));
+    const served = await sharp(photo.rawPayload).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['png', 1, 1]);
   });
 
   test('an account that is not active may not post', async () => {

@@ -8,6 +8,7 @@ import { sniffPhoto } from '../src/listings/photos';
 import { CITIES, LEAF_CATEGORIES } from '../src/taxonomy';
 import { createLocalStore } from '../src/storage/localStore';
 import { createPhotoStore } from '../src/storage/photoStore';
+import { widthNames } from '../src/storage/photoWidths';
 import { freshDb } from './helpers';
 
 test('the demo data covers every category and city, both kinds of sale and seller, once only', async () => {
@@ -38,10 +39,17 @@ test('the demo data covers every category and city, both kinds of sale and selle
     assert.deepEqual(distinct(posts.map((p) => Number(p.is_direct))), [0, 1]);
     assert.ok(posts.filter((p) => Number(p.featured) === 1).length >= 10);
 
+    // Every picture a listing names, each with its width copies, and nothing else.
     const pictures = new Set(posts.flatMap((p) => JSON.parse(p.images) as string[]));
-    assert.deepEqual([...pictures].sort(), readdirSync(uploads).sort());
-    for (const name of pictures)
+    assert.deepEqual(
+      [...pictures].flatMap((name) => [name, ...widthNames(name)]).sort(),
+      readdirSync(uploads).sort(),
+    );
+    for (const name of pictures) {
       assert.equal(sniffPhoto(readFileSync(path.join(uploads, name))), 'png');
+      for (const copy of widthNames(name))
+        assert.equal(sniffPhoto(readFileSync(path.join(uploads, copy))), 'webp');
+    }
 
     const users = await db.kysely
       .selectFrom('users')

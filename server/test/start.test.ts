@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { TINY_PNG, validListingBody } from './helpers';
+import sharp from 'sharp';
+import { validListingBody } from './helpers';
 import { SERVER_DIR, startProcess, stopProcess, type Started } from './serverProcess';
 
 // The server as other tools start it: a process with its settings in the
@@ -119,7 +120,8 @@ describe('the server process', () => {
     const [mine] = listed.body.posts as { images: string[] }[];
     const photo = await fetch(mine?.images[0] ?? '');
     assert.equal(photo.status, 200);
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(TINY_PNG, 'base64'));
+    const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['png', 1, 1]);
 
     assert.equal((await admin(env, 'revoke', phone)).code, 0);
     assert.equal((await post('create-post', validListingBody(user.user_id), token)).status, 403);

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { createLocalStore } from '../src/storage/localStore';
 import type { ObjectStore } from '../src/storage/objectStore';
@@ -96,19 +97,19 @@ for (const { kind, store: makeStore, settings } of kinds) {
       test('a published photo loads while its listing stands, and is gone with it', async () => {
         const { seller, url } = await publishPhoto(server);
         assert.match(url, /^http:\/\/photos\.test\/uploads\/[a-f0-9]{32}\.png$/);
+        const store = makeStore(path.join(server.dataDir, 'uploads'));
+        const name = url.slice(url.lastIndexOf('/') + 1);
         const photo = await server.app.inject({ method: 'GET', url: photoPath(url) });
         assert.equal(photo.statusCode, 200);
         assert.equal(photo.headers['content-type'], 'image/png');
-        assert.deepEqual(photo.rawPayload, PNG);
+        assert.deepEqual(photo.rawPayload, await readAll(store, name));
 
         // A file that no listing names (a publish cut short) is never served.
         const stray = `${'cd'.repeat(16)}.png`;
-        const store = makeStore(path.join(server.dataDir, 'uploads'));
         await store.put(stray, PNG, 'image/png');
         const strayAnswer = await server.app.inject({ method: 'GET', url: `/uploads/${stray}` });
         assert.equal(strayAnswer.statusCode, 404);
 
-        const name = url.slice(url.lastIndexOf('/') + 1);
         assert.equal(await store.has(name), true);
         // Fresh token: deletion needs a recently verified code, which signUp just gave.
         const deleted = await call(server, {
@@ -154,9 +155,13 @@ test('photo URLs name the bucket’s public base when one is given', async () =>
   try {
     const { url } = await publishPhoto(server);
     assert.ok(url.startsWith(`${base}/`), url);
-    const photo = await fetch(url);
-    assert.equal(photo.status, 200);
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), PNG);
+    // The bucket does not know `w`, which the app adds: it answers the photo itself.
+    for (const asked of [url, `${url}?w=480`]) {
+      const photo = await fetch(asked);
+      assert.equal(photo.status, 200, asked);
+      const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+      assert.deepEqual([served.format, served.width, served.height], ['png', 1, 1]);
+    }
   } finally {
     await server.close();
   }

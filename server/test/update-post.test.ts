@@ -13,6 +13,8 @@ import {
   type Account,
   type TestServer,
 } from './helpers';
+import { dataUrl, noise, picture } from './photoFixtures';
+import { PHOTO_WIDTHS } from '../src/storage/photoWidths';
 
 let server: TestServer;
 let seller: Account;
@@ -25,10 +27,7 @@ before(async () => {
 after(() => server.close());
 
 const PNG = `data:image/png;base64,${TINY_PNG}`;
-const JPEG = `data:image/jpeg;base64,${Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(60, 7),
-]).toString('base64')}`;
+const JPEG = dataUrl(await picture(40, 30).jpeg().toBuffer());
 
 const uploads = () => readdirSync(path.join(server.dataDir, 'uploads'));
 const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
@@ -208,10 +207,8 @@ describe('update-post', () => {
 
   test('takes photo bodies as large as publishing does', async () => {
     const post = await publish();
-    const large = `data:image/jpeg;base64,${Buffer.concat([
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-      Buffer.alloc(200_000, 3),
-    ]).toString('base64')}`;
+    const large = dataUrl(await noise(400, 400).jpeg({ quality: 95 }).toBuffer());
+    assert.ok(large.length > 200_000);
     const answer = await update(
       post.id,
       validListingBody(seller.userId, { images: [large] }),
@@ -242,7 +239,7 @@ describe('update-post', () => {
     );
     assert.equal((await deletion).status, 200);
     assert.equal((await call(server, { url: `/post-details?post_id=${post.id}` })).status, 404);
-    // Every photo the listing named, and every one sent to it, is gone with it.
-    assert.equal(uploads().length, filesBefore - 2);
+    // Every photo the listing named, and every one sent to it, is gone with it, copies and all.
+    assert.equal(uploads().length, filesBefore - 2 * (1 + PHOTO_WIDTHS.length));
   });
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { sizedPhotoUrl } from '../api/photoUrl';
 import { images } from '../app/assets';
 import { sellerType } from '../data/taxonomy';
 import { rowDirection, textAlignStart } from '../i18n/direction';
@@ -85,7 +86,12 @@ function ListingCardBase({
   ImagePath,
 }: ListingCardProps) {
   const { width } = useWindowDimensions();
-  const boxStyle = useMemo(() => [styles.box, { width: width - 2 * SIDE_MARGIN }], [width]);
+  const cardWidth = width - 2 * SIDE_MARGIN;
+  const boxStyle = useMemo(() => [styles.box, { width: cardWidth }], [cardWidth]);
+  const source = useMemo(
+    () => (ImagePath ? { uri: sizedPhotoUrl(ImagePath, cardWidth) } : images.placeholder),
+    [ImagePath, cardWidth],
+  );
   const icons = useMemo(
     () => ({
       time: icon('time'),
@@ -109,7 +115,7 @@ function ListingCardBase({
       <View style={styles.panel}>
         <Image
           accessibilityLabel=""
-          source={ImagePath ? { uri: ImagePath } : images.placeholder}
+          source={source}
           placeholder={images.placeholder}
           placeholderContentFit="cover"
           contentFit="cover"

@@ -12,6 +12,7 @@ import { createFeedReader, FEED_SORTS, type FeedQuery, type Page, type PageOfRow
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { lockOwnListing, postIdOf } from './ownListing';
+import { reencodePhotos } from './reencode';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
 import { DeletedAnswer, EnumOrNull, OneOfTypes } from '../schema';
@@ -309,7 +310,9 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
     const checked = validateListing(request.body);
     if (!checked.ok) throw new HttpError(400, checked.message);
     const { photos: decoded, is_direct: isDirect, ...columns } = checked.value;
-    const names = await photos.save(decoded);
+    const encoded = await reencodePhotos(decoded);
+    if (!encoded.ok) throw new HttpError(400, encoded.message);
+    const names = await photos.save(encoded.photos);
     try {
       // The account is held while the listing is written: a deletion running
       // now waits and removes this listing too; after one, there is no account.

@@ -5,6 +5,7 @@ import type { PostRow } from '../db/schema';
 import { lockOwnListing, postIdOf } from './ownListing';
 import { decodePhoto, type DecodedPhoto } from './photos';
 import { imageNames, toPostRecord } from './records';
+import { reencodePhoto, type EncodedPhoto } from './reencode';
 import type { ListingDeps } from './routes';
 import { withSearchText } from './search';
 import { CreateBodySchema, validateFields } from './validate';
@@ -72,7 +73,14 @@ export const updateRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app, 
       if (!checked.ok) throw new HttpError(400, checked.message);
       const entries = readEntries(request.body.images, new Set(imageNames(before.images)));
 
-      const fresh = entries.flatMap((entry) => (entry.kind === 'new' ? [entry.photo] : []));
+      // New photos are stored as publishing stores them: re-encoded, with their width copies.
+      const fresh: EncodedPhoto[] = [];
+      for (const [index, entry] of entries.entries()) {
+        if (entry.kind !== 'new') continue;
+        const encoded = await reencodePhoto(entry.photo, index);
+        if (!encoded.ok) throw new HttpError(400, encoded.message);
+        fresh.push(encoded.photo);
+      }
       const saved = await photos.save(fresh);
       const newNames = saved.values();
       const names = entries.map((entry) =>

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { DecodedPhoto } from '../listings/photos';
+import { widthCopiesOf, type EncodedPhoto } from '../listings/reencode';
 import {
   CONTENT_TYPES,
   contentTypeOf,
@@ -9,21 +10,41 @@ import {
   UPLOADED_NAME,
   type ObjectStore,
 } from './objectStore';
+import {
+  photoNamesOfCopy,
+  UPLOADED_WIDTH_NAME,
+  widthFor,
+  widthName,
+  widthNames,
+} from './photoWidths';
+
+/** Bytes of a stored picture with the type they are served as. */
+export type OpenedPhoto = { body: Readable; size: number | null; contentType: string };
 
 /**
  * The photos of listings. A photo is served only while a listing names it
  * (the post_photos table, kept by the database itself from posts.images), and
  * its file goes when the last listing naming it goes. Files that no listing
  * ever named (a process killed while publishing) are removed by the sweep.
+ * Beside each photo lie its width copies (photoWidths), which go with it.
  */
 export type PhotoStore = {
-  /** Writes the photos under fresh random names and returns the names. */
-  save(photos: readonly DecodedPhoto[]): Promise<string[]>;
-  /** Removes the files of those names that no listing names any more. */
+  /** Writes the photos and their copies under fresh random names and returns the photos' names. */
+  save(photos: readonly EncodedPhoto[]): Promise<string[]>;
+  /** Removes the files (copies included) of those names that no listing names any more. */
   remove(names: readonly string[]): Promise<void>;
-  /** The bytes of a photo that a shown (not hidden) listing names; null for any other name. */
-  open: ObjectStore['open'];
-  /** Stores a picture under a fixed name unless it is already there (the demo data). */
+  /**
+   * Whether the photo of that name may be served now: the one place that decides it. Only a
+   * photo that a shown (not hidden) listing names is.
+   */
+  mayServe(name: string): Promise<boolean>;
+  /**
+   * The bytes of a photo, or of its narrowest copy at least `width` pixels wide; the photo
+   * itself when it has no such copy (wider than every copy, or stored before copies were
+   * kept). Null when nothing is stored under the name. Does not check mayServe.
+   */
+  open(name: string, width: number | null): Promise<OpenedPhoto | null>;
+  /** Stores a picture and its copies under a fixed name unless they are there (the demo data). */
   provide(name: string, bytes: Buffer): Promise<void>;
   /** Removes files older than the cut-off (epoch ms) that no listing names; answers how many. */
   sweep(olderThan: number): Promise<number>;
@@ -62,26 +83,50 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
     return row !== undefined;
   };
 
+  /** Removes the photos no listing names, with their copies; answers how many photos went. */
   const removeUnnamed = async (names: readonly string[]): Promise<number> => {
     if (names.length === 0) return 0;
     const keep = await named(names);
     const gone = names.filter((name) => !keep.has(name));
+    await store.remove([...gone.flatMap(widthNames), ...gone]);
+    return gone.length;
+  };
+
+  /** Removes copies whose photo no listing names (left by a publish cut short). */
+  const removeOrphanCopies = async (copies: readonly string[]): Promise<number> => {
+    if (copies.length === 0) return 0;
+    const keep = await named(copies.flatMap(photoNamesOfCopy));
+    const gone = copies.filter((copy) => !photoNamesOfCopy(copy).some((name) => keep.has(name)));
     await store.remove(gone);
     return gone.length;
+  };
+
+  const opened = async (name: string): Promise<OpenedPhoto | null> => {
+    const found = await store.open(name);
+    return found && { ...found, contentType: contentTypeOf(name) };
   };
 
   return {
     store,
     async save(photos) {
+      const written: string[] = [];
+      const put = async (name: string, bytes: Buffer, contentType: string) => {
+        await store.put(name, bytes, contentType);
+        written.push(name);
+      };
       const names: string[] = [];
       try {
         for (const photo of photos) {
           const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
-          await store.put(name, photo.bytes, CONTENT_TYPES[photo.kind]);
+          // Copies first: a stored photo always has its copies, so a missing copy means a
+          // photo from before they were kept.
+          for (const copy of photo.copies)
+            await put(widthName(name, copy.width), copy.bytes, CONTENT_TYPES.webp);
+          await put(name, photo.bytes, CONTENT_TYPES[photo.kind]);
           names.push(name);
         }
       } catch (error) {
-        await store.remove(names).catch(() => undefined);
+        await store.remove(written).catch(() => undefined);
         throw error;
       }
       return names;
@@ -89,27 +134,48 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
     async remove(names) {
       await removeUnnamed([...new Set(names)]);
     },
-    async open(name) {
+    async mayServe(name) {
       // A name the server never writes needs no look-up.
-      if (!STORED_NAME.test(name) || !(await shown(name))) return null;
-      return store.open(name);
+      return STORED_NAME.test(name) && (await shown(name));
+    },
+    async open(name, width) {
+      const copy = width === null ? null : widthFor(width);
+      if (copy !== null) {
+        const found = await opened(widthName(name, copy));
+        if (found) return found;
+      }
+      return opened(name);
     },
     async provide(name, bytes) {
-      if (!(await store.has(name))) await store.put(name, bytes, contentTypeOf(name));
+      const present = await Promise.all([name, ...widthNames(name)].map((n) => store.has(n)));
+      if (present.every(Boolean)) return;
+      // Copies first, as in save; only the missing ones are written.
+      const copies = await widthCopiesOf(bytes);
+      for (const [index, copy] of copies.entries()) {
+        if (!present[index + 1])
+          await store.put(widthName(name, copy.width), copy.bytes, CONTENT_TYPES.webp);
+      }
+      if (!present[0]) await store.put(name, bytes, contentTypeOf(name));
     },
     async sweep(olderThan) {
       let removed = 0;
-      let batch: string[] = [];
+      let photos: string[] = [];
+      let copies: string[] = [];
       for await (const object of store.list()) {
+        if (object.modifiedAt >= olderThan) continue;
         // Anything else in the folder or bucket is not the server's to remove.
-        if (object.modifiedAt >= olderThan || !UPLOADED_NAME.test(object.name)) continue;
-        batch.push(object.name);
-        if (batch.length >= BATCH) {
-          removed += await removeUnnamed(batch);
-          batch = [];
+        if (UPLOADED_NAME.test(object.name)) photos.push(object.name);
+        else if (UPLOADED_WIDTH_NAME.test(object.name)) copies.push(object.name);
+        if (photos.length >= BATCH) {
+          removed += await removeUnnamed(photos);
+          photos = [];
+        }
+        if (copies.length >= BATCH) {
+          removed += await removeOrphanCopies(copies);
+          copies = [];
         }
       }
-      return removed + (await removeUnnamed(batch));
+      return removed + (await removeUnnamed(photos)) + (await removeOrphanCopies(copies));
     },
   };
 };

@@ -1,21 +1,32 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { contentTypeOf } from './objectStore';
 import type { PhotoStore } from './photoStore';
 
-/** Photos by name, only while a listing names them. */
+const PhotoQuery = Type.Object({
+  /** Pixels the client draws the photo across (1-9999): it gets the narrowest copy that wide. */
+  w: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
+});
+
+/** Photos by name, only while they may be served (a listing names them). */
 export const photoRoutes = (app: FastifyInstance, photos: PhotoStore): void => {
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const { name } = request.params;
-    const found = await photos.open(name);
-    if (!found) return reply.code(404).send({ message: 'No such photo' });
-    reply
-      .type(contentTypeOf(name))
-      .header('X-Content-Type-Options', 'nosniff')
-      // A name is never reused for other bytes.
-      .header('Cache-Control', 'public, max-age=31536000, immutable');
-    if (found.size !== null) reply.header('Content-Length', found.size);
-    return reply.send(found.body);
-  });
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
+    '/uploads/:name',
+    { schema: { querystring: PhotoQuery } },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!(await photos.mayServe(name))) return reply.code(404).send({ message: 'No such photo' });
+      const asked = request.query.w === undefined ? null : Number(request.query.w);
+      const found = await photos.open(name, asked);
+      if (!found) return reply.code(404).send({ message: 'No such photo' });
+      reply
+        .type(found.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        // A name, with or without a width, is never reused for other bytes.
+        .header('Cache-Control', 'public, max-age=31536000, immutable');
+      if (found.size !== null) reply.header('Content-Length', found.size);
+      return reply.send(found.body);
+    },
+  );
 };
 
 /** Removes left-over photo files at start and then periodically; errors only reach the log. */

@@ -108,7 +108,12 @@ describe('ListingCard content', () => {
   });
 
   test.each([
-    ['the first photo', 'https://img.example/one.jpg', { uri: 'https://img.example/one.jpg' }],
+    // The test window is 750 points at two pixels a point: the 726-point card asks for 1600.
+    [
+      'the first photo in the width that fits the card',
+      'https://img.example/one.jpg',
+      { uri: 'https://img.example/one.jpg?w=1600' },
+    ],
     ['the placeholder without photos', undefined, images.placeholder],
   ])('draws %s', async (_, ImagePath, source) => {
     const view = await draw(listing(2, 'en', { ImagePath }));

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { sizedPhotoUrl } from '../../../api/photoUrl';
 import { images } from '../../../app/assets';
 import { PagedList } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
@@ -27,7 +28,7 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: item }}
+        source={{ uri: sizedPhotoUrl(item, width) }}
         placeholder={images.placeholder}
         placeholderContentFit="cover"
         contentFit="cover"

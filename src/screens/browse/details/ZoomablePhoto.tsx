@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { sizedPhotoUrl } from '../../../api/photoUrl';
 import { images } from '../../../app/assets';
 
 const MAX_SCALE = 4;
@@ -10,11 +11,14 @@ const DOUBLE_TAP_SCALE = 2.5;
 
 type Props = { uri: string; width: number; height: number };
 
+/** Zoomed in, a phone draws the photo this many times its width: it loads pixels for that. */
+const ZOOM_PIXELS = Platform.OS === 'web' ? 1 : DOUBLE_TAP_SCALE;
+
 function Photo({ uri, width, height }: Props) {
   return (
     <Image
       accessibilityLabel=""
-      source={{ uri }}
+      source={{ uri: sizedPhotoUrl(uri, width * ZOOM_PIXELS) }}
       placeholder={images.placeholder}
       placeholderContentFit="contain"
       contentFit="contain"
