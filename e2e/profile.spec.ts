@@ -76,14 +76,30 @@ test.describe('the profile in the browser', () => {
 
       test(`logs out to the welcome screen, and the next start is signed out (${locale})`, async ({
         signedIn,
+        backend,
       }) => {
         const texts = TEXTS[locale];
-        const { app, page } = signedIn;
+        const { app, page, account } = signedIn;
         await openProfile(page, texts);
         const requestsBefore = app.apiRequests.length;
         await page.getByRole('button', { name: texts.logout }).click();
         await expect(page.getByRole('button', { name: texts.newUser })).toBeVisible();
-        expect(app.apiRequests.slice(requestsBefore)).toEqual([]);
+        // The one request is the sign-out, after which the backend refuses the token.
+        await expect
+          .poll(() => app.apiRequests.slice(requestsBefore))
+          .toEqual(['POST auth/logout']);
+        const userId = String(account.user.user_id);
+        await expect
+          .poll(async () => {
+            const answer = await fetch(`${backend.url}/is-active?user_id=${userId}`, {
+              headers: {
+                'Content-Type': 'application/json',
+                Authorization: `Bearer ${account.token}`,
+              },
+            });
+            return answer.status;
+          })
+          .toBe(401);
         await app.screenshot(`profile-logged-out-${locale}`);
 
         await page.reload();
