@@ -186,7 +186,9 @@ describe('a listing the operator hides', () => {
       [hiddenDetails.status, hiddenDetails.body],
       [404, { message: 'No such listing' }],
     );
-    assert.equal((await server.app.inject({ method: 'GET', url: photoPath })).statusCode, 404);
+    // Its width copies go with it.
+    for (const url of [photoPath, `${photoPath}?w=320`])
+      assert.equal((await server.app.inject({ method: 'GET', url })).statusCode, 404, url);
     const listed = await call(server, {
       url: '/listed?limit=50',
       body: { user_id: seller.userId },
