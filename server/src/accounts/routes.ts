@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { bearerToken, HttpError, requireOwnUser } from '../auth/access';
 import { isAccountActive } from './active';
 import type { LookupBudget } from './lookups';
@@ -222,16 +222,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
       const phone = storedPhone(request.body.phone);
       // An account, or a registration waiting at this address for its code
       // (the code screen's resend on the sign-up road).
-      const found = await lookups.lookup(
-        request.ip,
-        async (trx) =>
-          (await findByPhone(trx, phone))
-            ? { registration: null }
-            : await codes
-                .pendingRegistration(phone, request.ip, trx)
-                .then((registration) => (registration === null ? null : { registration })),
-        (target) => target === null,
-      );
+      /** What a new code is for: the account, a registration waiting here, or nothing. */
+      const purpose = async (trx: Transaction<Database>) => {
+        if (await findByPhone(trx, phone)) return { registration: null };
+        const registration = await codes.pendingRegistration(phone, request.ip, trx);
+        return registration === null ? null : { registration };
+      };
+      const found = await lookups.lookup(request.ip, purpose, (target) => target === null);
       if (!found) return { isSent: false };
       await send(phone, request.ip, found.registration);
       return { isSent: true };
