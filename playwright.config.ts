@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, requireChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, requireChromium } from './scripts/lib/chromium';
 import { PHONE } from './e2e/support/phone';
 
 const executablePath = requireChromium();

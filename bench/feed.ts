@@ -5,7 +5,7 @@
 // the ordinary build, without the hook). Not a test: `node --import tsx bench/feed.ts`.
 import type { Page } from 'playwright-core';
 
-import { startBackend } from '../e2e/support/backend';
+import { startBackend } from '../scripts/lib/backend';
 import { serveWebBuild } from '../server/src/web/standalone';
 import { afterFirstLaunch, launch, phoneContext, type Sent } from './support/browser';
 import { buildApp } from './support/builds';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { requireChromium } from '../e2e/support/chromium';
+import { requireChromium } from '../scripts/lib/chromium';
 import { serveWebBuild } from '../server/src/web/standalone';
 import { median } from './support/browser';
 import { buildApp, buildBlank } from './support/builds';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../e2e/support/backend';
+import { startBackend, type Backend } from '../scripts/lib/backend';
 import { serveWebBuild } from '../server/src/web/standalone';
 import { launch, phoneContext, type Sent } from './support/browser';
 import { buildApp } from './support/builds';

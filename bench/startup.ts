@@ -4,7 +4,7 @@
 // same run. Not a test: `node --import tsx bench/startup.ts`.
 // `--throttle` runs it on an emulated slow phone (slow 4G, CPU 4x slower; 5 runs), adds the
 // first launch (onboarding) and reports the bytes received, LCP and CLS as well.
-import { startBackend } from '../e2e/support/backend';
+import { startBackend } from '../scripts/lib/backend';
 import { serveWebBuild } from '../server/src/web/standalone';
 import {
   afterFirstLaunch,

@@ -6,9 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
-const expoEnv = require(
-  require.resolve('@expo/env', { paths: [dirname(require.resolve('expo/package.json'))] }),
-);
+const expoEnv = require('@expo/env');
 
 // The export reads .env files too (the environment wins over them); reading them the same way
 // here lets the stamp name the backend the bundle really calls.

@@ -20,9 +20,7 @@ import { dirname, join, relative } from 'node:path';
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
-const plistModule = require(
-  require.resolve('@expo/plist', { paths: [require.resolve('expo/config-plugins')] }),
-);
+const plistModule = require('@expo/plist');
 const plist = plistModule.default ?? plistModule;
 
 const work = mkdtempSync(join(tmpdir(), 'zarnel-phone-'));

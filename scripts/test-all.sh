@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit tests, the backend's tests, phone builds, browser tests.
+# Every check of the project: types, lint, unused code, unit tests, the backend's tests, phone builds, browser tests.
 # Ends with one line "N passed, N failed" summing every test runner.
 set -u
 cd "$(dirname "$0")/.."
@@ -36,6 +36,9 @@ npm run -s typecheck || status=1
 
 step "lint"
 npm run -s lint || status=1
+
+step "unused files, exports and dependencies (knip)"
+npm run -s check:unused || status=1
 
 step "unit tests (jest)"
 npx jest --ci --json --outputFile="$out/jest.json" || status=1

@@ -2,13 +2,13 @@
 // sign-in road, and a probe that times the first screen from navigation.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Backend } from '../../e2e/support/backend';
+import type { Backend } from '../../scripts/lib/backend';
 import { BENCH_API_BASE_URL } from './builds';
 
 export type Locale = 'en-US' | 'ar-QA';
 
 /** The benchmarks start Chromium as the browser tests do. */
-export { launchBrowser as launch } from '../../e2e/support/chromium';
+export { launchBrowser as launch } from '../../scripts/lib/chromium';
 
 /** Every backend call the page makes, as "METHOD path?query" with the time it was sent. */
 export type Sent = { line: string; at: number };

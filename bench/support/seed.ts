@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import type { Backend } from '../../e2e/support/backend';
+import type { Backend } from '../../scripts/lib/backend';
 import { ROOT } from './builds';
 
 /** Adds `count` listings of sub-category `category` to a running backend's database. */

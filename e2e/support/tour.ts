@@ -3,9 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { Backend } from './backend';
 import type { Locale } from './browser';
 import { waitForCode } from './roads';
-import { UI_TEXTS, type UiTexts } from './texts';
-
-export type TourTexts = UiTexts;
+import { UI_TEXTS } from './texts';
 
 /** One stop of the tour: a screen in one state, in the order the tour reaches them. */
 export const STOPS = [

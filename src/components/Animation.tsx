@@ -1,1 +1,1 @@
-export { default as Animation, type AnimationProps } from './AnimationView';
+export { default as Animation } from './AnimationView';

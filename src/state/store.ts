@@ -7,14 +7,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { makeStore, type AppDispatch, type AppStore, type RootState } from './makeStore';
 
-export {
-  makeStore,
-  type AppDispatch,
-  type AppStore,
-  type RootState,
-  type StoreOptions,
-} from './makeStore';
-export { isActiveUser, loginUser, logout, regUser, verfiyUser, type AuthState } from './AuthSlice';
+export { makeStore, type AppDispatch, type AppStore, type RootState } from './makeStore';
+export { isActiveUser, loginUser, logout, regUser, verfiyUser } from './AuthSlice';
 export { storedSessionSignedIn } from './persistStorage';
 export { StoreProvider, usePersistor } from './StoreProvider';
 

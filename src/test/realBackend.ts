@@ -3,7 +3,7 @@
  * fetch has no network: installed as `global.fetch`, it forwards every request
  * under `API_BASE_URL` to `target` over node:http and records it like the fake.
  *
- *   const backend = await startBackend();            // e2e/support/backend
+ *   const backend = await startBackend();            // scripts/lib/backend
  *   const link = connectToBackend(backend.url);
  *   ...; link.restore();
  */

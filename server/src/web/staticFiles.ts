@@ -235,5 +235,3 @@ export const createStaticFiles = async (root: string) => {
 
   return { root: realRoot, resolve, reply };
 };
-
-export type StaticFiles = Awaited<ReturnType<typeof createStaticFiles>>;

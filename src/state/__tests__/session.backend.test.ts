@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 
-import { startBackend, type Backend } from '../../../e2e/support/backend';
+import { startBackend, type Backend } from '../../../scripts/lib/backend';
 import { connectToBackend, type BackendLink } from '../../test/realBackend';
 import { items as secureItems } from '../../test/memorySecureStore';
 import { isActiveUser, makeStore, regUser, verfiyUser } from '../store';

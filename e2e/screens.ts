@@ -1,16 +1,16 @@
 // Takes every screen in English and in Arabic at a phone's size and puts each pair side by
 // side in docs/screens/index.html, for checking that the Arabic screens mirror the English
-// ones. Run with `npx tsx scripts/screens.ts`; WEB_DIST picks the web build (default dist/),
+// ones. Run with `npx tsx e2e/screens.ts`; WEB_DIST picks the web build (default dist/),
 // which is made first when it is missing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { startBackend } from '../e2e/support/backend';
-import { BUILD_API_BASE_URL, openApp, type Locale } from '../e2e/support/browser';
-import { launchBrowser } from '../e2e/support/chromium';
+import { startBackend } from '../scripts/lib/backend';
+import { BUILD_API_BASE_URL, openApp, type Locale } from './support/browser';
+import { launchBrowser } from '../scripts/lib/chromium';
 import { serveWebBuild } from '../server/src/web/standalone';
-import { STOPS, tour, type StopId } from '../e2e/support/tour';
+import { STOPS, tour, type StopId } from './support/tour';
 
 const root = resolve(__dirname, '..');
 const dist = resolve(root, process.env.WEB_DIST ?? 'dist');
