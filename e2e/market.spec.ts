@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import type { Backend } from './support/backend';
-import { post } from './support/accounts';
+import { companyAccount, post } from './support/accounts';
+import { UI_TEXTS } from './support/texts';
 import { afterFirstLaunch } from './support/roads';
 
 const TEXTS = {
@@ -8,6 +9,12 @@ const TEXTS = {
     details: 'Listing Information',
     insight: 'Price insight',
     market: 'Market',
+    saveSearch: 'Save search',
+    saveTitle: 'Save this search',
+    save: 'Save',
+    searchSaved: 'Search saved',
+    savedSearches: 'Saved searches',
+    oneNew: '1 new',
     card: /Rial/,
     cities: [
       'Doha',
@@ -28,6 +35,12 @@ const TEXTS = {
     details: 'معلومات الإعلان',
     insight: 'مؤشر السعر',
     market: 'السوق',
+    saveSearch: 'حفظ البحث',
+    saveTitle: 'حفظ عملية البحث هذه',
+    save: 'حفظ',
+    searchSaved: 'تم حفظ البحث',
+    savedSearches: 'عمليات البحث المحفوظة',
+    oneNew: '1 جديد',
     card: /ريال/,
     cities: [
       'الدوحة',
@@ -147,6 +160,89 @@ for (const locale of ['en-US', 'ar-QA'] as const) {
       await expect(cards.first()).toBeVisible();
       await expect(cards.first()).toContainText(cityName);
       await app.screenshot(`market-city-${locale}`);
+    });
+  });
+}
+
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+for (const locale of ['en-US', 'ar-QA'] as const) {
+  test.describe(`saved searches (${locale})`, () => {
+    test.use({ backendOptions: { seed: 'demo' }, locale });
+
+    test('save a search, see what another account published since, open it', async ({
+      signedIn,
+      backend,
+    }) => {
+      const texts = TEXTS[locale];
+      const ui = UI_TEXTS[locale];
+      const { page, app } = signedIn;
+      await page.getByRole('button', { name: ui.commercial, exact: true }).click();
+      await page.getByRole('button', { name: ui.projects, exact: true }).click();
+      await expect(page.getByRole('button', { name: texts.card }).first()).toBeVisible();
+
+      await page.getByRole('button', { name: texts.saveSearch, exact: true }).click();
+      await expect(page.getByRole('heading', { name: texts.saveTitle })).toBeVisible();
+      // The name proposed is the sub-category's own; the user may change it.
+      const name = page.getByLabel(/Name|الاسم/);
+      await expect(name).toHaveValue(ui.projects);
+      await name.fill(`${ui.projects} 1`);
+      await page.getByRole('button', { name: texts.save, exact: true }).click();
+      await expect(page.getByText(texts.searchSaved)).toBeVisible();
+
+      // Another account publishes a project.
+      // A price and a number of its own per test: the file's tests share one backend.
+      const phone = locale === 'en-US' ? '97455990001' : '97455990002';
+      const price = locale === 'en-US' ? '2,500,000' : '2,600,000';
+      const other = await companyAccount(backend, phone);
+      await backend.admin('approve', phone);
+      const published = await post(
+        backend,
+        'create-post',
+        {
+          user_id: other.user.user_id,
+          caption: 'A new project',
+          city_id: 1,
+          sale_type_id: 2,
+          category_id: 4,
+          isDirect: true,
+          condition_id: 1,
+          area: 'Lusail',
+          building: 'Tower 9',
+          price: price.replace(/,/g, ''),
+          rooms: 3,
+          toilets: 2,
+          land_area: '400',
+          images: [`data:image/png;base64,${TINY_PNG}`],
+        },
+        other.token,
+      );
+      expect(published.message).toBe('Listing created');
+
+      await page.getByRole('tab', { name: ui.tabs.saved }).click();
+      await expect(page.getByRole('heading', { name: texts.savedSearches })).toBeVisible();
+      const row = page.getByRole('button', { name: `${ui.projects} 1, ${texts.oneNew}` });
+      await expect(row).toBeVisible();
+      await expect(page.getByText(texts.oneNew, { exact: true })).toBeVisible();
+      expect(app.apiRequests.filter((line) => line.startsWith('POST filter-count'))).toHaveLength(
+        1,
+      );
+      await app.screenshot(`saved-searches-${locale}`);
+
+      const sent = page.waitForRequest((r) => r.url().includes('/filter?limit=10&page=1'));
+      await row.click();
+      expect((await sent).postDataJSON()).toMatchObject({ category_id: '4' });
+      await expect(page.getByText(new RegExp(`^${price} `))).toBeVisible();
+
+      // Back on the tab, nothing is new any more.
+      const counted = page.waitForResponse((r) => r.url().includes('/filter-count'));
+      await page.getByRole('tab', { name: ui.tabs.saved }).click();
+      await counted;
+      await expect(
+        page.getByRole('button', { name: `${ui.projects} 1`, exact: true }),
+      ).toBeVisible();
+      await expect(page.getByText(texts.oneNew, { exact: true })).toHaveCount(0);
     });
   });
 }

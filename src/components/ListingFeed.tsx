@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -22,6 +22,7 @@ import { EMPTY_FILTER, keywordCriteria, saleChoiceOf, type SaleChoice } from './
 import { useFilterForm } from './filter/useFilterForm';
 import { FeedEmpty, type EmptyReason } from './feed/FeedEmpty';
 import { FeedItem } from './feed/FeedItem';
+import { SaveSearch } from './feed/SaveSearch';
 import { SearchInput } from './feed/SearchInput';
 import { useListingFeed, type FeedMode } from './feed/useListingFeed';
 import { FilterSheet, type FilterSheetHandle } from './filter/FilterSheet';
@@ -32,6 +33,8 @@ import { colors } from './theme';
 export type ListingFeedProps = FeedMode & {
   /** Every listing matching these words, in all sectors (the home screen's search). */
   keywords?: string;
+  /** Drawn above the listings, scrolling with them. */
+  header?: ReactElement;
 };
 
 /** Every stack that shows a feed has its own "Details" route. */
@@ -45,7 +48,11 @@ const keyOf = (post: Post) => String(post.id);
  * A paged list of listings: the sub-category feed, the saved listings or the
  * user's own, with the filter sheet on the feeds that can be filtered.
  */
-export const ListingFeed = memo(function ListingFeed({ keywords, ...mode }: ListingFeedProps) {
+export const ListingFeed = memo(function ListingFeed({
+  keywords,
+  header,
+  ...mode
+}: ListingFeedProps) {
   const props: FeedMode =
     keywords === undefined ? mode : { ...mode, criteria: keywordCriteria(keywords) };
   const feed = useListingFeed(props);
@@ -62,6 +69,8 @@ export const ListingFeed = memo(function ListingFeed({ keywords, ...mode }: List
   const [sheetOpen, setSheetOpen] = useState(false);
   const canFilter = props.isCategorey === true || props.location !== 'saved';
   const ownList = props.isCategorey !== true && props.location === 'listed';
+  // Feeds anybody can see may be kept as a saved search.
+  const publicFeed = props.isCategorey === true || props.criteria !== undefined;
 
   const open = useCallback((id: Id) => navigation.navigate('Details', { id }), [navigation]);
   const { titlesFor, applyFilters, loadMore, busy, replaceListing, retry } = feed;
@@ -156,6 +165,7 @@ export const ListingFeed = memo(function ListingFeed({ keywords, ...mode }: List
           />
         </View>
       ) : null}
+      {publicFeed ? <SaveSearch criteria={feed.currentCriteria} /> : null}
       <View style={styles.list} onLayout={onListLayout}>
         <FlashList
           data={feed.listings}
@@ -163,6 +173,7 @@ export const ListingFeed = memo(function ListingFeed({ keywords, ...mode }: List
           renderItem={renderItem}
           extraData={feed.locale}
           ListEmptyComponent={busy ? null : <FeedEmpty reason={emptyReason} onRetry={retry} />}
+          ListHeaderComponent={header}
           ListFooterComponent={footer}
           refreshing={feed.refreshing}
           onRefresh={feed.refresh}

@@ -1,6 +1,7 @@
 import { ListingFeed } from '../../components/ListingFeed';
 import { useAppSelector } from '../../state/store';
 import { GuestLink } from './GuestLink';
+import { SavedSearches } from './savedSearches/SavedSearches';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { t } from '../../i18n/translator';
 
@@ -10,7 +11,11 @@ export function Saved() {
   return (
     <>
       <ScreenTitle hidden>{t('Saved')}</ScreenTitle>
-      <ListingFeed location="saved" user_id={user.user_id} />
+      <ListingFeed
+        location="saved"
+        user_id={user.user_id}
+        header={<SavedSearches userId={user.user_id} />}
+      />
     </>
   );
 }
