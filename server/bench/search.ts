@@ -25,10 +25,13 @@ const SEARCHES: [string, string, number][] = [
   ['eight Arabic letters', 'ا ب ت ث ج ح خ د', 1],
   ['one common word', 'apartment', 1],
   ['common word, page 40', 'apartment', 40],
+  ['common words, page 199', 'for sale', 199],
   ['two words', 'villa pearl', 1],
   ['Arabic city', 'الدوحة', 1],
   ['no match', 'zzqx', 1],
   ['common words, none together', 'villa studio', 1],
+  ['eight common prefixes, none together', 'apa vil off sho lan war fac sto', 1],
+  ['eight Arabic prefixes, none together', 'شقق فيل مكا محل ارا مست مصا مشا', 1],
 ];
 
 const PLAIN_PAGES: unknown[] = [
@@ -162,11 +165,11 @@ const main = async () => {
 
     process.stdout.write(`\n${LISTINGS} listings, ${db.dialect}\n`);
     process.stdout.write(
-      'search (alone)                     event loop held ms   answer ms   found\n',
+      'search (alone)                           event loop held ms   answer ms   found\n',
     );
     for (const row of blocks)
       process.stdout.write(
-        `${row.name.padEnd(34)} ${row.block.toFixed(1).padStart(12)} ${row.answer.toFixed(1).padStart(11)} ${String(row.count).padStart(7)}\n`,
+        `${row.name.padEnd(40)} ${row.block.toFixed(1).padStart(12)} ${row.answer.toFixed(1).padStart(11)} ${String(row.count).padStart(7)}\n`,
       );
     process.stdout.write(
       `\nfeatured, one client, while ${SEARCHERS} clients     p50 ms   p99 ms   their req/s  errors\n`,

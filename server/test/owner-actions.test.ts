@@ -91,3 +91,38 @@ test('a mark or a deletion of a listing already deleted is a 404', async () => {
   ] as const)
     assert.equal((await call(server, { url, body, token: seller.token })).status, 404, url);
 });
+
+test('owner actions, saves and the deletion of the account at once: no 5xx, nothing of it left', async () => {
+  for (let round = 0; round < 6; round++) {
+    const seller = await signUp(server);
+    const buyer = await signUp(server);
+    const postIds = [
+      await addListing(server, seller.userId, { order: round }),
+      await addListing(server, seller.userId, { order: round }),
+    ];
+    const [first, second] = postIds as [number, number];
+    const as = (account: Account, url: string, body?: unknown) =>
+      call(server, { url, token: account.token, body });
+    const answers = await Promise.all([
+      as(seller, `/delete-post?post_id=${first}`),
+      as(seller, `/close-post?post_id=${second}`, { is_closed: true }),
+      // Saving one's own listing holds the account and the listing, as deletion does.
+      as(seller, `/save-post?post_id=${second}&user_id=${seller.userId}`),
+      as(buyer, `/save-post?post_id=${second}&user_id=${buyer.userId}`),
+      as(seller, `/auth/delete-user?user_id=${seller.userId}`),
+      as(buyer, `/save-post?post_id=${first}&user_id=${buyer.userId}`),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status).filter((status) => status >= 500),
+      [],
+      `round ${round}: ${JSON.stringify(answers.map((a) => [a.status, a.body]))}`,
+    );
+    assert.equal(answers[4]?.status, 200, `round ${round}: the account deleted`);
+    const left = await server.db.kysely
+      .selectFrom('saved')
+      .select('post_id')
+      .where('post_id', 'in', postIds)
+      .execute();
+    assert.deepEqual(left, [], `round ${round}`);
+  }
+});
