@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { limitedAddress } from '../src/auth/clientAddress';
+import { DEFAULT_OTP_LIMITS } from '../src/settings';
 import { call, newPhone, signUp, startTestServer, type TestServer } from './helpers';
 
 // What a stranger can do to somebody else's sign-in, from a few addresses of
@@ -97,6 +99,46 @@ describe('lock-out', () => {
     assert.equal((await verify(owner.phone, await askAndMiss(OWNER_IP, 1), OWNER_IP)).status, 401);
     const clean = '10.68.0.1';
     assert.equal((await verify(owner.phone, await askAndMiss(clean, 0), clean)).status, 200);
+  });
+});
+
+describe('an IPv6 client', () => {
+  test('is counted by its /64 network, an IPv4 one by its address', () => {
+    const cases: [string, string][] = [
+      ['10.1.2.3', '10.1.2.3'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, counted] of cases) assert.equal(limitedAddress(ip), counted, ip);
+  });
+
+  test('cannot pass the per-address limit by picking other addresses of its network', async () => {
+    const limited = await startTestServer({ otp: { ...DEFAULT_OTP_LIMITS, addressPerHour: 3 } });
+    try {
+      const statuses = [];
+      for (let i = 1; i <= 4; i++) {
+        const answer = await call(limited, {
+          url: '/auth/register',
+          body: { user_phone: newPhone(), user_type: 'individual', full_name_en: 'A' },
+          ip: `2001:db8:1:2::${i.toString(16)}`,
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      // Its code still works after the phone took another address of the network.
+      const phone = limited.sender.sent.at(-1)?.phone ?? '';
+      const verified = await call(limited, {
+        url: '/auth/verfiy-phone',
+        body: { phone, otp: limited.sender.last(phone) },
+        ip: '2001:db8:1:2:9999::1',
+      });
+      assert.equal(verified.status, 200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely, Transaction } from 'kysely';
 import { bearerToken, HttpError, requireOwnUser } from '../auth/access';
+import { limitedAddress } from '../auth/clientAddress';
 import { isAccountActive } from './active';
 import type { LookupBudget } from './lookups';
 import type { TokenService } from '../auth/tokens';
@@ -125,13 +126,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
     { schema: { body: LoginBody, response: IsValidAnswer } },
     async (request) => {
       const phone = storedPhone(request.body.user_phone);
+      const address = limitedAddress(request.ip);
       const user = await lookups.lookup(
-        request.ip,
+        address,
         (trx) => findByPhone(trx, phone),
         (found) => !found,
       );
       if (!user) return { isValid: false };
-      await send(phone, request.ip);
+      await send(phone, address);
       return { isValid: true };
     },
   );
@@ -159,8 +161,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
         }
       }
       // "Taken" tells a stranger that the number has an account: it is counted.
+      const address = limitedAddress(request.ip);
       const taken = await lookups.lookup(
-        request.ip,
+        address,
         (trx) => findByPhone(trx, phone),
         (found) => found !== undefined,
       );
@@ -169,7 +172,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
       // and only the code's holder, verifying it from this address, makes them
       // the account. Another client registering the same number gets a code of
       // its own and cannot change these details.
-      const sent = await codes.issue(phone, request.ip, {
+      const sent = await codes.issue(phone, address, {
         registration: JSON.stringify(registration),
         before: async (trx) => (await findByPhone(trx, phone)) === undefined,
       });
@@ -188,7 +191,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
       const { phone, otp } = request.body;
       const wrong = () => reply.code(401).send({ error: 'Wrong or expired code' });
       if (!isStoredPhone(phone)) return wrong();
-      const verified = await codes.verify(phone, request.ip, otp);
+      const verified = await codes.verify(phone, limitedAddress(request.ip), otp);
       if (!verified.ok) return wrong();
       let user = await findByPhone(db, phone);
       if (!user) {
@@ -222,15 +225,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
       const phone = storedPhone(request.body.phone);
       // An account, or a registration waiting at this address for its code
       // (the code screen's resend on the sign-up road).
+      const address = limitedAddress(request.ip);
       /** What a new code is for: the account, a registration waiting here, or nothing. */
       const purpose = async (trx: Transaction<Database>) => {
         if (await findByPhone(trx, phone)) return { registration: null };
-        const registration = await codes.pendingRegistration(phone, request.ip, trx);
+        const registration = await codes.pendingRegistration(phone, address, trx);
         return registration === null ? null : { registration };
       };
-      const found = await lookups.lookup(request.ip, purpose, (target) => target === null);
+      const found = await lookups.lookup(address, purpose, (target) => target === null);
       if (!found) return { isSent: false };
-      await send(phone, request.ip, found.registration);
+      await send(phone, address, found.registration);
       return { isSent: true };
     },
   );
