@@ -15,6 +15,7 @@ const TEXTS = {
     searchSaved: 'Search saved',
     savedSearches: 'Saved searches',
     oneNew: '1 new',
+    recentlyViewed: 'Recently viewed',
     card: /Rial/,
     cities: [
       'Doha',
@@ -41,6 +42,7 @@ const TEXTS = {
     searchSaved: 'تم حفظ البحث',
     savedSearches: 'عمليات البحث المحفوظة',
     oneNew: '1 جديد',
+    recentlyViewed: 'شوهد مؤخراً',
     card: /ريال/,
     cities: [
       'الدوحة',
@@ -243,6 +245,49 @@ for (const locale of ['en-US', 'ar-QA'] as const) {
         page.getByRole('button', { name: `${ui.projects} 1`, exact: true }),
       ).toBeVisible();
       await expect(page.getByText(texts.oneNew, { exact: true })).toHaveCount(0);
+    });
+  });
+}
+
+for (const locale of ['en-US', 'ar-QA'] as const) {
+  test.describe(`recently viewed (${locale})`, () => {
+    test.use({ backendOptions: { seed: 'demo' }, locale });
+
+    test('two listings opened show on home, newest first, and open again', async ({
+      signedIn,
+      backend,
+    }) => {
+      const texts = TEXTS[locale];
+      const { page, app } = signedIn;
+      const feed = await post(backend, 'get-categorey?limit=10&page=1', { category_id: '17' });
+      const [first, second] = feed.posts as { id: number; price: number }[];
+      if (!first || !second) throw new Error('the demo data has too few apartments');
+      const grouped = (price: number) => price.toLocaleString('en-US');
+
+      for (const listing of [first, second]) {
+        await app.open(`/listing/${listing.id}`);
+        await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
+      }
+      const before = app.apiRequests.length;
+      await app.open('/');
+      await expect(page.getByRole('heading', { name: texts.recentlyViewed })).toBeVisible();
+      const row = page.getByRole('heading', { name: texts.recentlyViewed }).locator('..');
+      const viewed = row.getByRole('button');
+      await expect(viewed).toHaveCount(2);
+      await expect(viewed.nth(0)).toHaveAccessibleName(new RegExp(`^${grouped(second.price)} `));
+      await expect(viewed.nth(1)).toHaveAccessibleName(new RegExp(`^${grouped(first.price)} `));
+      // Drawn from what the device kept: home asks for nothing it did not ask for before.
+      expect(
+        app.apiRequests.slice(before).filter((line) => !line.startsWith('POST featured')),
+      ).toEqual([]);
+      await viewed.first().scrollIntoViewIfNeeded();
+      await app.screenshot(`recently-viewed-${locale}`);
+
+      await viewed.nth(1).click();
+      await expect(page.getByRole('heading', { name: texts.details, level: 2 })).toBeVisible();
+      expect(app.apiRequests.at(-2)).toBe(
+        `POST post-details?post_id=${first.id}&user_id=${String(signedIn.account.user.user_id)}`,
+      );
     });
   });
 }

@@ -28,6 +28,7 @@ import {
 } from '../app/logger';
 
 import { authReducer, initialAuthState, type AuthState } from './AuthSlice';
+import { clearViewed } from './recentlyViewed';
 import { createSessionStorage, type SessionStorageOptions } from './persistStorage';
 
 const rootReducer = combineReducers({ AuthSlice: authReducer });
@@ -134,6 +135,16 @@ function watchDiagnostics(store: AppStore, build: DiagnosticsBuild): void {
   });
 }
 
+/** What the device remembers of the browsing goes when the user signs out. */
+function forgetOnSignOut(store: AppStore): void {
+  let signedIn = store.getState().AuthSlice.user !== null;
+  store.subscribe(() => {
+    const now = store.getState().AuthSlice.user !== null;
+    if (signedIn && !now) clearViewed();
+    signedIn = now;
+  });
+}
+
 /**
  * A new container that starts restoring at once. The request layer sends the
  * token of the most recently made container.
@@ -143,6 +154,7 @@ export function makeStore(options: StoreOptions = {}): { store: AppStore; persis
   setTokenSource(() => store.getState().AuthSlice.token);
   if (options.diagnostics !== false)
     watchDiagnostics(store, options.diagnosticsBuild ?? DIAGNOSTICS_BUILD);
+  forgetOnSignOut(store);
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -16,6 +16,7 @@ import { cardDescription } from './cards/cardText';
 import { EdgeFades } from './home/EdgeFades';
 import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
 import { MarketLink } from './home/MarketLink';
+import { RecentlyViewed } from './home/RecentlyViewed';
 import { useFeatured } from './home/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
 import { HomeSearch } from './home/HomeSearch';
@@ -69,6 +70,7 @@ export function Home() {
           descripe={cardDescription(commercialCard)}
           onPress={() => navigation.push('CommStack')}
         />
+        <RecentlyViewed onOpen={(id) => navigation.push('Details', { id })} />
         <MarketLink onPress={() => navigation.push('Market')} />
       </CardContainer>
     </View>

@@ -7,6 +7,7 @@ import { resetToWelcome, useRootNavigation } from '../../../app/navigation/rootN
 import { showAlert } from '../../../components/alert';
 import { t } from '../../../i18n/translator';
 import { onListingEdited } from '../../../state/listingEdits';
+import { forgetViewed, rememberViewed } from '../../../state/recentlyViewed';
 import { useAppSelector } from '../../../state/store';
 import { buildListingView, type ListingView } from './viewRecord';
 
@@ -50,7 +51,9 @@ export function useListingDetails(postId: Id) {
       if (!current) return;
       if (outcome.kind === 'status') {
         logger.error('Invalid server data structure:', outcome.text);
-        setLoad(NO_SUCH_LISTING.has(outcome.status) ? 'gone' : 'failed');
+        const gone = NO_SUCH_LISTING.has(outcome.status);
+        if (gone) forgetViewed(postId);
+        setLoad(gone ? 'gone' : 'failed');
         return;
       }
       if (outcome.kind === 'failed') {
@@ -67,6 +70,7 @@ export function useListingDetails(postId: Id) {
         return;
       }
       const built = buildListingView(outcome.post);
+      rememberViewed(outcome.post);
       confirmed.current = built.saved;
       setView(built);
       setLoad('shown');
