@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { HttpError } from '../auth/access';
+import { limitedAddress } from '../auth/clientAddress';
 import type { Clock } from '../clock';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
@@ -11,35 +12,13 @@ export const VIEW_WINDOW_MS = 24 * 3600_000;
 const PRUNE_EVERY_MS = 3600_000;
 
 /**
- * The part of a client address that stands for one viewer: an IPv4 address, or
- * the /64 network of an IPv6 one, within which a device picks (and changes) its
- * own addresses.
- */
-export const viewerNetwork = (address: string): string => {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped?.[1]) return mapped[1];
-  if (!address.includes(':')) return address;
-  const [bare = ''] = address.toLowerCase().split('%');
-  // "::" stands for as many zero groups as make eight.
-  const [head = '', tail] = bare.split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const zeros = Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0');
-  const groups = tail === undefined ? left : [...left, ...zeros, ...right];
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-};
-
-/**
  * Who viewed: the signed-in user, or for a guest the client address (its network,
  * for IPv6). Stored as a digest, so the table keeps no address for the day it
  * keeps a mark.
  */
 export const viewerKey = (userId: number | null, address: string): string =>
   createHash('sha256')
-    .update(userId === null ? `addr:${viewerNetwork(address)}` : `user:${userId}`)
+    .update(userId === null ? `addr:${limitedAddress(address)}` : `user:${userId}`)
     .digest('base64url')
     .slice(0, 22);
 
