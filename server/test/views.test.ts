@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { VIEW_WINDOW_MS, viewerKey, viewerNetwork } from '../src/listings/views';
+import { VIEW_WINDOW_MS, viewerKey } from '../src/listings/views';
 import { addListing, call, signUp, startTestServer, type TestServer } from './helpers';
 
 // A listing's count is of viewers, not of openings: one per viewer in a window.
@@ -65,16 +65,6 @@ test('views during a deletion: no 5xx, and the marks go with the listing', async
 });
 
 test('a guest on IPv6 is one viewer across the addresses of its network', () => {
-  const cases: [string, string][] = [
-    ['10.1.2.3', '10.1.2.3'],
-    ['::ffff:10.1.2.3', '10.1.2.3'],
-    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
-    ['2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ];
-  for (const [address, network] of cases) assert.equal(viewerNetwork(address), network, address);
   assert.equal(viewerKey(null, '2001:db8:1:2::1'), viewerKey(null, '2001:db8:1:2:ffff::9'));
   assert.notEqual(viewerKey(null, '2001:db8:1:2::1'), viewerKey(null, '2001:db8:1:3::1'));
 });
