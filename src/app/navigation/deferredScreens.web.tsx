@@ -5,7 +5,7 @@ import { colors } from '../../components/theme';
 
 /**
  * A screen whose module, and what only it imports (the feed's list, the image
- * picker), arrives in a chunk of its own the first time the screen is drawn.
+ * picker), arrives in a chunk the first time the screen is drawn.
  * The names match deferredScreens.tsx, which the phones use.
  */
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -19,37 +19,28 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>) {
   };
 }
 
-export const Add = deferred(() => import('../../screens/account/Add').then((m) => m.Add));
-export const EditListing = deferred(() =>
-  import('../../screens/account/EditListing').then((m) => m.EditListing),
-);
-export const Myads = deferred(() => import('./feedScreens').then((m) => m.Myads));
+// Screens that share modules load as one chunk: a module that two deferred chunks share
+// would otherwise go to the common chunk, which every start loads.
+const browse = () => import('./browseScreens');
+const auth = () => import('./authScreens');
+const post = () => import('./postScreens');
+
+export const Add = deferred(() => post().then((m) => m.Add));
+export const EditListing = deferred(() => post().then((m) => m.EditListing));
 export const Profile = deferred(() =>
   import('../../screens/account/Profile').then((m) => m.Profile),
 );
-export const Saved = deferred(() => import('./feedScreens').then((m) => m.Saved));
-export const Login = deferred(() => import('../../screens/auth/Login').then((m) => m.Login));
-export const OTPScreen = deferred(() =>
-  import('../../screens/auth/OTPScreen').then((m) => m.OTPScreen),
-);
-export const SignUp = deferred(() => import('../../screens/auth/SignUp').then((m) => m.SignUp));
-export const Terms = deferred(() => import('../../screens/auth/Terms').then((m) => m.Terms));
-export const Commercial = deferred(() =>
-  import('../../screens/browse/Commercial').then((m) => m.Commercial),
-);
-export const LinkedListing = deferred(() =>
-  import('../../screens/browse/LinkedListing').then((m) => m.LinkedListing),
-);
-export const Main = deferred(() => import('./feedScreens').then((m) => m.Main));
-export const CriteriaFeed = deferred(() => import('./feedScreens').then((m) => m.CriteriaFeed));
-// The market view and its bar chart arrive in a chunk of their own.
-export const Market = deferred(() =>
-  import('../../screens/browse/market/Market').then((m) => m.Market),
-);
-export const Product = deferred(() =>
-  import('../../screens/browse/Product').then((m) => m.Product),
-);
-export const Resedential = deferred(() =>
-  import('../../screens/browse/Resedential').then((m) => m.Resedential),
-);
-export const SearchResults = deferred(() => import('./feedScreens').then((m) => m.SearchResults));
+export const Login = deferred(() => auth().then((m) => m.Login));
+export const OTPScreen = deferred(() => auth().then((m) => m.OTPScreen));
+export const SignUp = deferred(() => auth().then((m) => m.SignUp));
+export const Terms = deferred(() => auth().then((m) => m.Terms));
+export const Myads = deferred(() => browse().then((m) => m.Myads));
+export const Saved = deferred(() => browse().then((m) => m.Saved));
+export const Commercial = deferred(() => browse().then((m) => m.Commercial));
+export const CriteriaFeed = deferred(() => browse().then((m) => m.CriteriaFeed));
+export const LinkedListing = deferred(() => browse().then((m) => m.LinkedListing));
+export const Main = deferred(() => browse().then((m) => m.Main));
+export const Market = deferred(() => browse().then((m) => m.Market));
+export const Product = deferred(() => browse().then((m) => m.Product));
+export const Resedential = deferred(() => browse().then((m) => m.Resedential));
+export const SearchResults = deferred(() => browse().then((m) => m.SearchResults));
