@@ -366,6 +366,14 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         }
       },
     },
+    '010_sign_in_counts_by_time': {
+      async up(db: Kysely<unknown>) {
+        // Sends and sign-in failures older than a day are deleted as new ones are
+        // written: by time, without reading the whole table.
+        await sql`create index otp_sends_at on otp_sends (at)`.execute(db);
+        await sql`create index sign_in_failures_at on sign_in_failures (at)`.execute(db);
+      },
+    },
   };
 };
 
