@@ -16,7 +16,7 @@ import { animations } from './assets';
 import { loadFonts, loadIconFont } from './fonts';
 import { logger } from './logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
-import { linking } from './navigation/linking';
+import { linking, navigationRef } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitle';
 import { checkFirstTime, logStorageKeys, preloadAssets } from './startup';
 import { colors } from '../components/theme';
@@ -64,6 +64,7 @@ function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
     <GestureHandlerRootView style={[styles.fill, { direction }]}>
       <SafeAreaProvider>
         <NavigationContainer
+          ref={navigationRef}
           linking={linking}
           direction={direction}
           documentTitle={{ formatter: pageTitle }}

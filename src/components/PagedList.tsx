@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -98,6 +99,14 @@ export function PagedList<T>({
     [mode, last],
   );
   const reported = useRef(initialIndex);
+
+  // In a browser a swipe past the first or last page would run on into the page and, at its
+  // edge, into the browser's own back or forward gesture, leaving the listing: it stops here.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
+    const node: unknown = list.current?.getScrollableNode();
+    if (node instanceof HTMLElement) node.style.overscrollBehaviorX = 'contain';
+  }, []);
 
   useImperativeHandle(
     ref,

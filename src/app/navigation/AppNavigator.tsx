@@ -5,7 +5,7 @@ import { enableScreens } from 'react-native-screens';
 import { t } from '../../i18n/translator';
 import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { EditListing, LinkedListing, OTPScreen } from './deferredScreens';
-import { BackArrow } from './BackArrow';
+import { BackArrow, BackHomeLink } from './BackArrow';
 import { bannerHeader, mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
@@ -35,7 +35,8 @@ export function AppNavigator(inputs: FirstRouteInputs) {
         <Root.Screen name="Start" component={OnBoarding} layout={mainScreenLayout} />
         <Root.Screen name="OTP" component={OTPScreen} layout={mainScreenLayout} />
         {/* The tabs mark their own screens, so that the tab bar stays outside the main one. */}
-        <Root.Screen name="Tabs" component={RootTabs} />
+        {/* "Back to Home" from a linked listing may put a second tab bar over it (web). */}
+        <Root.Screen name="Tabs" component={RootTabs} options={{ gestureEnabled: false }} />
         <Root.Screen
           name="Auth"
           component={AuthStack}
@@ -48,13 +49,25 @@ export function AppNavigator(inputs: FirstRouteInputs) {
           name="Listing"
           component={LinkedListing}
           layout={mainScreenLayout}
-          options={() => ({
+          options={({ navigation }) => ({
             headerShown: true,
             // Until the listing has come (or when it is gone), not the route's own name.
             title: t('Listing'),
             headerBackAccessibilityLabel: t('backHome'),
             headerBackImage: BackArrow,
             header: bannerHeader,
+            // In a browser the way home is a new page, so Back returns to the listing
+            // instead of leaving the site; a phone goes back to the tabs under it.
+            ...(Platform.OS === 'web'
+              ? {
+                  headerLeft: ({ tintColor }: { tintColor?: string }) => (
+                    <BackHomeLink
+                      tintColor={tintColor}
+                      onPress={() => navigation.push('Tabs', { screen: 'home' })}
+                    />
+                  ),
+                }
+              : {}),
           })}
         />
         <Root.Screen

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH } from '../../components/theme';
-import { isRTL } from '../../i18n/translator';
+import { colors, MIN_TOUCH } from '../../components/theme';
+import { isRTL, t } from '../../i18n/translator';
 
 /**
  * A header's back arrow in a finger-sized target, pointing to the reading start; a glyph
@@ -17,6 +17,7 @@ export function BackArrow({ tintColor }: { tintColor: string }) {
 }
 
 const styles = StyleSheet.create({
+  link: { marginHorizontal: 4 },
   target: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -24,3 +25,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** A header's "Back to Home" link: the arrow, named for where it leads. */
+export function BackHomeLink({
+  tintColor,
+  onPress,
+}: {
+  tintColor: string | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={t('backHome')}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <BackArrow tintColor={tintColor ?? colors.text} />
+    </Pressable>
+  );
+}

@@ -3,6 +3,7 @@ import {
   type BottomTabBarButtonProps,
 } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,8 +53,22 @@ function TabButton({ ref: _ref, href: _href, style, children, ...props }: Bottom
   );
 }
 
+/**
+ * Whether another tab bar stands above this one in the root stack ("Back to Home" from a
+ * linked listing in a browser puts one there): the page then holds one tab bar, and this one
+ * comes back, with its tabs as they were, when the browser goes back to it.
+ */
+function useCoveredByTabs(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((root) => {
+    const at = root.routes.findIndex((route) => route.key === key);
+    return root.routes.slice(at + 1).some((route) => route.name === 'Tabs');
+  });
+}
+
 export function RootTabs() {
   const { bottom } = useSafeAreaInsets();
+  if (useCoveredByTabs()) return null;
   return (
     <Tabs.Navigator
       initialRouteName="home"

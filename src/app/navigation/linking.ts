@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -11,6 +12,9 @@ import { LISTING_PATH, listingPath, parseListingId } from './listingLink';
 import type { PostId, RootStackParamList } from './types';
 
 export const COMMERCIAL_CATEGORY_PATH = 'commercial/:category';
+
+/** The app's navigation container, which the links read once the app is running. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -104,6 +108,24 @@ function listingState(path: string): LinkState | undefined {
   };
 }
 
+/**
+ * Where the browser's Back leads from a listing whose page was loaded from its address (a
+ * reload): the entries before the load are not the app's, and their address ("/") stands for
+ * no screen of its own, so Back shows what lies under the listing. Before the app runs, and on
+ * any other screen, such an address names nothing.
+ */
+function stateUnderLinkedListing(): LinkState | undefined {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!root || root.index < 1 || root.routes[root.index]?.name !== 'Listing') return undefined;
+  // Loaded from the link, the screens under the listing hold nothing the user chose there.
+  const under = root.routes.slice(0, root.index).map(({ key, name, params }) => ({
+    key,
+    name,
+    params,
+  }));
+  return { index: under.length - 1, routes: under };
+}
+
 /** The id of the listing on show, wherever its details screen stands in the tree. */
 function listingOnShow(state: LinkState): PostId | undefined {
   const leaf = focusedLeaf(state);
@@ -122,7 +144,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config,
   getStateFromPath(path, options) {
     if (LISTING_PATTERN.test(path)) return listingState(path);
-    return isCommercialCategoryPath(path) ? commercialCategoryState(path, options) : undefined;
+    if (isCommercialCategoryPath(path)) return commercialCategoryState(path, options);
+    return stateUnderLinkedListing();
   },
   getPathFromState(state, options) {
     const listing = listingOnShow(state as LinkState);

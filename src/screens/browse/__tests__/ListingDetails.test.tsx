@@ -341,15 +341,19 @@ describe('sharing a listing', () => {
 
 describe('the photo gallery', () => {
   it('opens on the photo tapped, counts the photos, pages on and closes', async () => {
-    await open();
+    const view = await open();
+    expect(view.navigation.getCurrentOptions()).not.toMatchObject({ gestureEnabled: false });
     fireEvent.press(await screen.findByRole('button', { name: 'Open the photos: Photo 2 / 2' }));
     expect(await screen.findByText('2 / 2')).toBeOnTheScreen();
+    // Its swipes page through the photos, never back out of the listing.
+    expect(view.navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Previous photo' }));
     expect(screen.getByText('1 / 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Photo 1 / 2')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close the photos' }));
     await waitFor(() => expect(screen.queryByText('1 / 2')).toBeNull());
+    expect(view.navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: true });
   });
 
   it('is named in Arabic and writes its counter left to right', async () => {

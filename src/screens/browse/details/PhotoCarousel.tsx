@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { sizedPhotoUrl } from '../../../api/photoUrl';
@@ -17,6 +18,15 @@ export function PhotoCarousel({ photos }: { photos: string[] }) {
   const { width } = useWindowDimensions();
   const [scrollX] = useState(() => new Animated.Value(0));
   const [galleryAt, setGalleryAt] = useState<number | null>(null);
+  const navigation = useNavigation();
+  const galleryOpen = galleryAt !== null;
+  // While the gallery is open its swipes page through the photos: none of them, however
+  // close to the screen's edge it starts, is the stack's back swipe.
+  useEffect(() => {
+    if (!galleryOpen) return;
+    navigation.setOptions({ gestureEnabled: false });
+    return () => navigation.setOptions({ gestureEnabled: true });
+  }, [galleryOpen, navigation]);
   if (photos.length === 0) return null;
 
   const height = width * 0.6;
