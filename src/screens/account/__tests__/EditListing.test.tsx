@@ -9,6 +9,9 @@ import { formOfListing } from '../add/editForm';
 import { EditListing } from '../EditListing';
 
 const { backend, alert } = screenTest();
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const KEPT = ['https://img.example/1.jpg', 'https://img.example/2.jpg'];
 const published = listingInFull({
@@ -97,6 +100,18 @@ describe('editing a listing', () => {
     );
     expect(screen.getByDisplayValue('Compound 9')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeOnTheScreen();
+  });
+
+  it('says so when the listing cannot be loaded, and offers no form', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answer({ 'POST post-details': json(404, { message: 'No such listing' }) });
+    renderWithProviders(EditListing, {
+      name: 'EditListing',
+      params: { id: 31 },
+      session: { user: sara, token: 'tok', isLoggedIn: true },
+    });
+    expect(await screen.findByText('An error occurred, please try again later.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
   });
 
   it('speaks Arabic', async () => {

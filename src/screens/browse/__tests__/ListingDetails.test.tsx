@@ -7,6 +7,7 @@ import { json, networkError, page, type FakeAnswer } from '../../../test/fakeBac
 import { listingInFull } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { screenTest } from '../../../test/screenTest';
+import { listingEdited } from '../../../state/listingEdits';
 import { Product } from '../Product';
 import { itemAt } from '../../../test/itemAt';
 
@@ -404,6 +405,19 @@ describe('where the listing is, and its owner', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Edit listing' }));
     expect(view.navigations.at(-1)).toEqual({ name: 'EditListing', params: { id: 7 } });
+  });
+
+  it('loads the listing again once its owner has saved a change, counting no second view', async () => {
+    await open({ answer: json(200, withAddress), signedIn: true });
+    await screen.findByText('Compound 7');
+    backend.on('POST post-details', json(200, { ...withAddress, building: 'Compound 9' }));
+    await act(async () => listingEdited(7));
+    expect(await screen.findByText('Compound 9')).toBeOnTheScreen();
+    expect(backend.requestsTo('POST post-details')).toHaveLength(2);
+    expect(backend.requestsTo('PATCH increment-view')).toHaveLength(1);
+    // Another listing's change is none of this screen's business.
+    await act(async () => listingEdited(8));
+    expect(backend.requestsTo('POST post-details')).toHaveLength(2);
   });
 
   it.each([
