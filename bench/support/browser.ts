@@ -15,13 +15,14 @@ export type Sent = { line: string; at: number };
 
 export async function phoneContext(
   browser: Browser,
-  options: { backend?: Backend; locale?: Locale; sent?: Sent[] } = {},
+  options: { backend?: Backend; locale?: Locale; sent?: Sent[]; pixelRatio?: number } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: options.locale ?? 'en-US',
+    deviceScaleFactor: options.pixelRatio ?? 1,
   });
   const { backend, sent } = options;
   if (backend) {

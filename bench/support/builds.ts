@@ -43,6 +43,11 @@ export function buildApp(outDir: string, options: BuildOptions = {}): string {
       env: { ...exportEnv, EXPO_PUBLIC_API_BASE_URL: BENCH_API_BASE_URL },
     },
   );
+  // The web host lets the page call the backend its stamp names, and no other.
+  writeFileSync(
+    join(outDir, '.build-stamp.json'),
+    JSON.stringify({ apiBaseUrl: BENCH_API_BASE_URL, at: Date.now() }),
+  );
   return outDir;
 }
 

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { sizedPhotoUrl } from '../../../api/photoUrl';
 import { images as pictures } from '../../../app/assets';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
@@ -46,7 +47,8 @@ export function MultiImageInput({ images, onAddImage, onRemoveImage }: Props) {
         {images.map((uri, index) => (
           <View key={`${index}-${uri}`} style={[styles.thumb, tile]} testID="photo-thumbnail">
             <Image
-              source={{ uri }}
+              // A kept photo of an edited listing loads in a thumbnail's width; a picked one is local.
+              source={{ uri: sizedPhotoUrl(uri, side) }}
               placeholder={pictures.placeholder}
               contentFit="cover"
               transition={300}
