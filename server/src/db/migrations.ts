@@ -350,10 +350,20 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => {
         >`select id, caption, area, building, category_id, city_id, sale_type_id, search_text from posts`.execute(
           db,
         );
-        for (const post of posts.rows) {
+        const changed = posts.rows.flatMap((post) => {
           const text = searchTextOf(post);
-          if (text !== post.search_text)
-            await sql`update posts set search_text = ${text} where id = ${post.id}`.execute(db);
+          return text === post.search_text ? [] : [{ id: post.id, text }];
+        });
+        // Written a few hundred at a time: one statement per listing took 47 s for
+        // 100 000 on PostgreSQL.
+        for (let start = 0; start < changed.length; start += 500) {
+          const rows = sql.join(
+            changed
+              .slice(start, start + 500)
+              .map(({ id, text }) => sql`(cast(${id} as integer), ${text})`),
+          );
+          await sql`update posts set search_text = v.column2 from (values ${rows}) as v
+            where posts.id = v.column1`.execute(db);
         }
         if (dialect === 'sqlite') {
           // An index of every three-letter prefix: a short prefix is one lookup,
