@@ -143,12 +143,14 @@ describe('the stored session', () => {
 
   it('counts a signed-in record whose token is gone as signed out', async () => {
     keyValue.items.set(PERSIST_KEY, record({ ...initialAuthState, user: sara, isLoggedIn: true }));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     expect(await storedSessionSignedIn(keyValue, tokens)).toBe(false);
     const { store } = await start();
 
     expect(store.getState().AuthSlice).toEqual(initialAuthState);
     expect(storedSlice()).toMatchObject({ isLoggedIn: false, user: null });
+    expect(warned).toHaveBeenCalledWith('Stored session has no token; restoring it as signed out');
   });
 
   test.each([
@@ -158,6 +160,8 @@ describe('the stored session', () => {
   ])('keeps the initial session for a record %s', async (_case, text) => {
     keyValue.items.set(PERSIST_KEY, text);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // Redux names a stored slice it does not know.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
 
     const { store } = await start();
 

@@ -202,6 +202,8 @@ describe('deleting the account', () => {
     ['the request fails', networkError()],
     ['the answer is not JSON', page(502)],
   ])('shows "OTP Faild" when %s, in both languages', async (_, answer) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on('POST auth/send-otp', answer);
     for (const locale of ['en', 'ar'] as const) {
       alert.mockClear();

@@ -86,6 +86,8 @@ describe('Login', () => {
     ['a page that is not JSON', page(502)],
     ['no answer', networkError()],
   ])('shows the loginErr alert for %s and stays', async (_, answer) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on('POST auth/login', answer);
     const view = open();
     submit('55123456');

@@ -147,6 +147,8 @@ describe('the resend lock', () => {
     ['a page that is not JSON', page(502), 'Error', 'Failed to send OTP'],
     ['no answer', networkError(), 'Error', 'Failed to send OTP'],
   ])('reports %s with its alert', async (_, answer, title, message) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.useFakeTimers();
     backend.on('POST auth/send-otp', answer);
     open({ user_phone: '97455123456' });
@@ -213,6 +215,8 @@ describe('verification in sign-in mode', () => {
     ['an answer that is not JSON', page(200, 'ok')],
     ['no answer', networkError()],
   ])('shows the failure alert on %s and keeps the digits', async (_, answer) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on('POST auth/verfiy-phone', answer);
     const view = open({ user_phone: '97455123456' });
     typeCode('1111');
@@ -268,6 +272,8 @@ describe('verification in deletion mode', () => {
     ['a page that is not JSON', page(502)],
     ['no answer', networkError()],
   ])('shows the deletion failure on %s', async (_, answer) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on('POST auth/delete-user', answer);
     const view = open(payload, { signedIn: true });
     typeCode('4821');

@@ -178,6 +178,8 @@ describe('SignUp', () => {
     ['a page that is not JSON', page(502)],
     ['no answer', networkError()],
   ])('shows the signupErr alert for %s', async (_, answer) => {
+    // A failed request writes its diagnostic line.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on('POST auth/register', answer);
     const view = open();
     fill(good);

@@ -36,6 +36,8 @@ async function showHome(posts: Post[]) {
     extraRoutes: ['ResedenStack', 'CommStack', 'SearchStack'],
   });
   if (posts.length > 0) await screen.findByText('Featured');
+  // An empty answer shows nothing to wait for: let it arrive before the test goes on.
+  else await act(async () => {});
   return view;
 }
 
@@ -184,12 +186,12 @@ describe('the keyword box', () => {
   ] as const)(
     'opens the feed of the typed words, by the button or the keyboard (%s)',
     async (locale, box, search) => {
+      backend.on('POST featured', json(200, { posts: [] }));
       const view = renderWithProviders(Home, {
         name: 'HomeTab',
         locale,
         extraRoutes: ['SearchStack'],
       });
-      backend.on('POST featured', json(200, { posts: [] }));
       await act(async () => {});
       const field = screen.getByLabelText(box);
       fireEvent.changeText(field, '   ');

@@ -11,6 +11,7 @@ import { Product } from '../Product';
 const { backend, alert } = screenTest({
   'PATCH increment-view': json(200, { newViewsValue: 13 }),
   'POST post-details': json(200, listingInFull()),
+  'GET price-insight': json(200, { post_id: 7, status: 'none' }),
 });
 
 const signedIn = {
