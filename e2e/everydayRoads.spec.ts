@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { controlFindings } from './support/a11yChecks';
 import { DEMO_COMPANY_PHONE } from './support/accounts';
 import { BUILD_API_BASE_URL, type Locale } from './support/browser';
 import { expect, test } from './support/fixtures';
@@ -130,6 +131,7 @@ test.describe('a first day in Doha', () => {
       await expect(page.getByText(texts.feedFailed, { exact: true })).toBeVisible();
       await expect(page.getByText(texts.empty, { exact: true })).toHaveCount(0);
       await app.screenshot(`feed-offline-${locale}`);
+      expect(await controlFindings(page, locale === 'ar-QA')).toEqual([]);
 
       await page.unroute(feed);
       const asked = app.apiRequests.filter((line) => line.startsWith('POST get-categorey')).length;
@@ -163,6 +165,7 @@ test.describe('a first day in Doha', () => {
       await page.getByRole('tab', { name: UI_TEXTS[other].tabs.profile }).click();
       await expect(page.getByRole('link', { name: TEXTS[other].guestAccount })).toBeVisible();
       await app.screenshot(`guest-profile-language-${other}`);
+      expect(await controlFindings(page, other === 'ar-QA')).toEqual([]);
       await page.getByRole('link', { name: TEXTS[other].otherLanguage, exact: true }).click();
       await expect(page.getByRole('heading', { name: UI_TEXTS[locale].welcome })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar-QA' ? 'rtl' : 'ltr');

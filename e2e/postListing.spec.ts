@@ -1,3 +1,4 @@
+import { controlFindings } from './support/a11yChecks';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -88,6 +89,9 @@ async function postListing(app: AppSession, page: Page, backend: Backend) {
   await page.getByRole('button', { name: 'Rooms +' }).click();
   await page.getByRole('button', { name: 'Rooms +' }).click();
   await chooseListingPhotos(page);
+  // The photos' remove buttons are finger-sized like every other control of the form.
+  const small = (await controlFindings(page, false)).filter((f) => f.rule === 'small-target');
+  expect(small).toEqual([]);
   await page.getByRole('radio', { name: 'New' }).click();
   await page.getByRole('radio', { name: 'Direct' }).click();
   await page.getByRole('radio', { name: 'Sell' }).click();
