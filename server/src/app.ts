@@ -1,17 +1,17 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createLookupBudget } from './accounts/lookups';
 import { accountRoutes } from './accounts/routes';
-import { HttpError, resolveBearer } from './auth/access';
+import { resolveBearer } from './auth/access';
 import { createTokenService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { openDb, type Db } from './db/connect';
 import { createSlots } from './slots';
-import { holdsUnstorableText } from './textCheck';
-import { isDatabaseUnavailable, isForeignKeyViolation, isUnstorableText } from './db/faults';
 import { createLocks } from './db/locks';
 import { sharedSecret } from './db/migrations';
+import { errors } from './http/errors';
+import { jsonBody } from './http/jsonBody';
 import { readFeedVersion } from './listings/feed';
 import { createFeedCache } from './listings/feedCache';
 import { listingRoutes } from './listings/routes';
@@ -42,13 +42,6 @@ export type BuildOptions = {
 
 export type Server = { app: FastifyInstance; db: Db };
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The member that carries an error's text: "message" unless a route says otherwise. */
-    errorMember?: 'message' | 'error';
-  }
-}
-
 /** Fields that must never reach the log. */
 const REDACT = [
   'req.headers.authorization',
@@ -69,8 +62,6 @@ export const UPLOADS_AT_ONCE = 4;
 const UPLOAD_WAIT_MS = 15_000;
 /** The routes that carry photos: publishing and changing a listing. */
 const UPLOAD_ROUTES: ReadonlySet<string> = new Set(['/create-post', UPDATE_ROUTE]);
-
-export const UNSTORABLE_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
 
 export const uploadsDir = (settings: Settings): string => path.join(settings.dataDir, 'uploads');
 
@@ -123,6 +114,8 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
 
   await app.register(securityHeaders);
+  // Before any route, so that every route answers its errors this way.
+  await app.register(errors);
 
   const db =
     options.db ??
@@ -132,22 +125,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
       log: (message) => app.log.warn(message),
     }));
 
-  // The app sends Content-Type: application/json on requests without a body;
-  // an empty body is then simply no body.
-  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    jsonParser(request, text, (error, parsed) => {
-      if (error) done(error, undefined);
-      else if (holdsUnstorableText(parsed)) done(new HttpError(400, UNSTORABLE_TEXT), undefined);
-      else done(null, parsed);
-    });
-  });
+  await app.register(jsonBody);
 
   app.addHook('onRoute', (route) => {
     if (UPLOAD_ROUTES.has(route.url)) route.bodyLimit = settings.bodyLimitBytes;
@@ -216,33 +194,6 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
   });
   app.addHook('onResponse', uploadDone);
   app.addHook('onRequestAbort', uploadDone);
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const member = request.routeOptions.config?.errorMember ?? 'message';
-    if (isUnstorableText(error)) return reply.code(400).send({ [member]: UNSTORABLE_TEXT });
-    if (isDatabaseUnavailable(error)) {
-      // Expected while the database is away: one line each, not a stack.
-      request.log.warn(`database unavailable: ${error.message}`);
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .send({ [member]: 'The service is briefly unavailable; try again shortly' });
-    }
-    // A row named by the request was deleted by a parallel one.
-    if (isForeignKeyViolation(error))
-      return reply.code(409).send({ [member]: 'Changed meanwhile; try again' });
-    let status = error.statusCode ?? 500;
-    if ('validation' in error && error.validation) status = 400;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send({ [member]: 'Internal error' });
-    }
-    const text = status === 413 ? 'The request body is too large' : error.message;
-    return reply.code(status).send({ [member]: text });
-  });
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }),
-  );
 
   const feedCache = createFeedCache(settings.feedCacheMs, clock, () => readFeedVersion(db.kysely));
   const listingDeps = {

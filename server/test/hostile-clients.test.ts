@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { UNSTORABLE_TEXT } from '../src/app';
+import { UNSTORABLE_TEXT } from '../src/http/errors';
 import { createSlots } from '../src/slots';
 import {
   call,
