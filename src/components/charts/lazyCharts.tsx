@@ -1,3 +1,3 @@
-// The charts. On the web they and their drawing library arrive with the browsing screens'
-// chunk (the details and the market view draw them), never with the start-up's code.
-export { SpreadChart } from './SpreadChart';
+// The charts. Phones bundle them with the rest; the web loads them and their drawing
+// library in a chunk of its own when one is first drawn (the .web file).
+export { BarTrack, SpreadChart } from './charts';

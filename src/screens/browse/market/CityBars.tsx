@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MarketCity } from '../../../api/market';
 import type { TableId } from '../../../api/types';
+import { BarTrack } from '../../../components/charts/lazyCharts';
 import { formatPrice } from '../../../components/formatPrice';
 import { perAreaLine } from '../../../components/formatPerArea';
 import { colors, MIN_TOUCH } from '../../../components/theme';
@@ -11,9 +10,7 @@ import { getCityTitleById, SALE_TYPE_IDS } from '../../../data/taxonomy';
 import { rowDirection, textAlignStart } from '../../../i18n/direction';
 import { fill } from '../../../i18n/fill';
 import { LocalizedText } from '../../../i18n/LocalizedText';
-import { isRTL, t } from '../../../i18n/translator';
-
-const BAR_HEIGHT = 14;
+import { t } from '../../../i18n/translator';
 
 type Props = {
   cities: readonly MarketCity[];
@@ -56,8 +53,6 @@ function CityBar({
   saleTypeId: TableId;
   onPress: () => void;
 }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const align = { textAlign: textAlignStart() };
   const name = getCityTitleById(city.city_id) ?? '';
   const listings =
@@ -66,7 +61,6 @@ function CityBar({
   const perArea =
     city.median_price_per_m2 === null ? null : perAreaLine(city.median_price_per_m2, saleTypeId);
   const facts = [median ?? t('marketNoPrices'), perArea, listings].filter(Boolean).join(' · ');
-  const length = Math.max(median === null ? 0 : 4, share * width);
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,21 +73,7 @@ function CityBar({
         <LocalizedText style={[styles.city, align]}>{name}</LocalizedText>
         <LocalizedText style={styles.median}>{median ?? ''}</LocalizedText>
       </View>
-      <View onLayout={onLayout} style={styles.track}>
-        {width > 0 ? (
-          <Svg width={width} height={BAR_HEIGHT}>
-            <Rect x={0} y={0} width={width} height={BAR_HEIGHT} rx={4} fill={colors.surface} />
-            <Rect
-              x={isRTL() ? width - length : 0}
-              y={0}
-              width={length}
-              height={BAR_HEIGHT}
-              rx={4}
-              fill={colors.gold}
-            />
-          </Svg>
-        ) : null}
-      </View>
+      <BarTrack share={median === null ? 0 : Math.max(0.02, share)} />
       <LocalizedText style={[styles.facts, align]}>
         {[perArea ?? (median === null ? t('marketNoPrices') : null), listings]
           .filter(Boolean)
@@ -110,6 +90,5 @@ const styles = StyleSheet.create({
   heading: { justifyContent: 'space-between', gap: 8 },
   city: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
   median: { fontSize: 14, fontWeight: '700', color: colors.text },
-  track: { height: BAR_HEIGHT, alignSelf: 'stretch' },
   facts: { fontSize: 13, color: colors.grey },
 });
