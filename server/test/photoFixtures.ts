@@ -27,7 +27,10 @@ export const noise = (width: number, height: number): Sharp =>
     },
   });
 
-/** A JPEG as a phone writes it: camera and place in its Exif, turned a quarter by its orientation. */
+/**
+ * A JPEG as a phone writes it: camera and place in its Exif, a Display P3 profile, turned a
+ * quarter by its orientation.
+ */
 export const cameraJpeg = (width: number, height: number): Promise<Buffer> =>
   picture(width, height)
     .jpeg({ quality: 90 })
@@ -40,6 +43,7 @@ export const cameraJpeg = (width: number, height: number): Promise<Buffer> =>
         GPSLongitude: '51/1 31/1 5040/100',
       },
     })
+    .withIccProfile('p3')
     .withMetadata({ orientation: 6 })
     .toBuffer();
 

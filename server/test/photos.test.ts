@@ -78,7 +78,9 @@ for (const kind of kinds) {
     test('a camera photo is stored upright, bounded, without its metadata, in every width', async () => {
       // Orientation 6: the sensor's 2000 x 3000 is shown as 3000 x 2000.
       const camera = await cameraJpeg(2000, 3000);
-      const exif = (await sharp(camera).metadata()).exif ?? Buffer.alloc(0);
+      const sent = await sharp(camera).metadata();
+      assert.ok(sent.icc && sent.orientation === 6);
+      const exif = sent.exif ?? Buffer.alloc(0);
       // The GPS pointer tag (0x8825, little-endian) and the maker: the fixture is what it says.
       assert.ok(exif.includes(Buffer.from([0x25, 0x88])) && exif.includes('PhoneMaker'));
       const { status, post } = await publish([dataUrl(camera, 'jpeg')]);
