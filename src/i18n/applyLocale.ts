@@ -3,7 +3,7 @@ import { reloadAppAsync } from 'expo';
 
 import { logger } from '../app/logger';
 import { applyLayoutDirection, prepareLayoutDirectionForRestart } from './layoutDirection';
-import { isLocale, setTranslatorLocale, type Locale } from './translator';
+import { getLocale, isLocale, loadCatalogue, setTranslatorLocale, type Locale } from './translator';
 
 export const LANGUAGE_KEY = '@user_language';
 
@@ -14,13 +14,18 @@ export async function readStoredLocale(): Promise<Locale | null> {
 
 /**
  * Puts a stored choice in force before the first screen is drawn, so that screen is
- * not drawn in the device's language and then half redrawn in the chosen one.
+ * not drawn in the device's language and then half redrawn in the chosen one, and has
+ * the catalogue of the language in force ready.
  */
 export async function restoreStoredLocale(): Promise<void> {
-  const stored = await readStoredLocale();
-  if (stored) {
-    setTranslatorLocale(stored);
-    applyLayoutDirection(stored === 'ar');
+  try {
+    const stored = await readStoredLocale();
+    if (stored) {
+      setTranslatorLocale(stored);
+      applyLayoutDirection(stored === 'ar');
+    }
+  } finally {
+    await loadCatalogue(getLocale());
   }
 }
 
@@ -35,6 +40,7 @@ export async function _applyLocale(
   onApplied: (locale: Locale) => void,
 ): Promise<void> {
   if (!restart) {
+    await loadCatalogue(locale);
     setTranslatorLocale(locale);
     applyLayoutDirection(locale === 'ar');
     await AsyncStorage.setItem(LANGUAGE_KEY, locale);

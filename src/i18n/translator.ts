@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { ar } from './ar';
 import type { Catalogue, ListKey, TextKey } from './catalogue';
+import { bundledCatalogues, loadArabic } from './catalogues';
 import { en } from './en';
 
 export const LOCALES = ['en', 'ar'] as const;
@@ -27,7 +27,17 @@ function deviceLocale(): Locale {
   }
 }
 
-const catalogues: Record<Locale, Catalogue> = { en, ar };
+const catalogues: { en: Catalogue; ar?: Catalogue } = { en, ...bundledCatalogues };
+
+/** Makes the locale's catalogue ready before texts in it are drawn (a no-op once it is). */
+export async function loadCatalogue(locale: Locale): Promise<void> {
+  if (locale === 'ar' && !catalogues.ar) catalogues.ar = await loadArabic();
+}
+
+/** The current locale's catalogue; English while Arabic has not arrived. */
+function current(): Catalogue {
+  return catalogues[currentLocale] ?? catalogues.en;
+}
 
 /**
  * The process-wide translator: the two catalogues, the current locale (set from the
@@ -65,10 +75,10 @@ export function translate(book: Book, fallback: Book, key: string): string {
 }
 
 export function t(key: TextKey): string {
-  return translate(catalogues[currentLocale], catalogues.en, key);
+  return translate(current(), catalogues.en, key);
 }
 
 /** A list-valued entry of the current locale's catalogue, read fresh on every call. */
 export function tList<K extends ListKey>(key: K): Catalogue[K] {
-  return catalogues[currentLocale][key] ?? catalogues.en[key];
+  return current()[key] ?? catalogues.en[key];
 }
