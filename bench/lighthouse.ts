@@ -98,7 +98,7 @@ export async function measureLighthouse() {
     }
     const pick = (name: string, key: keyof Figures) =>
       median((runs.get(name) ?? []).map((f) => f[key]));
-    return scenarios.map((s) => ({
+    const rows = scenarios.map((s) => ({
       name: s.name,
       score: pick(s.name, 'score'),
       lcp: pick(s.name, 'lcp'),
@@ -108,6 +108,7 @@ export async function measureLighthouse() {
       cls: pick(s.name, 'cls'),
       bytes: pick(s.name, 'bytes'),
     }));
+    return { rows, runs };
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);
@@ -116,8 +117,24 @@ export async function measureLighthouse() {
 }
 
 if (require.main === module) {
-  void measureLighthouse().then((rows) => {
+  void measureLighthouse().then(({ rows, runs }) => {
     const [base] = rows;
+    const baseRuns = runs.get(base?.name ?? '') ?? [];
+    // Each run's figures beside the blank app's of the same round: a median can hide a bad run.
+    console.log('Lighthouse mobile performance, run by run (this page / the blank app)');
+    for (const r of rows.slice(1)) {
+      (runs.get(r.name) ?? []).forEach((f, i) => {
+        const b = baseRuns[i];
+        if (!b) return;
+        console.log(
+          `  ${r.name.padEnd(26)} run ${i + 1}: score ${f.score.toFixed(0)} / ${b.score.toFixed(0)}` +
+            ` (${(f.score - b.score).toFixed(0)})` +
+            `  LCP ${(f.lcp / 1000).toFixed(2)} / ${(b.lcp / 1000).toFixed(2)} s (${(f.lcp / b.lcp).toFixed(2)}x)` +
+            `  TBT ${f.tbt.toFixed(0)} / ${b.tbt.toFixed(0)} ms (${(f.tbt / Math.max(b.tbt, 1)).toFixed(2)}x)` +
+            `  ${(f.bytes / 1024).toFixed(0)} / ${(b.bytes / 1024).toFixed(0)} KB`,
+        );
+      });
+    }
     console.log(`Lighthouse mobile performance, median of ${RUNS} runs`);
     for (const r of rows) {
       console.log(

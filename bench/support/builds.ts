@@ -5,6 +5,8 @@ import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { addStartHints } from '../../scripts/lib/webExport.mjs';
+
 export const ROOT = resolve(__dirname, '../..');
 /** The origin baked into the benchmark build; the bench routes it to its own backend. */
 export const BENCH_API_BASE_URL = 'http://127.0.0.1:8080';
@@ -32,7 +34,10 @@ function flags({ sourceMaps = false, minify = true }: BuildOptions): string[] {
   return [...(sourceMaps ? ['--source-maps'] : []), ...(minify ? [] : ['--no-minify'])];
 }
 
-/** Exports this app for the web into `outDir`, its API calls aimed at BENCH_API_BASE_URL. */
+/**
+ * Exports this app for the web into `outDir`, its API calls aimed at BENCH_API_BASE_URL.
+ * BENCH_NO_HINTS=1 leaves the page without its start hints, to measure what they bring.
+ */
 export function buildApp(outDir: string, options: BuildOptions = {}): string {
   execFileSync(
     'npx',
@@ -48,6 +53,8 @@ export function buildApp(outDir: string, options: BuildOptions = {}): string {
     join(outDir, '.build-stamp.json'),
     JSON.stringify({ apiBaseUrl: BENCH_API_BASE_URL, at: Date.now() }),
   );
+  // As scripts/build-web.mjs does: the page hints at what the first screen waits for.
+  if (!process.env.BENCH_NO_HINTS) addStartHints(outDir);
   return outDir;
 }
 

@@ -1,0 +1,4 @@
+/** The pictures the start-up awaits, as source paths without extension. */
+export declare function awaitedPictures(): string[];
+/** Writes the start hints into outDir/index.html and returns the page. */
+export declare function addStartHints(outDir: string, pictures?: readonly string[]): string;
