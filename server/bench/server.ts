@@ -11,7 +11,7 @@ import { buildServer } from '../src/app';
 import { openDb } from '../src/db/connect';
 import { LIST_COLUMNS } from '../src/listings/feed';
 import { toListRecord } from '../src/listings/records';
-import { ListAnswer } from '../src/listings/routes';
+import { ListAnswer } from '../src/wire/listings';
 import { demoListing, insertListings } from '../src/seed/demo';
 import { settingsFromEnv } from '../src/settings';
 import { adminQuery, NO_CRITERIA } from '../test/helpers';
@@ -114,7 +114,7 @@ const main = async () => {
       .limit(11)
       .compile();
     const photoUrl = (name: string) => `${settings.publicUrl}/uploads/${name}`;
-    bare.post('/floor', { schema: { response: ListAnswer } }, async () => {
+    bare.post('/floor', { schema: { response: { 200: ListAnswer } } }, async () => {
       const { rows } = await db.kysely.executeQuery(pageQuery);
       return {
         posts: rows.slice(0, 10).map((row) => toListRecord(row, photoUrl)),

@@ -4,16 +4,7 @@
  * members it does not know included, so that what the session keeps is what
  * the backend sent.
  */
-import type {
-  ActiveAnswer,
-  Advertiser,
-  LoginAnswer,
-  Post,
-  PostDetails,
-  RegisterAnswer,
-  User,
-  VerifyAnswer,
-} from './types';
+import type { ActiveAnswer, LoginAnswer, RegisterAnswer, User, VerifyAnswer } from './types';
 
 type Check = (value: unknown) => boolean;
 /** Member name and the check its value must pass. */
@@ -24,10 +15,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const isText: Check = (value) => typeof value === 'string';
-const isNumber: Check = (value) => typeof value === 'number';
 const isBoolean: Check = (value) => typeof value === 'boolean';
 const isId: Check = (value) => typeof value === 'string' || typeof value === 'number';
-const isTextList: Check = (value) => Array.isArray(value) && value.every(isText);
 const orNull =
   (check: Check): Check =>
   (value) =>
@@ -40,60 +29,6 @@ const optional =
 function hasShape(value: unknown, shape: Shape): value is Record<string, unknown> {
   return isRecord(value) && Object.entries(shape).every(([name, check]) => check(value[name]));
 }
-
-const ADVERTISER = {
-  user_phone: isText,
-  user_type: isText,
-  full_name_ar: orNull(isText),
-  full_name_en: orNull(isText),
-  created_at: isText,
-  company_name_en: orNull(isText),
-  company_name_ar: orNull(isText),
-  commercial_registeration: orNull(isText),
-} as const satisfies Shape;
-
-export const isAdvertiser = (value: unknown): value is Advertiser => hasShape(value, ADVERTISER);
-
-const POST = {
-  id: isId,
-  price: (value) => isNumber(value) || isText(value),
-  // Table ids are numbers on a conforming backend; a text id only finds no title.
-  sale_type_id: isId,
-  category_id: isId,
-  city_id: isId,
-  created_at: isText,
-  rooms: isNumber,
-  toilets: isNumber,
-  land_area: isNumber,
-  viewscnt: optional(orNull(isNumber)),
-  images: isTextList,
-  is_saved: optional(isBoolean),
-  caption: optional(isText),
-  is_direct: optional(isBoolean),
-  condition_id: optional(isId),
-  overprice: optional(orNull(isNumber)),
-  user: optional(isAdvertiser),
-  is_closed: optional(isBoolean),
-  area: optional(isText),
-  building: optional(isText),
-  reference: optional(isText),
-} as const satisfies Shape;
-
-export const isPost = (value: unknown): value is Post => hasShape(value, POST);
-
-const POST_DETAILS = {
-  ...POST,
-  is_saved: isBoolean,
-  is_direct: isBoolean,
-  condition_id: isId,
-  user: isAdvertiser,
-} as const satisfies Shape;
-
-export const isPostDetails = (value: unknown): value is PostDetails =>
-  hasShape(value, POST_DETAILS);
-
-export const isPostList = (value: unknown): value is Post[] =>
-  Array.isArray(value) && value.every(isPost);
 
 const OPTIONAL_TEXT = optional(orNull(isText));
 

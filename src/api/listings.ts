@@ -2,7 +2,7 @@
  * The listing endpoints. Each returns an outcome that already sorts the
  * answer the way its callers must treat it, so no screen reads a status code.
  */
-import { isPostDetails, isPostList } from './guards';
+import { isPostDetails, isPostList } from './wire.generated';
 import { objectOf, request, type Members } from './request';
 import type {
   CreatePostBody,

@@ -1,68 +1,18 @@
 /**
- * Records carried by the backend protocol. The guards in `guards.ts` check
- * every answer against these shapes where it arrives. Lookups by id compare
+ * Records carried by the backend protocol. The answers' types and their checks
+ * are written from the backend's schemas into `wire.generated.ts`; the checks
+ * run where an answer arrives. Lookups by id compare
  * with `===`, so that a table id sent as text ("12") finds nothing.
  */
+import type { Post } from './wire.generated';
+
+export type { Advertiser, Post, PostDetails } from './wire.generated';
 
 /** An identifier the app never interprets; passed back exactly as received. */
 export type Id = string | number;
 
 /** An id of the app's own tables (sale type, category, city, condition): a number; a text finds no title. */
 export type TableId = number | string;
-
-/** The advertiser record inside a details answer. */
-export type Advertiser = {
-  user_phone: string;
-  /** "business" for a company account; anything else is personal. */
-  user_type: string;
-  full_name_ar: string | null;
-  full_name_en: string | null;
-  created_at: string;
-  company_name_en: string | null;
-  company_name_ar: string | null;
-  commercial_registeration: string | null;
-};
-
-/** One listing. List answers carry the first eleven fields; details carry all. */
-export type Post = {
-  id: Id;
-  /** Qatari Rial; per month for a rental. */
-  price: number | string;
-  sale_type_id: TableId;
-  category_id: TableId;
-  city_id: TableId;
-  /** ISO 8601; only the date before "T" is shown. */
-  created_at: string;
-  rooms: number;
-  toilets: number;
-  land_area: number;
-  /** Absent or null reads as 0. */
-  viewscnt?: number | null;
-  /** Photo URLs in display order; possibly empty. */
-  images: string[];
-  is_saved?: boolean;
-  caption?: string;
-  is_direct?: boolean;
-  condition_id?: TableId;
-  /** The commission; absent or null reads as 0. */
-  overprice?: number | null;
-  user?: Advertiser;
-  /** Marked rented or sold by its owner; only its owner's list still shows it. */
-  is_closed?: boolean;
-  /** Street or area and building as the advertiser typed them; details only, possibly empty. */
-  area?: string;
-  building?: string;
-  /** What people quote the listing by ("1234"); details only. */
-  reference?: string;
-};
-
-/** The answer of "post-details": a `Post` whose detail fields are all present. */
-export type PostDetails = Post & {
-  is_saved: boolean;
-  is_direct: boolean;
-  condition_id: TableId;
-  user: Advertiser;
-};
 
 /** One page of a feed. `hasMore` absent on the wire is reported as false. */
 export type ListAnswer = { posts: Post[]; hasMore: boolean };

@@ -1,47 +1,17 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import type { PostRow, UserRow } from '../db/schema';
 import type { ListRow } from './feed';
+import type { Advertiser, Post } from '../wire/listings';
 
 /** A listing in a list answer. */
-export type ListRecord = {
-  id: number;
-  price: number;
-  sale_type_id: number;
-  category_id: number;
-  city_id: number;
-  created_at: string;
-  rooms: number;
-  toilets: number;
-  land_area: number;
-  viewscnt: number;
-  images: string[];
-  is_direct: boolean;
-  condition_id: number;
-  overprice: number | null;
-  is_featured: boolean;
-  /** Marked rented or sold by its owner. */
-  is_closed: boolean;
-};
+export type ListRecord = Static<typeof Post> &
+  Required<Pick<Static<typeof Post>, 'is_direct' | 'condition_id' | 'is_featured' | 'is_closed'>>;
 
 /** A listing in full, as the details and the create answer carry it. */
-export type PostRecord = ListRecord & {
-  caption: string;
-  /** Street or area and building, as the advertiser typed them; possibly empty. */
-  area: string;
-  building: string;
-  /** The listing's reference as people quote it ("Ref. 1234"). */
-  reference: string;
-};
+export type PostRecord = ListRecord &
+  Required<Pick<Static<typeof Post>, 'caption' | 'area' | 'building' | 'reference'>>;
 
-export type AdvertiserRecord = {
-  user_phone: string;
-  user_type: string;
-  full_name_ar: string | null;
-  full_name_en: string | null;
-  created_at: string;
-  company_name_en: string | null;
-  company_name_ar: string | null;
-  commercial_registeration: string | null;
-};
+export type AdvertiserRecord = Static<typeof Advertiser>;
 
 export type UserRecord = {
   user_id: number;

@@ -2,20 +2,28 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { isAccountActive } from '../accounts/active';
-import { HttpError, MAX_ID, parseId, requireOwnUser } from '../auth/access';
+import { HttpError, parseId, requireOwnUser } from '../auth/access';
 import type { Clock } from '../clock';
 import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
 import type { Dialect } from '../db/connect';
-import { createFeedReader, FEED_SORTS, type FeedQuery, type Page, type PageOfRows } from './feed';
+import { createFeedReader, type FeedQuery, type Page, type PageOfRows } from './feed';
 import type { FeedCache } from './feedCache';
 import type { PhotoStore } from '../storage/photoStore';
 import { lockOwnListing, postIdOf } from './ownListing';
 import { reencodePhotos } from './reencode';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
-import { keywordsOf, MAX_KEYWORDS_LENGTH, withSearchText } from './search';
-import { DeletedAnswer, EnumOrNull, OneOfTypes } from '../schema';
+import { keywordsOf, withSearchText } from './search';
+import { DeletedAnswer, OneOfTypes } from '../schema';
+import {
+  CategoryId,
+  FilterBody,
+  IsClosedAnswer,
+  IsSavedAnswer,
+  ListAnswer,
+  ViewsAnswer,
+} from '../wire/listings';
 import { CreateBodySchema, validateListing } from './validate';
 import { createViewCounter, viewerKey } from './views';
 
@@ -42,64 +50,11 @@ const PostQuery = Type.Object({
 const OwnPostQuery = Type.Object({ post_id: Type.String({ maxLength: 20 }) });
 
 const UserId = OneOfTypes(['integer', 'string'], { maxLength: 20 });
-// Ids and counts fit the databases' 32-bit integer columns; amounts are doubles.
-const IdOrNull = OneOfTypes(['integer', 'null'], { minimum: 0, maximum: MAX_ID });
-const AmountOrNull = OneOfTypes(['integer', 'null'], { minimum: 0, maximum: 1e15 });
-const CategoryId = OneOfTypes(['string', 'integer', 'null'], {
-  maxLength: 20,
-  minimum: 0,
-  maximum: MAX_ID,
-});
-
-export const FilterBody = Type.Object({
-  category_id: Type.Optional(CategoryId),
-  city_id: Type.Optional(IdOrNull),
-  sale_type_id: Type.Optional(IdOrNull),
-  is_direct: Type.Optional(OneOfTypes(['boolean', 'null'])),
-  condition_id: Type.Optional(IdOrNull),
-  rooms: Type.Optional(IdOrNull),
-  toilets: Type.Optional(IdOrNull),
-  min_land_area: Type.Optional(AmountOrNull),
-  min_price: Type.Optional(AmountOrNull),
-  max_price: Type.Optional(AmountOrNull),
-  user_id: Type.Optional(OneOfTypes(['integer', 'string', 'null'], { maxLength: 20 })),
-  request: Type.Optional(EnumOrNull(['listed'])),
-  // Set only when the user chose them; absent or null is the newest first, unnarrowed.
-  sort: Type.Optional(EnumOrNull(FEED_SORTS)),
-  q: Type.Optional(OneOfTypes(['string', 'null'], { maxLength: MAX_KEYWORDS_LENGTH })),
-});
 
 // Serialising by schema is faster than JSON.stringify on the hot feeds.
-const ListedPost = Type.Partial(
-  Type.Object({
-    id: Type.Integer(),
-    price: Type.Number(),
-    sale_type_id: Type.Integer(),
-    category_id: Type.Integer(),
-    city_id: Type.Integer(),
-    created_at: Type.String(),
-    rooms: Type.Integer(),
-    toilets: Type.Integer(),
-    land_area: Type.Number(),
-    viewscnt: Type.Integer(),
-    images: Type.Array(Type.String()),
-    is_direct: Type.Boolean(),
-    condition_id: Type.Integer(),
-    overprice: OneOfTypes(['number', 'null']),
-    is_featured: Type.Boolean(),
-    is_closed: Type.Boolean(),
-  }),
-);
-export const ListAnswer = {
-  200: Type.Partial(Type.Object({ posts: Type.Array(ListedPost), hasMore: Type.Boolean() })),
-};
+const FeedAnswer = { 200: ListAnswer };
 
 const UserIdBody = Type.Object({ user_id: UserId });
-
-// Answers of one fixed shape are serialised by their schema.
-const IsSavedAnswer = { 200: Type.Object({ is_saved: Type.Boolean() }) };
-const ViewsAnswer = { 200: Type.Object({ newViewsValue: Type.Integer() }) };
-const IsClosedAnswer = { 200: Type.Object({ is_closed: Type.Boolean() }) };
 
 const MAX_LIMIT = 50;
 
@@ -171,7 +126,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
   };
 
   // The featured strip is one page long and carries no hasMore.
-  app.post('/featured', { schema: { response: ListAnswer } }, async () => {
+  app.post('/featured', { schema: { response: FeedAnswer } }, async () => {
     const { posts } = await answerPage({ featured: true, openOnly: true }, { page: 1, limit: 10 });
     return { posts };
   });
@@ -180,7 +135,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
   const ownFeed = (url: string, criterion: (userId: number) => FeedQuery) =>
     app.post(
       url,
-      { schema: { querystring: PageQuery, body: UserIdBody, response: ListAnswer } },
+      { schema: { querystring: PageQuery, body: UserIdBody, response: FeedAnswer } },
       async (request) => {
         const owner = requireOwnUser(request, request.body.user_id);
         return answerPage(criterion(owner.userId), pageOf(request.query));
@@ -195,7 +150,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
       schema: {
         querystring: PageQuery,
         body: Type.Object({ category_id: CategoryId }),
-        response: ListAnswer,
+        response: FeedAnswer,
       },
     },
     async (request, reply) => {
@@ -210,7 +165,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.post(
     '/filter',
-    { schema: { querystring: PageQuery, body: FilterBody, response: ListAnswer } },
+    { schema: { querystring: PageQuery, body: FilterBody, response: FeedAnswer } },
     async (request, reply) => {
       const body = request.body;
       const q = filterQueryOf(body);
@@ -254,7 +209,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.post(
     '/save-post',
-    { schema: { querystring: PostQuery, response: IsSavedAnswer } },
+    { schema: { querystring: PostQuery, response: { 200: IsSavedAnswer } } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const postId = postIdOf(request.query.post_id);
@@ -295,7 +250,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.patch(
     '/increment-view',
-    { schema: { body: Type.Object({ post_id: UserId }), response: ViewsAnswer } },
+    { schema: { body: Type.Object({ post_id: UserId }), response: { 200: ViewsAnswer } } },
     async (request) => {
       const postId = postIdOf(String(request.body.post_id));
       const viewer = viewerKey(request.owner?.userId ?? null, request.ip);
@@ -370,7 +325,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
       schema: {
         querystring: OwnPostQuery,
         body: Type.Object({ is_closed: Type.Boolean() }),
-        response: IsClosedAnswer,
+        response: { 200: IsClosedAnswer },
       },
     },
     async (request) => {

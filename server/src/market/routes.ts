@@ -7,7 +7,8 @@ import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import { matchingWords, narrowFeed } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
-import { FilterBody, filterQueryOf } from '../listings/routes';
+import { filterQueryOf } from '../listings/routes';
+import { FilterBody } from '../wire/listings';
 import { isLeafCategory, isSaleType } from '../taxonomy';
 import { createMarketCache } from './cache';
 import {
