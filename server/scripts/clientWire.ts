@@ -13,7 +13,25 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { TSchema } from '@fastify/type-provider-typebox';
-import { Advertiser, FilterCriteria, Post, PostDetails, PostList } from '../src/wire/listings';
+import {
+  ActiveAnswer,
+  DeletedAnswer,
+  LogoutAnswer,
+  SendCodeAnswer,
+  User,
+  ValidityAnswer,
+  VerifyAnswer,
+} from '../src/wire/accounts';
+import {
+  Advertiser,
+  CloseAnswer,
+  FilterCriteria,
+  Post,
+  PostDetails,
+  PostList,
+  SaveAnswer,
+  ViewsAnswer,
+} from '../src/wire/listings';
 
 type Schema = {
   type?: string | string[];
@@ -32,7 +50,22 @@ const plain = (schemas: Record<string, TSchema>): Record<string, Schema> =>
   JSON.parse(JSON.stringify(schemas));
 
 /** The answers the app checks, by the names its code uses. */
-const ANSWERS = plain({ Advertiser, Post, PostDetails, PostList });
+const ANSWERS = plain({
+  Advertiser,
+  Post,
+  PostDetails,
+  PostList,
+  SaveAnswer,
+  ViewsAnswer,
+  CloseAnswer,
+  User,
+  VerifyAnswer,
+  ValidityAnswer,
+  ActiveAnswer,
+  SendCodeAnswer,
+  LogoutAnswer,
+  DeletedAnswer,
+});
 
 /** Ordered member tables the app and every test import. */
 const TABLES: Record<string, readonly string[]> = {
@@ -63,6 +96,20 @@ const literal = (value: unknown) =>
     ? `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`
     : String(value);
 const capitalised = (name: string) => name[0]!.toUpperCase() + name.slice(1);
+
+/** The combinators the checks are written with, from the app's own `src/api/guards.ts`. */
+const HELPERS = [
+  'anyOf',
+  'isBoolean',
+  'isNull',
+  'isNumber',
+  'isText',
+  'listOf',
+  'oneOf',
+  'optional',
+  'shape',
+  'textOf',
+];
 
 export function clientWireSource(): string {
   const names = new Map(Object.entries(ANSWERS).map(([name, schema]) => [keyOf(schema), name]));
@@ -121,55 +168,60 @@ export function clientWireSource(): string {
     return `{\n${lines.join('\n')}\n${indent}}`;
   };
 
-  /** An expression true when `value` (a variable or member path) fits `schema`. */
-  const checkText = (schema: Schema, value: string, depth: number, top = false): string => {
-    const name = named(schema, top);
-    if (name) return `is${name}(${value})`;
+  /** A check of `schema`, written with the small combinators at the module's head. */
+  const written = new Set<string>();
+  /** A check of `schema`; at the top, `typed` names the type its guard proves. */
+  const checkText = (schema: Schema, indent: string, typed?: string): string => {
+    const name = named(schema, typed !== undefined);
+    if (name) {
+      // A guard is a constant: it must be written before the first one that uses it.
+      if (!written.has(name)) throw new Error(`${name} is used before it is written`);
+      return `is${capitalised(name)}`;
+    }
+    const of = typed === undefined ? '' : `<${typed}>`;
     refuse(schema);
     if (schema.anyOf)
-      return `(${schema.anyOf.map((member) => checkText(member, value, depth)).join(' || ')})`;
-    if (schema.const !== undefined) return `${value} === ${literal(schema.const)}`;
+      return `anyOf${of}(${schema.anyOf.map((member) => checkText(member, indent)).join(', ')})`;
+    if (schema.const !== undefined) return `oneOf(${literal(schema.const)})`;
     if (schema.enum)
-      return `(${schema.enum.map((option) => `${value} === ${option === null ? 'null' : literal(option)}`).join(' || ')})`;
+      return `oneOf(${schema.enum.map((option) => (option === null ? 'null' : literal(option))).join(', ')})`;
     const checks = typesOf(schema).map((type) => {
       switch (type) {
         case 'string':
-          return schema.minLength === undefined
-            ? `typeof ${value} === 'string'`
-            : `(typeof ${value} === 'string' && ${value}.length >= ${schema.minLength})`;
+          return schema.minLength === undefined ? 'isText' : `textOf(${schema.minLength})`;
         case 'number':
         case 'integer':
-          return `typeof ${value} === 'number'`;
+          return 'isNumber';
         case 'boolean':
-          return `typeof ${value} === 'boolean'`;
+          return 'isBoolean';
         case 'null':
-          return `${value} === null`;
-        case 'array': {
-          const item = depth === 0 ? 'item' : `item${depth}`;
-          return `(Array.isArray(${value}) && ${value}.every((${item}: unknown) => ${checkText(schema.items!, item, depth + 1)}))`;
-        }
+          return 'isNull';
+        case 'array':
+          return `listOf${of}(${checkText(schema.items!, indent)})`;
         case 'object': {
+          const inner = `${indent}  `;
           const required = new Set(schema.required ?? []);
           const members = Object.entries(schema.properties ?? {}).map(([member, part]) => {
-            const path = `${value}.${member}`;
-            const check = checkText(part, path, depth);
-            return required.has(member) ? check : `(${path} === undefined || ${check})`;
+            const check = checkText(part, inner);
+            return `${inner}${member}: ${required.has(member) ? check : `optional(${check})`},`;
           });
-          return `(${[`isRecord(${value})`, ...members].join(' &&\n    ')})`;
+          return `shape${of}({\n${members.join('\n')}\n${indent}})`;
         }
         default:
           throw new Error(`No app check for "${type}"`);
       }
     });
-    return checks.length === 1 ? checks[0]! : `(${checks.join(' || ')})`;
+    if (checks.length === 1 && (of === '' || /^(shape|listOf)/.test(checks[0]!))) return checks[0]!;
+    return `anyOf${of}(${checks.join(', ')})`;
   };
 
   const parts = Object.entries(ANSWERS).map(([name, schema]) => {
+    const check = checkText(schema, '', name);
+    written.add(name);
     const doc = schema.description ? `/** ${schema.description} */\n` : '';
     return (
       `${doc}export type ${name} = ${typeText(schema, true)};\n\n` +
-      `export function is${capitalised(name)}(value: unknown): value is ${name} {\n` +
-      `  return ${checkText(schema, 'value', 0, true)};\n}\n`
+      `export const is${capitalised(name)} = ${check};\n`
     );
   });
   const tables = Object.entries(TABLES).map(
@@ -177,16 +229,14 @@ export function clientWireSource(): string {
       `export const ${name} = [\n${members.map((member) => `  ${literal(member)},`).join('\n')}\n] as const;\n`,
   );
 
+  const body = [...tables, ...parts].join('\n');
   return [
     '// Written by `npm --prefix server run wire` from the schemas in server/src/wire/:',
     '// change those and run it again, never this file.',
     '',
-    'function isRecord(value: unknown): value is Record<string, unknown> {',
-    "  return value !== null && typeof value === 'object' && !Array.isArray(value);",
-    '}',
+    `import { ${HELPERS.filter((helper) => new RegExp(`\\b${helper}\\b`).test(body)).join(', ')} } from './guards';`,
     '',
-    ...tables,
-    ...parts,
+    body,
   ].join('\n');
 }
 

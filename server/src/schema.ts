@@ -26,6 +26,3 @@ export const EnumOrNull = <const Values extends readonly string[]>(
 export const StringEnum = <const Values extends readonly string[]>(
   values: Values,
 ): TUnsafe<Values[number]> => Type.Unsafe({ type: 'string', enum: [...values] });
-
-/** The answer of a deletion, serialised by its schema. */
-export const DeletedAnswer = { 200: Type.Object({ deleted: Type.Boolean() }) };

@@ -4,7 +4,14 @@
  * failure value; send-code and delete-account are judged by their answer
  * member alone.
  */
-import { isActiveAnswer, isLoginAnswer, isRegisterAnswer, isVerifyAnswer } from './guards';
+import {
+  isActiveAnswer,
+  isDeletedAnswer,
+  isLogoutAnswer,
+  isSendCodeAnswer,
+  isValidityAnswer,
+  isVerifyAnswer,
+} from './wire.generated';
 import { objectOf, request, type Reply } from './request';
 import type {
   ActiveAnswer,
@@ -61,7 +68,7 @@ export async function login(credentials: LoginCredentials): Promise<AuthOutcome<
     path: 'auth/login',
     body: [['user_phone', credentials.user_phone]],
   });
-  return authOutcome(reply, FAILURE_TEXTS.login, 'message', isLoginAnswer);
+  return authOutcome(reply, FAILURE_TEXTS.login, 'message', isValidityAnswer);
 }
 
 /** A personal account's body leaves the three company members out altogether. */
@@ -84,7 +91,7 @@ export async function register(fields: RegistrationFields): Promise<AuthOutcome<
           ['user_type', fields.user_type],
         ] as const);
   const reply = await request({ method: 'POST', path: 'auth/register', body });
-  return authOutcome(reply, FAILURE_TEXTS.register, 'message', isRegisterAnswer);
+  return authOutcome(reply, FAILURE_TEXTS.register, 'message', isValidityAnswer);
 }
 
 /**
@@ -114,7 +121,7 @@ export async function checkActive(userId: Id): Promise<AuthOutcome<ActiveAnswer>
 export async function sendOtp(phone: string): Promise<SendOtpOutcome> {
   const reply = await request({ method: 'POST', path: 'auth/send-otp', body: [['phone', phone]] });
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
-  return { kind: 'ok', isSent: objectOf(reply.body).isSent === true };
+  return { kind: 'ok', isSent: isSendCodeAnswer(reply.body) && reply.body.isSent };
 }
 
 export async function deleteUser(userId: Id): Promise<DeleteUserOutcome> {
@@ -124,7 +131,7 @@ export async function deleteUser(userId: Id): Promise<DeleteUserOutcome> {
     query: [['user_id', userId]],
   });
   if (reply.kind !== 'json') return { kind: 'failed', error: reply.error };
-  return { kind: 'ok', deleted: objectOf(reply.body).deleted === true };
+  return { kind: 'ok', deleted: isDeletedAnswer(reply.body) && reply.body.deleted };
 }
 
 /**
@@ -134,5 +141,5 @@ export async function deleteUser(userId: Id): Promise<DeleteUserOutcome> {
  */
 export async function signOut(): Promise<boolean> {
   const reply = await request({ method: 'POST', path: 'auth/logout' });
-  return reply.kind === 'json' && objectOf(reply.body).signedOut === true;
+  return reply.kind === 'json' && isLogoutAnswer(reply.body) && reply.body.signedOut;
 }

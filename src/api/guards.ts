@@ -1,67 +1,49 @@
 /**
- * Shape checks for answers, applied where an answer enters the app. A guard
- * looks only at the members the app reads and hands on the record whole,
- * members it does not know included, so that what the session keeps is what
- * the backend sent.
+ * The pieces of the answer checks, applied where an answer enters the app. The
+ * checks themselves are written from the backend's schemas into
+ * `wire.generated.ts`. A check looks only at the members its schema names and
+ * hands on the record whole, members it does not know included, so that what
+ * the session keeps is what the backend sent.
  */
-import type { ActiveAnswer, LoginAnswer, RegisterAnswer, User, VerifyAnswer } from './types';
-
-type Check = (value: unknown) => boolean;
-/** Member name and the check its value must pass. */
-type Shape = Readonly<Record<string, Check>>;
+export type Check = (value: unknown) => boolean;
+export type Guard<T> = (value: unknown) => value is T;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-const isText: Check = (value) => typeof value === 'string';
-const isBoolean: Check = (value) => typeof value === 'boolean';
-const isId: Check = (value) => typeof value === 'string' || typeof value === 'number';
-const orNull =
-  (check: Check): Check =>
+export const isText: Check = (value) => typeof value === 'string';
+export const isNumber: Check = (value) => typeof value === 'number';
+export const isBoolean: Check = (value) => typeof value === 'boolean';
+export const isNull: Check = (value) => value === null;
+
+export const textOf =
+  (minLength: number): Check =>
   (value) =>
-    value === null || check(value);
-const optional =
+    typeof value === 'string' && value.length >= minLength;
+
+export const oneOf =
+  (...values: unknown[]): Check =>
+  (value) =>
+    values.includes(value);
+
+export const optional =
   (check: Check): Check =>
   (value) =>
     value === undefined || check(value);
 
-function hasShape(value: unknown, shape: Shape): value is Record<string, unknown> {
-  return isRecord(value) && Object.entries(shape).every(([name, check]) => check(value[name]));
-}
+export const anyOf =
+  <T>(...checks: Check[]): Guard<T> =>
+  (value): value is T =>
+    checks.some((check) => check(value));
 
-const OPTIONAL_TEXT = optional(orNull(isText));
+export const listOf =
+  <T>(check: Check): Guard<T> =>
+  (value): value is T =>
+    Array.isArray(value) && value.every(check);
 
-const USER = {
-  user_id: isId,
-  user_phone: isText,
-  user_type: isText,
-  full_name_en: orNull(isText),
-  full_name_ar: orNull(isText),
-  company_name_en: OPTIONAL_TEXT,
-  company_name_ar: OPTIONAL_TEXT,
-  commercial_registeration: OPTIONAL_TEXT,
-  is_active: optional(isBoolean),
-  created_at: optional(isText),
-} as const satisfies Shape;
-
-export const isUser = (value: unknown): value is User => hasShape(value, USER);
-
-const VALIDITY = {
-  isValid: optional(orNull(isBoolean)),
-  message: optional(isText),
-} as const satisfies Shape;
-
-export const isLoginAnswer = (value: unknown): value is LoginAnswer => hasShape(value, VALIDITY);
-export const isRegisterAnswer = (value: unknown): value is RegisterAnswer =>
-  hasShape(value, VALIDITY);
-
-export const isActiveAnswer = (value: unknown): value is ActiveAnswer =>
-  hasShape(value, { is_active: optional(isBoolean) });
-
-/** A verification answer opens a session, so it must carry a credential. */
-export const isVerifyAnswer = (value: unknown): value is VerifyAnswer =>
-  hasShape(value, {
-    user: isUser,
-    token: (token) => typeof token === 'string' && token !== '',
-  });
+/** The members named must pass; any other member is let through. */
+export const shape =
+  <T>(members: Readonly<Record<string, Check>>): Guard<T> =>
+  (value): value is T =>
+    isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));

@@ -2,7 +2,13 @@
  * The listing endpoints. Each returns an outcome that already sorts the
  * answer the way its callers must treat it, so no screen reads a status code.
  */
-import { isPostDetails, isPostList } from './wire.generated';
+import {
+  FILTER_MEMBERS,
+  isPostDetails,
+  isPostList,
+  isSaveAnswer,
+  isViewsAnswer,
+} from './wire.generated';
 import { objectOf, request, type Members } from './request';
 import type {
   CreatePostBody,
@@ -47,19 +53,6 @@ export type ViewOutcome = { kind: 'ok'; newViewsValue: number } | StatusFailure 
 export type CreateOutcome = { kind: 'ok'; body: Json } | (StatusFailure & { body?: Json }) | Failed;
 
 const PAGE_SIZE = 10;
-
-const FILTER_MEMBERS = [
-  'category_id',
-  'city_id',
-  'sale_type_id',
-  'is_direct',
-  'condition_id',
-  'rooms',
-  'toilets',
-  'min_land_area',
-  'min_price',
-  'max_price',
-] as const satisfies readonly (keyof FilterCriteria)[];
 
 const CREATE_MEMBERS = [
   'user_id',
@@ -217,8 +210,7 @@ export async function toggleSavePost(postId: Id, userId: Id | undefined): Promis
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
-  const isSaved = objectOf(reply.body).is_saved;
-  return { kind: 'ok', isSaved: typeof isSaved === 'boolean' ? isSaved : null };
+  return { kind: 'ok', isSaved: isSaveAnswer(reply.body) ? reply.body.is_saved : null };
 }
 
 /** report-post: taken (a second report of the same listing counts as taken), or refused. */
@@ -257,8 +249,7 @@ export async function incrementView(postId: Id): Promise<ViewOutcome> {
   if (reply.kind === 'network') return { kind: 'failed', error: reply.error };
   if (!reply.ok) return { kind: 'status', status: reply.status, text: reply.text };
   if (reply.kind === 'text') return { kind: 'failed', error: reply.error };
-  const value = objectOf(reply.body).newViewsValue;
-  return { kind: 'ok', newViewsValue: typeof value === 'number' ? value : 0 };
+  return { kind: 'ok', newViewsValue: isViewsAnswer(reply.body) ? reply.body.newViewsValue : 0 };
 }
 
 export function createPost(post: CreatePostBody): Promise<CreateOutcome> {

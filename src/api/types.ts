@@ -6,7 +6,16 @@
  */
 import type { Post } from './wire.generated';
 
-export type { Advertiser, Post, PostDetails } from './wire.generated';
+export type {
+  ActiveAnswer,
+  Advertiser,
+  Post,
+  PostDetails,
+  User,
+  ValidityAnswer as LoginAnswer,
+  ValidityAnswer as RegisterAnswer,
+  VerifyAnswer,
+} from './wire.generated';
 
 /** An identifier the app never interprets; passed back exactly as received. */
 export type Id = string | number;
@@ -16,23 +25,6 @@ export type TableId = number | string;
 
 /** One page of a feed. `hasMore` absent on the wire is reported as false. */
 export type ListAnswer = { posts: Post[]; hasMore: boolean };
-
-/** The signed-in account, as the verification answer carries it (kept whole). */
-export type User = {
-  user_id: Id;
-  /** "974" and eight digits. */
-  user_phone: string;
-  /** "business" or "individual". */
-  user_type: string;
-  full_name_en: string | null;
-  full_name_ar: string | null;
-  company_name_en?: string | null;
-  company_name_ar?: string | null;
-  commercial_registeration?: string | null;
-  /** Approval for posting; rewritten by the active check, absent reads as not active. */
-  is_active?: boolean;
-  created_at?: string;
-};
 
 /** The filter sheet's ten criteria; null means "not applied". */
 export type FilterCriteria = {
@@ -114,12 +106,6 @@ export type RegistrationFields =
     });
 
 export type VerifyCredentials = { phone: string; otp: string };
-
-/** Answers; members the app does not read are kept but not typed. */
-export type LoginAnswer = { isValid?: boolean | null; message?: string };
-export type RegisterAnswer = { isValid?: boolean | null; message?: string };
-export type VerifyAnswer = { user: User; token: string };
-export type ActiveAnswer = { is_active?: boolean };
 
 /** Any JSON value, as parsed from an answer. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -1,9 +1,7 @@
 // Written by `npm --prefix server run wire` from the schemas in server/src/wire/:
 // change those and run it again, never this file.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { anyOf, isBoolean, isNull, isNumber, isText, listOf, optional, shape, textOf } from './guards';
 
 export const FILTER_MEMBERS = [
   'category_id',
@@ -30,17 +28,16 @@ export type Advertiser = {
   commercial_registeration: string | null;
 };
 
-export function isAdvertiser(value: unknown): value is Advertiser {
-  return (isRecord(value) &&
-    typeof value.user_phone === 'string' &&
-    typeof value.user_type === 'string' &&
-    (typeof value.full_name_ar === 'string' || value.full_name_ar === null) &&
-    (typeof value.full_name_en === 'string' || value.full_name_en === null) &&
-    typeof value.created_at === 'string' &&
-    (typeof value.company_name_en === 'string' || value.company_name_en === null) &&
-    (typeof value.company_name_ar === 'string' || value.company_name_ar === null) &&
-    (typeof value.commercial_registeration === 'string' || value.commercial_registeration === null));
-}
+export const isAdvertiser = shape<Advertiser>({
+  user_phone: isText,
+  user_type: isText,
+  full_name_ar: anyOf(isText, isNull),
+  full_name_en: anyOf(isText, isNull),
+  created_at: isText,
+  company_name_en: anyOf(isText, isNull),
+  company_name_ar: anyOf(isText, isNull),
+  commercial_registeration: anyOf(isText, isNull),
+});
 
 export type Post = {
   id: number | string;
@@ -76,31 +73,30 @@ export type Post = {
   reference?: string;
 };
 
-export function isPost(value: unknown): value is Post {
-  return (isRecord(value) &&
-    (typeof value.id === 'number' || typeof value.id === 'string') &&
-    (typeof value.price === 'number' || typeof value.price === 'string') &&
-    (typeof value.sale_type_id === 'number' || typeof value.sale_type_id === 'string') &&
-    (typeof value.category_id === 'number' || typeof value.category_id === 'string') &&
-    (typeof value.city_id === 'number' || typeof value.city_id === 'string') &&
-    typeof value.created_at === 'string' &&
-    typeof value.rooms === 'number' &&
-    typeof value.toilets === 'number' &&
-    typeof value.land_area === 'number' &&
-    (value.viewscnt === undefined || (typeof value.viewscnt === 'number' || value.viewscnt === null)) &&
-    (Array.isArray(value.images) && value.images.every((item: unknown) => typeof item === 'string')) &&
-    (value.is_direct === undefined || typeof value.is_direct === 'boolean') &&
-    (value.condition_id === undefined || (typeof value.condition_id === 'number' || typeof value.condition_id === 'string')) &&
-    (value.overprice === undefined || (typeof value.overprice === 'number' || value.overprice === null)) &&
-    (value.is_featured === undefined || typeof value.is_featured === 'boolean') &&
-    (value.is_closed === undefined || typeof value.is_closed === 'boolean') &&
-    (value.is_saved === undefined || typeof value.is_saved === 'boolean') &&
-    (value.caption === undefined || typeof value.caption === 'string') &&
-    (value.user === undefined || isAdvertiser(value.user)) &&
-    (value.area === undefined || typeof value.area === 'string') &&
-    (value.building === undefined || typeof value.building === 'string') &&
-    (value.reference === undefined || typeof value.reference === 'string'));
-}
+export const isPost = shape<Post>({
+  id: anyOf(isNumber, isText),
+  price: anyOf(isNumber, isText),
+  sale_type_id: anyOf(isNumber, isText),
+  category_id: anyOf(isNumber, isText),
+  city_id: anyOf(isNumber, isText),
+  created_at: isText,
+  rooms: isNumber,
+  toilets: isNumber,
+  land_area: isNumber,
+  viewscnt: optional(anyOf(isNumber, isNull)),
+  images: listOf(isText),
+  is_direct: optional(isBoolean),
+  condition_id: optional(anyOf(isNumber, isText)),
+  overprice: optional(anyOf(isNumber, isNull)),
+  is_featured: optional(isBoolean),
+  is_closed: optional(isBoolean),
+  is_saved: optional(isBoolean),
+  caption: optional(isText),
+  user: optional(isAdvertiser),
+  area: optional(isText),
+  building: optional(isText),
+  reference: optional(isText),
+});
 
 export type PostDetails = {
   id: number | string;
@@ -136,34 +132,136 @@ export type PostDetails = {
   reference?: string;
 };
 
-export function isPostDetails(value: unknown): value is PostDetails {
-  return (isRecord(value) &&
-    (typeof value.id === 'number' || typeof value.id === 'string') &&
-    (typeof value.price === 'number' || typeof value.price === 'string') &&
-    (typeof value.sale_type_id === 'number' || typeof value.sale_type_id === 'string') &&
-    (typeof value.category_id === 'number' || typeof value.category_id === 'string') &&
-    (typeof value.city_id === 'number' || typeof value.city_id === 'string') &&
-    typeof value.created_at === 'string' &&
-    typeof value.rooms === 'number' &&
-    typeof value.toilets === 'number' &&
-    typeof value.land_area === 'number' &&
-    (value.viewscnt === undefined || (typeof value.viewscnt === 'number' || value.viewscnt === null)) &&
-    (Array.isArray(value.images) && value.images.every((item: unknown) => typeof item === 'string')) &&
-    typeof value.is_direct === 'boolean' &&
-    (typeof value.condition_id === 'number' || typeof value.condition_id === 'string') &&
-    (value.overprice === undefined || (typeof value.overprice === 'number' || value.overprice === null)) &&
-    (value.is_featured === undefined || typeof value.is_featured === 'boolean') &&
-    (value.is_closed === undefined || typeof value.is_closed === 'boolean') &&
-    typeof value.is_saved === 'boolean' &&
-    (value.caption === undefined || typeof value.caption === 'string') &&
-    isAdvertiser(value.user) &&
-    (value.area === undefined || typeof value.area === 'string') &&
-    (value.building === undefined || typeof value.building === 'string') &&
-    (value.reference === undefined || typeof value.reference === 'string'));
-}
+export const isPostDetails = shape<PostDetails>({
+  id: anyOf(isNumber, isText),
+  price: anyOf(isNumber, isText),
+  sale_type_id: anyOf(isNumber, isText),
+  category_id: anyOf(isNumber, isText),
+  city_id: anyOf(isNumber, isText),
+  created_at: isText,
+  rooms: isNumber,
+  toilets: isNumber,
+  land_area: isNumber,
+  viewscnt: optional(anyOf(isNumber, isNull)),
+  images: listOf(isText),
+  is_direct: isBoolean,
+  condition_id: anyOf(isNumber, isText),
+  overprice: optional(anyOf(isNumber, isNull)),
+  is_featured: optional(isBoolean),
+  is_closed: optional(isBoolean),
+  is_saved: isBoolean,
+  caption: optional(isText),
+  user: isAdvertiser,
+  area: optional(isText),
+  building: optional(isText),
+  reference: optional(isText),
+});
 
 export type PostList = Post[];
 
-export function isPostList(value: unknown): value is PostList {
-  return (Array.isArray(value) && value.every((item: unknown) => isPost(item)));
-}
+export const isPostList = listOf<PostList>(isPost);
+
+export type SaveAnswer = {
+  is_saved: boolean;
+};
+
+export const isSaveAnswer = shape<SaveAnswer>({
+  is_saved: isBoolean,
+});
+
+export type ViewsAnswer = {
+  newViewsValue: number;
+};
+
+export const isViewsAnswer = shape<ViewsAnswer>({
+  newViewsValue: isNumber,
+});
+
+export type CloseAnswer = {
+  is_closed: boolean;
+};
+
+export const isCloseAnswer = shape<CloseAnswer>({
+  is_closed: isBoolean,
+});
+
+export type User = {
+  user_id: number | string;
+  /** "974" and eight digits. */
+  user_phone: string;
+  /** "business" or "individual". */
+  user_type: string;
+  full_name_en: string | null;
+  full_name_ar: string | null;
+  company_name_en?: string | null;
+  company_name_ar?: string | null;
+  commercial_registeration?: string | null;
+  /** Approval for posting; rewritten by the active check, absent reads as not active. */
+  is_active?: boolean;
+  created_at?: string;
+};
+
+export const isUser = shape<User>({
+  user_id: anyOf(isNumber, isText),
+  user_phone: isText,
+  user_type: isText,
+  full_name_en: anyOf(isText, isNull),
+  full_name_ar: anyOf(isText, isNull),
+  company_name_en: optional(anyOf(isText, isNull)),
+  company_name_ar: optional(anyOf(isText, isNull)),
+  commercial_registeration: optional(anyOf(isText, isNull)),
+  is_active: optional(isBoolean),
+  created_at: optional(isText),
+});
+
+export type VerifyAnswer = {
+  user: User;
+  token: string;
+};
+
+export const isVerifyAnswer = shape<VerifyAnswer>({
+  user: isUser,
+  token: textOf(1),
+});
+
+export type ValidityAnswer = {
+  isValid?: boolean | null;
+  message?: string;
+};
+
+export const isValidityAnswer = shape<ValidityAnswer>({
+  isValid: optional(anyOf(isBoolean, isNull)),
+  message: optional(isText),
+});
+
+export type ActiveAnswer = {
+  is_active?: boolean;
+};
+
+export const isActiveAnswer = shape<ActiveAnswer>({
+  is_active: optional(isBoolean),
+});
+
+export type SendCodeAnswer = {
+  isSent: boolean;
+};
+
+export const isSendCodeAnswer = shape<SendCodeAnswer>({
+  isSent: isBoolean,
+});
+
+export type LogoutAnswer = {
+  signedOut: boolean;
+};
+
+export const isLogoutAnswer = shape<LogoutAnswer>({
+  signedOut: isBoolean,
+});
+
+export type DeletedAnswer = {
+  deleted: boolean;
+};
+
+export const isDeletedAnswer = shape<DeletedAnswer>({
+  deleted: isBoolean,
+});

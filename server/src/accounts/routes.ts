@@ -13,7 +13,14 @@ import type { PhotoStore } from '../storage/photoStore';
 import { toUserRecord } from '../listings/records';
 import type { CodeService } from '../otp/codes';
 import { isStoredPhone } from '../phone';
-import { DeletedAnswer, StringEnum } from '../schema';
+import { StringEnum } from '../schema';
+import {
+  ActiveAnswer,
+  DeletedAnswer,
+  LogoutAnswer,
+  SendCodeAnswer,
+  ValidityAnswer,
+} from '../wire/accounts';
 
 export type AccountDeps = {
   db: Kysely<Database>;
@@ -45,11 +52,6 @@ const LoginBody = Type.Object({ user_phone: Phone });
 const VerifyBody = Type.Object({ phone: Phone, otp: Type.String({ maxLength: 10 }) });
 const SendCodeBody = Type.Object({ phone: Phone });
 const UserQuery = Type.Object({ user_id: Type.String({ maxLength: 20 }) });
-
-// Answers of one fixed shape are serialised by their schema.
-const IsValidAnswer = { 200: Type.Object({ isValid: Type.Boolean() }) };
-const IsSentAnswer = { 200: Type.Object({ isSent: Type.Boolean() }) };
-const IsActiveAnswer = { 200: Type.Object({ is_active: Type.Boolean() }) };
 
 const storedPhone = (text: string): string => {
   if (!isStoredPhone(text)) throw new HttpError(400, 'Phone must be 974 and eight digits');
@@ -108,8 +110,6 @@ const parseRegistration = (text: string | null): Registration | null => {
   };
 };
 
-const SignedOutAnswer = { 200: Type.Object({ signedOut: Type.Boolean() }) };
-
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app, deps) => {
   const { db, clock, codes, tokens, photos, lookups } = deps;
 
@@ -123,7 +123,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
 
   app.post(
     '/auth/login',
-    { schema: { body: LoginBody, response: IsValidAnswer } },
+    { schema: { body: LoginBody, response: { 200: ValidityAnswer } } },
     async (request) => {
       const phone = storedPhone(request.body.user_phone);
       const address = limitedAddress(request.ip);
@@ -140,7 +140,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
 
   app.post(
     '/auth/register',
-    { schema: { body: RegisterBody, response: IsValidAnswer } },
+    { schema: { body: RegisterBody, response: { 200: ValidityAnswer } } },
     async (request) => {
       const body = request.body;
       const phone = storedPhone(body.user_phone);
@@ -220,7 +220,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
 
   app.post(
     '/auth/send-otp',
-    { schema: { body: SendCodeBody, response: IsSentAnswer } },
+    { schema: { body: SendCodeBody, response: { 200: SendCodeAnswer } } },
     async (request) => {
       const phone = storedPhone(request.body.phone);
       // An account, or a registration waiting at this address for its code
@@ -239,7 +239,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
     },
   );
 
-  app.post('/auth/logout', { schema: { response: SignedOutAnswer } }, async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: LogoutAnswer } } }, async (request) => {
     const token = bearerToken(request);
     if (!request.owner || !token) throw new HttpError(401, 'Sign in first');
     await tokens.revoke(token);
@@ -248,7 +248,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
 
   app.get(
     '/is-active',
-    { schema: { querystring: UserQuery, response: IsActiveAnswer } },
+    { schema: { querystring: UserQuery, response: { 200: ActiveAnswer } } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const active = await isAccountActive(db, owner.userId);
@@ -259,7 +259,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountDeps> = async (app,
 
   app.post(
     '/auth/delete-user',
-    { schema: { querystring: UserQuery, response: DeletedAnswer } },
+    { schema: { querystring: UserQuery, response: { 200: DeletedAnswer } } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       // Deletion cannot be undone: it needs a code verified just before.

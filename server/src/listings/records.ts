@@ -1,6 +1,7 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { PostRow, UserRow } from '../db/schema';
 import type { ListRow } from './feed';
+import type { User } from '../wire/accounts';
 import type { Advertiser, Post } from '../wire/listings';
 
 /** A listing in a list answer. */
@@ -13,18 +14,9 @@ export type PostRecord = ListRecord &
 
 export type AdvertiserRecord = Static<typeof Advertiser>;
 
-export type UserRecord = {
-  user_id: number;
-  user_phone: string;
-  user_type: string;
-  full_name_ar: string | null;
-  full_name_en: string | null;
-  company_name_en?: string;
-  company_name_ar?: string;
-  commercial_registeration?: string;
-  is_active: boolean;
-  created_at: string;
-};
+/** An account as the verification answer carries it; this backend always sends these two. */
+export type UserRecord = Static<typeof User> &
+  Required<Pick<Static<typeof User>, 'is_active' | 'created_at'>>;
 
 export type PhotoUrl = (name: string) => string;
 

@@ -15,13 +15,14 @@ import { lockOwnListing, postIdOf } from './ownListing';
 import { reencodePhotos } from './reencode';
 import { imageNames, toAdvertiser, toListRecord, toPostRecord, type PhotoUrl } from './records';
 import { keywordsOf, withSearchText } from './search';
-import { DeletedAnswer, OneOfTypes } from '../schema';
+import { OneOfTypes } from '../schema';
+import { DeletedAnswer } from '../wire/accounts';
 import {
   CategoryId,
+  CloseAnswer,
   FilterBody,
-  IsClosedAnswer,
-  IsSavedAnswer,
   ListAnswer,
+  SaveAnswer,
   ViewsAnswer,
 } from '../wire/listings';
 import { CreateBodySchema, validateListing } from './validate';
@@ -209,7 +210,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.post(
     '/save-post',
-    { schema: { querystring: PostQuery, response: { 200: IsSavedAnswer } } },
+    { schema: { querystring: PostQuery, response: { 200: SaveAnswer } } },
     async (request) => {
       const owner = requireOwnUser(request, request.query.user_id);
       const postId = postIdOf(request.query.post_id);
@@ -305,7 +306,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
 
   app.post(
     '/delete-post',
-    { schema: { querystring: OwnPostQuery, response: DeletedAnswer } },
+    { schema: { querystring: OwnPostQuery, response: { 200: DeletedAnswer } } },
     async (request) => {
       const names = await db.transaction().execute(async (trx) => {
         const post = await lockOwnListing(trx, locks, request.owner, request.query.post_id);
@@ -325,7 +326,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox<ListingDeps> = async (app,
       schema: {
         querystring: OwnPostQuery,
         body: Type.Object({ is_closed: Type.Boolean() }),
-        response: { 200: IsClosedAnswer },
+        response: { 200: CloseAnswer },
       },
     },
     async (request) => {

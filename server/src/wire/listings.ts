@@ -126,6 +126,6 @@ export const FilterBody = Type.Object({
   q: Type.Optional(OneOfTypes(['string', 'null'], { maxLength: MAX_KEYWORDS_LENGTH })),
 });
 
-export const IsSavedAnswer = Type.Object({ is_saved: Type.Boolean() });
+export const SaveAnswer = Type.Object({ is_saved: Type.Boolean() });
 export const ViewsAnswer = Type.Object({ newViewsValue: Type.Integer() });
-export const IsClosedAnswer = Type.Object({ is_closed: Type.Boolean() });
+export const CloseAnswer = Type.Object({ is_closed: Type.Boolean() });
