@@ -17,3 +17,14 @@ config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', publicEnv]);
 config.resolver.assetExts.push('woff2');
 
 module.exports = config;
+
+// The web export drops the exports nobody imports (scripts/build-web.mjs turns it on): it
+// needs the modules' own import and export statements, which Metro otherwise turns into
+// requires before the bundle is put together.
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING) {
+  const previous = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const base = previous ? await previous(...args) : {};
+    return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+  };
+}

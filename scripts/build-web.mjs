@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
-import { addStartHints } from './lib/webExport.mjs';
+import { addStartHints, TREE_SHAKING } from './lib/webExport.mjs';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
@@ -19,7 +19,7 @@ const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING },
 });
 addStartHints(outDir);
 writeFileSync(join(outDir, '.build-stamp.json'), JSON.stringify({ apiBaseUrl, at: Date.now() }));

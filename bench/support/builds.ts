@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addStartHints } from '../../scripts/lib/webExport.mjs';
+import { addStartHints, TREE_SHAKING } from '../../scripts/lib/webExport.mjs';
 
 export const ROOT = resolve(__dirname, '../..');
 /** The origin baked into the benchmark build; the bench routes it to its own backend. */
@@ -45,7 +45,7 @@ export function buildApp(outDir: string, options: BuildOptions = {}): string {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...exportEnv, EXPO_PUBLIC_API_BASE_URL: BENCH_API_BASE_URL },
+      env: { ...exportEnv, ...TREE_SHAKING, EXPO_PUBLIC_API_BASE_URL: BENCH_API_BASE_URL },
     },
   );
   // The web host lets the page call the backend its stamp names, and no other.

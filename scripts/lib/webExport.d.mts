@@ -1,3 +1,4 @@
+export declare const TREE_SHAKING: Readonly<Record<string, string>>;
 /** The pictures the start-up awaits, as source paths without extension. */
 export declare function awaitedPictures(): string[];
 /** Writes the start hints into outDir/index.html and returns the page. */

@@ -1,7 +1,18 @@
-// What this app's web export adds to the bundler's: the start hints written into the page.
+// What this app's web export adds to the bundler's: the removal of unused exports, and the
+// start hints written into the page.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/**
+ * Turns on the bundler's removal of unused exports for an export: the start bundle loses
+ * what the app never calls of the libraries it imports (gesture-handler's gestures, most of
+ * Redux Toolkit and its selector library). metro.config.js adds what it needs.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'app');
 
