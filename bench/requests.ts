@@ -104,7 +104,11 @@ function guestRoad(sent: Sent[], client: () => CDPSession): Step[] {
         await button(p, RIAL).click();
         await button(p, 'Save Post').waitFor();
       },
-      expect: [/^PATCH increment-view$/, /^POST post-details\?post_id=\d+&user_id=undefined$/],
+      expect: [
+        /^PATCH increment-view$/,
+        /^POST post-details\?post_id=\d+&user_id=undefined$/,
+        /^GET price-insight\?post_id=\d+$/,
+      ],
     },
     {
       screen: 'save on the details',
@@ -221,6 +225,7 @@ function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
         /^POST get-categorey\?limit=10&page=1$/,
         /^PATCH increment-view$/,
         /^POST post-details\?post_id=\d+&user_id=\d+$/,
+        /^GET price-insight\?post_id=\d+$/,
       ],
     },
     {
