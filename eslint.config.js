@@ -50,6 +50,29 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'],
   })),
   {
+    // The backend's lower layers (database, storage, settings and the shared helpers) know no
+    // feature: features are built on them, never the other way round.
+    files: [
+      'server/src/db/**/*.ts',
+      'server/src/storage/**/*.ts',
+      'server/src/{clock,phone,schema,searchText,settings,slots,taxonomy,terminalText,textCheck}.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\./|(\\.\\./)+)(accounts|auth|http|listings|market|otp|reports|seed|web)(/|$)|^(\\./|(\\.\\./)+)(admin|adminCommands|app|main|services)$',
+              message: 'A lower layer of the server imports no feature; pass what it needs in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright's fixtures hand their value on through a function called `use`, not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

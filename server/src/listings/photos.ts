@@ -1,7 +1,9 @@
+import type { CONTENT_TYPES } from '../storage/objectStore';
+
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const MAX_PHOTOS = 20;
 
-export type PhotoKind = 'jpg' | 'png' | 'webp';
+export type PhotoKind = keyof typeof CONTENT_TYPES;
 export type DecodedPhoto = { kind: PhotoKind; bytes: Buffer };
 
 const DATA_URL = /^data:image\/[a-z0-9_+.-]{1,20};base64,/i;

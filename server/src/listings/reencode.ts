@@ -1,6 +1,7 @@
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import { createSlots } from '../slots';
-import { PHOTO_WIDTHS, type PhotoWidth } from '../storage/photoWidths';
+import type { StorablePhoto, WidthCopy } from '../storage/photoStore';
+import { PHOTO_WIDTHS } from '../storage/photoWidths';
 import type { DecodedPhoto, PhotoKind } from './photos';
 
 /** Longest side of a stored photo; larger pictures are scaled down to it. */
@@ -12,15 +13,7 @@ export const MAX_PHOTO_SIDE = 2048;
 export const MAX_PHOTO_PIXELS = 50_000_000;
 
 /** A photo as it is stored: decoded, turned upright, bounded, re-encoded without metadata. */
-export type EncodedPhoto = {
-  kind: PhotoKind;
-  bytes: Buffer;
-  width: number;
-  height: number;
-  /** The same picture at each of PHOTO_WIDTHS (never wider than the photo itself), as WebP. */
-  copies: readonly WidthCopy[];
-};
-export type WidthCopy = { width: PhotoWidth; bytes: Buffer };
+export type EncodedPhoto = StorablePhoto & { width: number; height: number };
 
 export type EncodeResult = { ok: true; photo: EncodedPhoto } | { ok: false; message: string };
 

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewPost } from '../db/schema';
 import { CATEGORY_NAMES, CITIES, CITY_NAMES, LEAF_CATEGORIES, SALE_TYPES } from '../taxonomy';
+import { widthCopiesOf } from '../listings/reencode';
 import { withSearchText } from '../listings/search';
+import type { PhotoStore } from '../storage/photoStore';
 import { readDemoPhoto, type Palette, type Shape } from './photos';
 
 export const DEMO_COMPANY_PHONE = '97455000001';
@@ -274,7 +276,7 @@ export const demoPictureName = (categoryId: number, variant: number): string =>
   `demo-${categoryId}-${variant}.png`;
 
 /** Where the demo pictures go: the photo store, which skips names already there. */
-export type PictureSink = { provide(name: string, bytes: Buffer): Promise<void> };
+export type PictureSink = Pick<PhotoStore, 'provide'>;
 
 export const writeDemoPictures = async (pictures: PictureSink): Promise<void> => {
   for (const categoryId of LEAF_CATEGORIES) {
@@ -284,6 +286,7 @@ export const writeDemoPictures = async (pictures: PictureSink): Promise<void> =>
       await pictures.provide(
         demoPictureName(categoryId, variant),
         readDemoPhoto(profile.shape, profile.palette, variant),
+        widthCopiesOf,
       );
     }
   }

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { widthCopiesOf, type EncodedPhoto } from '../listings/reencode';
 import {
   CONTENT_TYPES,
   contentTypeOf,
@@ -16,7 +15,22 @@ import {
   widthFor,
   widthName,
   widthNames,
+  type PhotoWidth,
 } from './photoWidths';
+
+/** The same picture at one of PHOTO_WIDTHS, as WebP. */
+export type WidthCopy = { width: PhotoWidth; bytes: Buffer };
+
+/** A picture ready to be stored: its bytes in a stored format, with its width copies. */
+export type StorablePhoto = {
+  kind: keyof typeof CONTENT_TYPES;
+  bytes: Buffer;
+  /** The same picture at each of PHOTO_WIDTHS (never wider than the photo itself). */
+  copies: readonly WidthCopy[];
+};
+
+/** Makes the width copies of a picture (the photo encoder, which lives above this layer). */
+export type CopyMaker = (bytes: Buffer) => Promise<readonly WidthCopy[]>;
 
 /** Bytes of a stored picture with the type they are served as. */
 export type OpenedPhoto = { body: Readable; size: number | null; contentType: string };
@@ -30,7 +44,7 @@ export type OpenedPhoto = { body: Readable; size: number | null; contentType: st
  */
 export type PhotoStore = {
   /** Writes the photos and their copies under fresh random names and returns the photos' names. */
-  save(photos: readonly EncodedPhoto[]): Promise<string[]>;
+  save(photos: readonly StorablePhoto[]): Promise<string[]>;
   /** Removes the files (copies included) of those names that no listing names any more. */
   remove(names: readonly string[]): Promise<void>;
   /**
@@ -45,7 +59,7 @@ export type PhotoStore = {
    */
   open(name: string, width: number | null): Promise<OpenedPhoto | null>;
   /** Stores a picture and its copies under a fixed name unless they are there (the demo data). */
-  provide(name: string, bytes: Buffer): Promise<void>;
+  provide(name: string, bytes: Buffer, copiesOf: CopyMaker): Promise<void>;
   /** Removes files older than the cut-off (epoch ms) that no listing names; answers how many. */
   sweep(olderThan: number): Promise<number>;
   store: ObjectStore;
@@ -146,11 +160,11 @@ export const createPhotoStore = (store: ObjectStore, db: Kysely<Database>): Phot
       }
       return opened(name);
     },
-    async provide(name, bytes) {
+    async provide(name, bytes, copiesOf) {
       const present = await Promise.all([name, ...widthNames(name)].map((n) => store.has(n)));
       if (present.every(Boolean)) return;
       // Copies first, as in save; only the missing ones are written.
-      const copies = await widthCopiesOf(bytes);
+      const copies = await copiesOf(bytes);
       for (const [index, copy] of copies.entries()) {
         if (!present[index + 1])
           await store.put(widthName(name, copy.width), copy.bytes, CONTENT_TYPES.webp);
