@@ -1,12 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { TokenOwner, TokenService } from './tokens';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The bearer's identity, or null for a guest. */
-    owner: TokenOwner | null;
-  }
-}
+import type { TokenOwner } from './tokens';
 
 export class HttpError extends Error {
   constructor(
@@ -23,14 +16,6 @@ export const bearerToken = (request: FastifyRequest): string | null => {
   if (!header) return null;
   return /^Bearer +(\S+)\s*$/i.exec(header)?.[1] ?? null;
 };
-
-/** Reads the Authorization header into request.owner; an unknown token counts as a guest. */
-export const resolveBearer =
-  (tokens: TokenService) =>
-  async (request: FastifyRequest): Promise<void> => {
-    const token = bearerToken(request);
-    request.owner = token ? await tokens.resolve(token) : null;
-  };
 
 /** Ids are 32-bit on both databases; a larger one names nothing. */
 export const MAX_ID = 2_147_483_647;

@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { ObjectStore } from './objectStore';
 import type { PhotoStore } from './photoStore';
 
 const PhotoQuery = Type.Object({
@@ -7,8 +8,17 @@ const PhotoQuery = Type.Object({
   w: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
 });
 
+export type PhotoRouteOptions = {
+  photos: PhotoStore;
+  /** Left-over files younger than this are kept (a listing may be about to name them). */
+  graceMs: number;
+  /** How often the left-overs are swept; 0: only at start. */
+  everyMs: number;
+  now: () => number;
+};
+
 /** Photos by name, only while they may be served (a listing names them). */
-export const photoRoutes = (app: FastifyInstance, photos: PhotoStore): void => {
+const photoRoute = (app: FastifyInstance, photos: PhotoStore): void => {
   app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
     '/uploads/:name',
     { schema: { querystring: PhotoQuery } },
@@ -30,7 +40,7 @@ export const photoRoutes = (app: FastifyInstance, photos: PhotoStore): void => {
 };
 
 /** Removes left-over photo files at start and then periodically; errors only reach the log. */
-export const startPhotoSweep = (
+const startPhotoSweep = (
   app: FastifyInstance,
   photos: PhotoStore,
   options: { graceMs: number; everyMs: number; now: () => number },
@@ -59,4 +69,34 @@ export const startPhotoSweep = (
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
   });
+};
+
+/** The photos: served at /uploads/<name>, their left-overs swept. */
+export const photoRoutes = async (
+  app: FastifyInstance,
+  { photos, ...sweep }: PhotoRouteOptions,
+): Promise<void> => {
+  photoRoute(app, photos);
+  startPhotoSweep(app, photos, sweep);
+};
+
+/**
+ * Where clients load a photo from: the store itself when it has a public
+ * origin, else this server's /uploads/ under its public URL, or the origin it
+ * listens on (known once it listens).
+ */
+export const photoUrlsOf = (
+  app: FastifyInstance,
+  store: ObjectStore,
+  server: { host: string; port: number; publicUrl: string | null },
+): ((name: string) => string) => {
+  let listeningOrigin = `http://${server.host}:${server.port}`;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object')
+      listeningOrigin = `http://${server.host}:${address.port}`;
+  });
+  const storeBase = store.publicBase;
+  return (name) =>
+    storeBase ? `${storeBase}${name}` : `${server.publicUrl ?? listeningOrigin}/uploads/${name}`;
 };

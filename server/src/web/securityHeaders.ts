@@ -1,5 +1,6 @@
 import { loggable } from './staticFiles';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * What every answer that is not the app's page carries: JSON, photos and files run no script
@@ -67,9 +68,7 @@ const securityHeadersPlugin = async (app: FastifyInstance): Promise<void> => {
 };
 
 // Not encapsulated: the hook reaches the routes of the instance that registers it.
-export const securityHeaders = Object.assign(securityHeadersPlugin, {
-  [Symbol.for('skip-override')]: true,
-});
+export const securityHeaders = fp(securityHeadersPlugin, { name: 'security-headers' });
 
 /**
  * Fastify's `frameworkErrors`: a target the router cannot decode ("/%zz") is answered before any
