@@ -8,7 +8,6 @@ import type { Post } from './wire.generated';
 
 export type {
   ActiveAnswer,
-  Advertiser,
   Post,
   PostDetails,
   User,
