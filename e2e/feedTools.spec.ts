@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FILTER_MEMBERS } from '../src/api/wire.generated';
 
 import type { Backend } from './support/backend';
 import type { Locale } from './support/browser';
@@ -44,19 +45,6 @@ const TEXTS = {
 } as const;
 
 type Texts = (typeof TEXTS)[Locale];
-
-const TEN_MEMBERS = [
-  'category_id',
-  'city_id',
-  'sale_type_id',
-  'is_direct',
-  'condition_id',
-  'rooms',
-  'toilets',
-  'min_land_area',
-  'min_price',
-  'max_price',
-];
 
 async function call(backend: Backend, path: string, body: unknown, token?: string) {
   const response = await fetch(`${backend.url}/${path}`, {
@@ -175,7 +163,7 @@ test.describe('sort and keywords in the filter sheet, in the browser', () => {
       await page.getByLabel(texts.keywords, { exact: true }).fill(`${keyword} ${locale}`);
       const body = await searchWith(page, texts);
       // The ten criteria as before, the sub-category's id as text, then the keywords alone.
-      expect(Object.keys(body)).toEqual([...TEN_MEMBERS, 'q']);
+      expect(Object.keys(body)).toEqual([...FILTER_MEMBERS, 'q']);
       expect(body.category_id).toBe('4');
       const expected = locale === 'en-US' ? 1_000_000 : 1_000_001;
       // The list drawn before the answer is the unfiltered one.

@@ -32,6 +32,9 @@ import {
   SaveAnswer,
   ViewsAnswer,
 } from '../src/wire/listings';
+import { Market, MarketCity, NewCount, PriceInsight, SpreadBin } from '../src/wire/market';
+import { MAX_REPORT_NOTE, REPORT_REASONS, ReportAnswer } from '../src/wire/reports';
+import { FEED_SORTS } from '../src/listings/feed';
 
 type Schema = {
   type?: string | string[];
@@ -65,11 +68,21 @@ const ANSWERS = plain({
   SendCodeAnswer,
   LogoutAnswer,
   DeletedAnswer,
+  ReportAnswer,
+  SpreadBin,
+  PriceInsight,
+  MarketCity,
+  Market,
+  NewCount,
 });
 
-/** Ordered member tables the app and every test import. */
-const TABLES: Record<string, readonly string[]> = {
+/** Names and limits of the protocol that are not answers; the app and every test import them. */
+const CONSTANTS: Record<string, readonly string[] | number> = {
+  /** The filter's ten criteria, in their wire order. */
   FILTER_MEMBERS: Object.keys(FilterCriteria.properties),
+  FEED_SORTS,
+  REPORT_REASONS,
+  MAX_REPORT_NOTE,
 };
 
 const KNOWN = new Set([
@@ -224,9 +237,10 @@ export function clientWireSource(): string {
       `export const is${capitalised(name)} = ${check};\n`
     );
   });
-  const tables = Object.entries(TABLES).map(
-    ([name, members]) =>
-      `export const ${name} = [\n${members.map((member) => `  ${literal(member)},`).join('\n')}\n] as const;\n`,
+  const tables = Object.entries(CONSTANTS).map(([name, value]) =>
+    typeof value === 'number'
+      ? `export const ${name} = ${value};\n`
+      : `export const ${name} = [\n${value.map((member) => `  ${literal(member)},`).join('\n')}\n] as const;\n`,
   );
 
   const body = [...tables, ...parts].join('\n');

@@ -9,6 +9,7 @@ import { openDb, type Db } from '../src/db/connect';
 import { withSearchText } from '../src/listings/search';
 import type { CodeSender } from '../src/otp/sender';
 import { DEFAULT_OTP_LIMITS, type Settings } from '../src/settings';
+import { FILTER_MEMBERS } from '../../src/api/wire.generated';
 
 /** A clock the test moves by hand. */
 export const manualClock = (start = Date.parse('2026-03-01T09:00:00.000Z')) => {
@@ -243,18 +244,9 @@ export const startWithSeller = async (): Promise<{ server: TestServer; seller: A
 };
 
 /** A filter body that applies no criterion; tests and benchmarks spread their own on top. */
-export const NO_CRITERIA = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
+export const NO_CRITERIA: Readonly<Record<string, null>> = Object.fromEntries(
+  FILTER_MEMBERS.map((name) => [name, null]),
+);
 
 /** A listing written straight to the database, as another process sharing it would. */
 export const addListing = async (

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { REPORT_REASONS, REPORTS_PER_ADDRESS_PER_HOUR } from '../src/reports/routes';
+import { REPORTS_PER_ADDRESS_PER_HOUR } from '../src/reports/routes';
+import { REPORT_REASONS } from '../src/wire/reports';
 import { setListingHidden } from '../src/reports/moderation';
 import {
   addListing,

@@ -4,7 +4,7 @@
  * run where an answer arrives. Lookups by id compare
  * with `===`, so that a table id sent as text ("12") finds nothing.
  */
-import type { Post } from './wire.generated';
+import type { FEED_SORTS, Post, REPORT_REASONS } from './wire.generated';
 
 export type {
   ActiveAnswer,
@@ -15,6 +15,7 @@ export type {
   ValidityAnswer as RegisterAnswer,
   VerifyAnswer,
 } from './wire.generated';
+export { FEED_SORTS, MAX_REPORT_NOTE, REPORT_REASONS } from './wire.generated';
 
 /** An identifier the app never interprets; passed back exactly as received. */
 export type Id = string | number;
@@ -46,24 +47,12 @@ export type FilterCriteria = {
   q?: string;
 };
 
-export const FEED_SORTS = ['newest', 'price_asc', 'price_desc'] as const;
 export type FeedSort = (typeof FEED_SORTS)[number];
 
 /** The filter body of the my-listings feed: the criteria plus its mode members. */
 export type MyListingsFilter = FilterCriteria & { user_id: Id; request: 'listed' };
 
-/** Why a listing is reported, as the backend takes it. */
-export const REPORT_REASONS = [
-  'fraud',
-  'wrong_details',
-  'unavailable',
-  'duplicate',
-  'offensive',
-] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** The longest note a report carries. */
-export const MAX_REPORT_NOTE = 500;
 
 /** The body of "create-post"; written in this member order. */
 export type CreatePostBody = {

@@ -1,5 +1,6 @@
 /** Records the tests share: signed-in people of each account kind, listings, and an empty filter. */
 import type { FilterCriteria, Post, PostDetails, User } from '../api/types';
+import { FILTER_MEMBERS } from '../api/wire.generated';
 
 /** A business account with a company name in both languages and a registration number. */
 export const company: User = {
@@ -34,18 +35,9 @@ export const sara: User = {
 };
 
 /** The filter sheet's criteria with nothing chosen, keys in their wire order. */
-export const noCriteria: FilterCriteria = {
-  category_id: null,
-  city_id: null,
-  sale_type_id: null,
-  is_direct: null,
-  condition_id: null,
-  rooms: null,
-  toilets: null,
-  min_land_area: null,
-  min_price: null,
-  max_price: null,
-};
+export const noCriteria: FilterCriteria = Object.fromEntries(
+  FILTER_MEMBERS.map((name) => [name, null]),
+) as Record<(typeof FILTER_MEMBERS)[number], null>;
 
 /** A listing as a list answer carries it: the eleven list members. */
 export const listing = (id: number, overrides: Partial<Post> = {}): Post => ({

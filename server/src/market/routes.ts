@@ -1,4 +1,4 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError, parseId } from '../auth/access';
@@ -9,6 +9,7 @@ import { matchingWords, narrowFeed } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
 import { filterQueryOf } from '../listings/routes';
 import { FilterBody } from '../wire/listings';
+import { NewCount, PriceInsight } from '../wire/market';
 import { isLeafCategory, isSaleType } from '../taxonomy';
 import { createMarketCache } from './cache';
 import {
@@ -41,21 +42,7 @@ const CountQuery = Type.Object({
   since: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
 });
 
-const CountAnswer = { 200: Type.Object({ count: Type.Integer(), now: Type.String() }) };
-
-type Insight =
-  /** No land area, no price, or a price per square metre far outside its kind's. */
-  | { status: 'none' }
-  | { status: 'not_enough'; price_per_m2: number }
-  | {
-      status: 'ok';
-      price_per_m2: number;
-      median_per_m2: number;
-      count: number;
-      /** The city compared within, or null when there were too few there and every city counts. */
-      city_id: number | null;
-      spread: { from: number; to: number; count: number }[];
-    };
+type Insight = Static<typeof PriceInsight>;
 
 const sendJson = (reply: FastifyReply, body: string) =>
   reply.type('application/json; charset=utf-8').send(body);
@@ -141,7 +128,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox<MarketDeps> = async (app, d
   // criteria, read by the filter's own rules, so the count and the feed agree.
   app.post(
     '/filter-count',
-    { schema: { querystring: CountQuery, body: FilterBody, response: CountAnswer } },
+    { schema: { querystring: CountQuery, body: FilterBody, response: { 200: NewCount } } },
     async (request) => {
       const body = request.body;
       if (body.request === 'listed') throw new HttpError(400, 'Only public feeds are counted');

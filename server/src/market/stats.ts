@@ -1,6 +1,8 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { narrowFeed } from '../listings/feed';
+import type { MarketCity, SpreadBin } from '../wire/market';
 
 /** Listings of one kind: the same sale type and sub-category, open, wherever they are. */
 export type Kind = { saleTypeId: number; categoryId: number };
@@ -18,7 +20,7 @@ export const MIN_COMPARABLES = 5;
 /** Bars of the spread of comparable prices per square metre. */
 export const SPREAD_BINS = 12;
 
-export type Bin = { from: number; to: number; count: number };
+export type Bin = Static<typeof SpreadBin>;
 
 /** The median of `value` over `rows`, by position: the middle one, or the mean of the two middle ones. */
 const middle = (position: string, size: string) =>
@@ -159,15 +161,7 @@ export const spreadBins = async (
   }));
 };
 
-export type CityFigures = {
-  city_id: number;
-  /** Open listings of the kind in the city: what its feed shows. */
-  count: number;
-  /** Medians over the city's comparables; null when it has none. */
-  median_price: number | null;
-  median_price_per_m2: number | null;
-  comparables: number;
-};
+export type CityFigures = Required<Static<typeof MarketCity>>;
 
 /** Per city: the open listings of the kind, and the medians of its comparables. */
 export const marketOf = async (

@@ -5,39 +5,22 @@ import type { Clock } from '../clock';
 import { isForeignKeyViolation } from '../db/faults';
 import type { Locks } from '../db/locks';
 import type { Database } from '../db/schema';
-import { OneOfTypes, StringEnum } from '../schema';
+import { ReportAnswer, ReportBody } from '../wire/reports';
 
 export type ReportDeps = { db: Kysely<Database>; locks: Locks; clock: Clock };
-
-/** Why a visitor reports a listing, as the app sends it. */
-export const REPORT_REASONS = [
-  'fraud',
-  'wrong_details',
-  'unavailable',
-  'duplicate',
-  'offensive',
-] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-export const MAX_REPORT_NOTE = 500;
 
 /** Reports one client address may file per hour, counted over every person behind it. */
 export const REPORTS_PER_ADDRESS_PER_HOUR = 20;
 const HOUR = 3600_000;
 
 const ReportQuery = Type.Object({ post_id: Type.String({ maxLength: 20 }) });
-const ReportBody = Type.Object({
-  reason: StringEnum(REPORT_REASONS),
-  note: Type.Optional(OneOfTypes(['string', 'null'], { maxLength: MAX_REPORT_NOTE })),
-});
-const ReportedAnswer = { 200: Type.Object({ reported: Type.Boolean() }) };
 
 export const reportRoutes: FastifyPluginAsyncTypebox<ReportDeps> = async (app, deps) => {
   const { db, locks, clock } = deps;
 
   app.post(
     '/report-post',
-    { schema: { querystring: ReportQuery, body: ReportBody, response: ReportedAnswer } },
+    { schema: { querystring: ReportQuery, body: ReportBody, response: { 200: ReportAnswer } } },
     async (request) => {
       const postId = parseId(request.query.post_id);
       if (postId === null) throw new HttpError(400, 'post_id must be a listing id');
