@@ -18,7 +18,7 @@ const user: User = {
 const session = { user, token: 'secret-token', isLoggedIn: true };
 const apartments = { ...noCriteria, category_id: '17', city_id: 1 };
 
-const { backend } = screenTest({ 'POST saved': json(200, { posts: [], hasMore: false }) });
+const { backend, alert } = screenTest({ 'POST saved': json(200, { posts: [], hasMore: false }) });
 
 afterEach(async () => {
   await savedSearches.ready();
@@ -75,6 +75,23 @@ describe('saved searches on the Saved tab', () => {
       ),
     );
     expect(screen.queryByText('2 new')).toBeNull();
+  });
+
+  it('renames a search and deletes it after asking', async () => {
+    await saveSearch(41, 'Apartments in Doha', apartments);
+    backend.on('POST filter-count', json(200, { count: 0, now: '2026-12-26T08:00:00.000Z' }));
+    renderWithProviders(Saved, { name: 'Saved', session, extraRoutes: ['Listings'] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Rename Apartments in Doha' }));
+    fireEvent.changeText(screen.getByDisplayValue('Apartments in Doha'), 'Doha flats');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('button', { name: 'Doha flats' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Doha flats' }));
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message]).toEqual(['Delete', 'Delete this saved search?']);
+    act(() => buttons?.find((button) => button.style === 'destructive')?.onPress?.());
+    await waitFor(() => expect(screen.queryByText('Saved searches')).toBeNull());
+    expect(savedSearches.items()).toEqual([]);
   });
 
   it('shows nothing for a user without saved searches, and asks for no count', async () => {
