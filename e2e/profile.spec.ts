@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Locale } from './support/browser';
 import { expect, test } from './support/fixtures';
+import { askToDeleteAccount } from './support/roads';
 import { UI_TEXTS } from './support/texts';
 
 const TEXTS = {
@@ -128,7 +129,7 @@ test.describe('the profile in the browser', () => {
     const otpHeading = page.getByRole('heading', { name: texts.otp });
     await expect(async () => {
       if (await otpHeading.isVisible()) return;
-      await page.getByRole('button', { name: texts.deleteAccount }).click();
+      await askToDeleteAccount(page, texts);
       await expect(otpHeading).toBeVisible({ timeout: 4000 });
     }, 'the code screen to open').toPass({ timeout: 50_000 });
     const code = backend.codeFor(phone);
@@ -153,7 +154,7 @@ test.describe('the profile in the browser', () => {
       const { app, page, account } = signedIn;
       await openProfile(page, texts);
       await app.context.setOffline(true);
-      await page.getByRole('button', { name: texts.deleteAccount }).click();
+      await askToDeleteAccount(page, texts);
       const dialog = page.getByRole('alertdialog', { name: 'OTP Faild' });
       await expect(dialog).toBeVisible();
       await expect(dialog.getByText('Failed to send OTP')).toBeVisible();

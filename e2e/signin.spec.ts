@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Backend } from './support/backend';
 import type { AppSession, Locale } from './support/browser';
 import { expect, test } from './support/fixtures';
-import { afterFirstLaunch } from './support/roads';
+import { afterFirstLaunch, askToDeleteAccount } from './support/roads';
 import { UI_TEXTS, type UiTexts } from './support/texts';
 
 type Texts = UiTexts;
@@ -223,7 +223,7 @@ test.describe('the sign-in road against the reference backend', () => {
       ({ app, page } = two);
       await waitForNewCode(resent);
       await page.getByRole('tab', { name: texts.tabs.profile }).click();
-      await page.getByRole('button', { name: texts.deleteAccount }).click();
+      await askToDeleteAccount(page, texts);
       await expect(page.getByRole('heading', { name: texts.otp })).toBeVisible();
       const confirm = await nextCode(backend, personal, 2);
       await typeCode(page, texts, confirm.code);
@@ -234,7 +234,12 @@ test.describe('the sign-in road against the reference backend', () => {
       await acceptTerms(page, texts);
       await page.getByLabel(texts.phone).fill(phones.personal);
       await page.getByRole('button', { name: texts.login }).click();
-      await dismissAlert(page, texts.error);
+      // The number has no account any more: the alert offers to register it.
+      const unknown = page.getByRole('alertdialog', { name: texts.error });
+      await unknown.getByRole('button', { name: texts.register, exact: true }).click();
+      await expect(unknown).toHaveCount(0);
+      await expect(page.getByRole('button', { name: texts.register, exact: true })).toBeVisible();
+      await expect(page.getByLabel(texts.nameEn)).toBeVisible();
       expect(app.pageErrors).toEqual([]);
 
       const logged = [one, two, { app }].flatMap((s) => s.app.consoleLines).join('\n');

@@ -1,6 +1,7 @@
 import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import type { Backend } from './backend';
+import type { UiTexts } from './texts';
 
 /** Skips the onboarding, as on every launch after the first. */
 export async function afterFirstLaunch(page: Page) {
@@ -97,4 +98,12 @@ export async function pullDown(page: Page, testId: string) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
   await page.mouse.up();
+}
+
+/** Asks to delete the account and answers the warning of what goes with its button that sends the code. */
+export async function askToDeleteAccount(page: Page, texts: UiTexts) {
+  await page.getByRole('button', { name: texts.deleteAccount }).click();
+  const warning = page.getByRole('alertdialog', { name: texts.deleteAccount });
+  await warning.getByRole('button', { name: texts.deleteSend, exact: true }).click();
+  await expect(warning).toHaveCount(0);
 }

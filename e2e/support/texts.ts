@@ -42,6 +42,7 @@ export const UI_TEXTS = {
     advertise: 'Advertise',
     logout: 'Log out',
     deleteAccount: 'Delete Account',
+    deleteSend: 'Send the code',
     rial: /Rial/,
     tabs: { home: 'Home', saved: 'Saved', add: 'Post', myAds: 'Listing', profile: 'Profile' },
   },
@@ -83,6 +84,7 @@ export const UI_TEXTS = {
     advertise: 'أعلن الآن',
     logout: 'تسجيل الخروج',
     deleteAccount: 'مسح الحساب',
+    deleteSend: 'إرسال الرمز',
     rial: /ريال/,
     tabs: {
       home: 'الرئيسية',

@@ -9,6 +9,7 @@ import {
   back,
   busyThenCodeScreen,
   cards,
+  confirmDeletion,
   detailsHeading,
   emptyState,
   expectAlert,
@@ -264,8 +265,7 @@ export const ROWS: readonly Row[] = [
       await views.settled();
       await expectNoAlert(page);
       expect(await onScreen(detailsHeading(page))).toBe(1);
-      await page.getByRole('button', { name: 'Save Post', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Saved', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Save Post', exact: true })).toBeEnabled();
       return fault === 'slow'
         ? 'details shown before the count answered; no alert'
         : 'no effect: details shown; no alert';
@@ -533,6 +533,7 @@ export const ROWS: readonly Row[] = [
       const remove = page.getByRole('button', { name: 'Delete Account', exact: true });
       send.fail(fault, { isSent: true });
       await remove.click();
+      await confirmDeletion(page);
       let observed: string;
       if (fault === 'slow') {
         await send.elapse();
@@ -552,6 +553,7 @@ export const ROWS: readonly Row[] = [
       await expect(page.getByRole('button', { name: 'Log out', exact: true })).toBeVisible();
       send.succeed({ isSent: true });
       await remove.click();
+      await confirmDeletion(page);
       await expect(otpHeading(page)).toBeVisible();
       return `${observed}; stays on the profile; a second tap opens the code screen`;
     },

@@ -352,8 +352,16 @@ export async function toDeletionCode(app: AppSession) {
   await app.open();
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await confirmDeletion(page);
   await expect(otpHeading(page)).toBeVisible();
   await typeCode(page);
+}
+
+/** Answers the warning of what a deletion erases with its button that sends the code. */
+export async function confirmDeletion(page: Page) {
+  const warning = page.getByRole('alertdialog', { name: 'Delete Account' });
+  await warning.getByRole('button', { name: 'Send the code', exact: true }).click();
+  await expect(warning).toHaveCount(0);
 }
 
 /** The four code boxes hold the code typed. */

@@ -11,17 +11,11 @@ import { showAlert } from '../../components/alert';
 import { colors } from '../../components/theme';
 import { t } from '../../i18n/translator';
 import { isActiveUser, useAppDispatch, useAppSelector } from '../../state/store';
-import { addFormReducer, buildPostBody, initialAddForm, type AddFormAction } from './add/addForm';
-import {
-  missingFields,
-  refusalOf,
-  type FieldMarks,
-  type MarkedField,
-  type Refusal,
-} from './add/formChecks';
+import { addFormReducer, buildPostBody, initialAddForm } from './add/addForm';
 import { AddFormView } from './add/AddFormView';
 import { NotActiveView } from './add/NotActiveView';
 import { useAddPhotos } from './add/useAddPhotos';
+import { useFieldMarks } from './add/useFieldMarks';
 import { GuestLink } from './GuestLink';
 
 type Navigation = BottomTabNavigationProp<RootTabsParamList, 'add'>;
@@ -38,9 +32,6 @@ export function Add() {
   const [checks, setChecks] = useState(0);
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Set by a publish tried with fields missing; the backend's reason for its last refusal.
-  const [checked, setChecked] = useState(false);
-  const [refusal, setRefusal] = useState<Refusal | null>(null);
 
   const checkActive = useCallback(
     async (id: Id, failureText: string) => {
@@ -71,49 +62,24 @@ export function Add() {
 
   const handleAddImages = useAddPhotos(dispatch);
 
+  const fieldMarks = useFieldMarks(form, dispatch, 'publishRefused');
+
   const handleSubmit = async () => {
-    if (userId === undefined || sending) return;
-    setRefusal(null);
-    if (Object.keys(missingFields(form)).length > 0) {
-      // Nothing is sent: the fields a listing needs are marked until they are filled in.
-      setChecked(true);
-      showAlert(t('publishRefused'), t('formIncomplete'));
-      return;
-    }
+    if (userId === undefined || sending || !fieldMarks.readyToSend()) return;
     setSending(true);
     const outcome = await createPost(buildPostBody(form, userId));
     setSending(false);
     if (outcome.kind === 'ok') {
       showAlert(t('Success'), t('PostCreated'));
       dispatch({ type: 'reset' });
-      setChecked(false);
+      fieldMarks.sent();
       navigation.navigate('myAds', { screen: 'My List' });
       return;
     }
     // The form keeps every value and photo, so the user can publish again.
     if (outcome.kind === 'status') logger.error('Create post failed with status', outcome.status);
     else logger.error('Error creating post:', outcome.error);
-    // A refusal names its reason; a server in trouble or no answer does not.
-    const reason =
-      outcome.kind === 'status' && outcome.status < 500 ? refusalOf(outcome.body) : null;
-    if (reason === null) {
-      showAlert(t('Error'), t('ErrorMessage'));
-      return;
-    }
-    setRefusal(reason);
-    showAlert(t('publishRefused'), reason.key ? t(reason.key) : reason.message);
-  };
-
-  // Marks follow the values: a field filled in loses its mark at once.
-  const marks: FieldMarks = {};
-  if (checked) {
-    for (const [field, key] of Object.entries(missingFields(form)))
-      marks[field as MarkedField] = t(key);
-  }
-  if (refusal?.field && refusal.key) marks[refusal.field] ??= t(refusal.key);
-  const change = (action: AddFormAction) => {
-    if (refusal) setRefusal(null);
-    dispatch(action);
+    fieldMarks.sendFailed(outcome);
   };
 
   if (checks > 0 || sending) {
@@ -127,8 +93,8 @@ export function Add() {
     return (
       <AddFormView
         form={form}
-        dispatch={change}
-        marks={marks}
+        dispatch={fieldMarks.change}
+        marks={fieldMarks.marks}
         onAddImages={() => void handleAddImages()}
         onSubmit={() => void handleSubmit()}
       />

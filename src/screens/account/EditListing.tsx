@@ -17,6 +17,7 @@ import { addFormReducer, buildPostBody, type AddFormState } from './add/addForm'
 import { AddFormView } from './add/AddFormView';
 import { formOfListing } from './add/editForm';
 import { useAddPhotos } from './add/useAddPhotos';
+import { useFieldMarks } from './add/useFieldMarks';
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; form: AddFormState };
 
@@ -72,9 +73,10 @@ function EditForm({ postId, userId, start }: { postId: Id; userId: Id; start: Ad
   const [form, dispatch] = useReducer(addFormReducer, start);
   const [sending, setSending] = useState(false);
   const handleAddImages = useAddPhotos(dispatch);
+  const fieldMarks = useFieldMarks(form, dispatch, 'Error');
 
   const handleSubmit = async () => {
-    if (sending) return;
+    if (sending || !fieldMarks.readyToSend()) return;
     setSending(true);
     const outcome = await updatePost(postId, buildPostBody(form, userId));
     setSending(false);
@@ -88,7 +90,7 @@ function EditForm({ postId, userId, start }: { postId: Id; userId: Id; start: Ad
     // The form keeps what the user changed, so saving can be tried again.
     if (outcome.kind === 'status') logger.error('Update post failed with status', outcome.status);
     else logger.error('Error updating post:', outcome.error);
-    showAlert(t('Error'), t('ErrorMessage'));
+    fieldMarks.sendFailed(outcome);
   };
 
   if (sending) {
@@ -102,7 +104,8 @@ function EditForm({ postId, userId, start }: { postId: Id; userId: Id; start: Ad
     <AddFormView
       editing
       form={form}
-      dispatch={dispatch}
+      dispatch={fieldMarks.change}
+      marks={fieldMarks.marks}
       onAddImages={() => void handleAddImages()}
       onSubmit={() => void handleSubmit()}
     />

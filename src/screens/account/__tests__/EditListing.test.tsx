@@ -89,7 +89,7 @@ describe('editing a listing', () => {
 
   it('keeps every change when saving fails, so it can be saved again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await openEdit(json(400, { message: 'price must be 1 to 12 digits' }));
+    await openEdit(json(500, { message: 'Internal error' }));
     fireEvent.changeText(screen.getByDisplayValue('Compound 7'), 'Compound 9');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await settle();
@@ -100,6 +100,19 @@ describe('editing a listing', () => {
     );
     expect(screen.getByDisplayValue('Compound 9')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeOnTheScreen();
+  });
+
+  it("shows the backend's reason for a refused change on its field", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openEdit(json(400, { message: 'price must be 1 to 12 digits' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await settle();
+    expect(alert).toHaveBeenLastCalledWith(
+      'Error',
+      'The price must be 1 to 12 digits',
+      expect.anything(),
+    );
+    expect(screen.getByText('The price must be 1 to 12 digits')).toBeOnTheScreen();
   });
 
   it('says so when the listing cannot be loaded, and offers no form', async () => {
