@@ -8,7 +8,8 @@ import { jsonBody } from './http/jsonBody';
 import { corsOptions, serverOptions } from './http/serverOptions';
 import { uploadGate } from './http/uploadGate';
 import { listingRoutes } from './listings/routes';
-import { UPDATE_ROUTE, updateRoutes } from './listings/update';
+import { PUBLISH_ROUTE } from './listings/publishRoutes';
+import { UPDATE_ROUTE } from './listings/update';
 import { marketRoutes } from './market/routes';
 import { reportRoutes } from './reports/routes';
 import { seedDemo } from './seed/demo';
@@ -25,7 +26,7 @@ export type BuildOptions = ServiceOptions & {
 export type Server = { app: FastifyInstance; db: Db };
 
 /** The routes that carry photos: publishing and changing a listing. */
-const UPLOAD_ROUTES: ReadonlySet<string> = new Set(['/create-post', UPDATE_ROUTE]);
+const UPLOAD_ROUTES: ReadonlySet<string> = new Set([PUBLISH_ROUTE, UPDATE_ROUTE]);
 
 /**
  * The server: the plugins in the order their hooks run. Those before the
@@ -50,7 +51,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     now: () => clock.now(),
   });
 
-  const listingDeps = {
+  await app.register(listingRoutes, {
     db: db.kysely,
     dialect: db.dialect,
     locks,
@@ -58,9 +59,7 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     photos,
     photoUrl: services.photoUrl,
     feedCache,
-  };
-  await app.register(listingRoutes, listingDeps);
-  await app.register(updateRoutes, listingDeps);
+  });
   await app.register(reportRoutes, { db: db.kysely, locks, clock });
   await app.register(marketRoutes, {
     db: db.kysely,

@@ -1,4 +1,4 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isAccountActive } from '../accounts/active';
 import { HttpError, requireOwnUser } from '../auth/access';
 import type { PostRow } from '../db/schema';
@@ -6,13 +6,11 @@ import { lockOwnListing, postIdOf } from './ownListing';
 import { decodePhoto, type DecodedPhoto } from './photos';
 import { imageNames, toPostRecord } from './records';
 import { reencodePhoto, type EncodedPhoto } from './reencode';
-import type { ListingDeps } from './routes';
+import { OwnPostQuery, type ListingDeps } from './requests';
 import { withSearchText } from './search';
 import { CreateBodySchema, validateFields } from './validate';
 
 export const UPDATE_ROUTE = '/update-post';
-
-const OwnPostQuery = Type.Object({ post_id: Type.String({ maxLength: 20 }) });
 
 /**
  * One entry of an edited listing's `images`: a new photo as a data URL, as

@@ -7,7 +7,7 @@ import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import { matchingWords, narrowFeed } from '../listings/feed';
 import type { FeedCache } from '../listings/feedCache';
-import { filterQueryOf } from '../listings/routes';
+import { filterQueryOf } from '../listings/filterQuery';
 import { FilterBody } from '../wire/listings';
 import { NewCount, PriceInsight } from '../wire/market';
 import { isLeafCategory, isSaleType } from '../taxonomy';
