@@ -1,6 +1,6 @@
 // Exports the web build into dist/.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
@@ -14,7 +14,12 @@ const expoEnv = require('@expo/env');
 // here lets the stamp name the backend the bundle really calls.
 process.env.NODE_ENV ??= 'production';
 expoEnv.load(root);
-const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+// Without a setting the app calls its own default, which the stamp then names (the web host
+// lets the page call the backend the stamp names).
+const appDefault = /DEFAULT_API_BASE_URL = '([^']+)'/.exec(
+  readFileSync(join(root, 'src/api/config.ts'), 'utf8'),
+)?.[1];
+const apiBaseUrl = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() || appDefault || '';
 const outDir = resolve(root, process.env.WEB_DIST ?? 'dist');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   cwd: root,

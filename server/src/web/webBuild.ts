@@ -50,7 +50,9 @@ export const webBuild = async (app: FastifyInstance, options: WebBuildOptions): 
   const files = await createStaticFiles(root);
   const stamped = stampedBackend(root);
   if (!stamped)
-    app.log.warn(`${root} has no .build-stamp.json: the page may call its own origin only`);
+    app.log.warn(
+      `${root}/.build-stamp.json names no backend: the page may call its own origin only`,
+    );
   const origins = (urls: readonly (string | null)[]) =>
     urls.map((url) => (url === null ? null : originOf(url))).filter((o) => o !== null);
   const policy = pagePolicy(
