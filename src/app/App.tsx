@@ -6,8 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/AlertHost';
+import { DirectionRoot, useLayoutDirection } from '../components/DirectionRoot';
 import { Animation } from '../components/Animation';
-import { I18nProvider, useI18n } from '../i18n/I18nProvider';
+import { I18nProvider } from '../i18n/I18nProvider';
 import { restoreStoredLocale } from '../i18n/applyLocale';
 import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
@@ -56,25 +57,29 @@ function LoadingView() {
   );
 }
 
-/** Everything that follows the locale: the root direction and the navigation tree. */
+/**
+ * Everything that follows the locale: the layout direction, decided here once for every
+ * screen and for the stacks' back swipe, and the navigation tree.
+ */
 function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
-  const { locale } = useI18n();
-  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  const direction = useLayoutDirection();
   return (
-    <GestureHandlerRootView style={[styles.fill, { direction }]}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          direction={direction}
-          documentTitle={{ formatter: pageTitle }}
-        >
-          <StoreProvider store={store} persistor={PS}>
-            <AppNavigator {...facts} />
-            <AlertHost />
-          </StoreProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <DirectionRoot>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            direction={direction}
+            documentTitle={{ formatter: pageTitle }}
+          >
+            <StoreProvider store={store} persistor={PS}>
+              <AppNavigator {...facts} />
+              <AlertHost />
+            </StoreProvider>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </DirectionRoot>
     </GestureHandlerRootView>
   );
 }

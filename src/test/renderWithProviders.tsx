@@ -15,14 +15,16 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DirectionRoot, useLayoutDirection } from '../components/DirectionRoot';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../i18n/translator';
 import type { AuthState } from '../state/AuthSlice';
@@ -43,6 +45,31 @@ export type RenderOptions = {
 };
 
 const Stack = createStackNavigator<ParamListBase>();
+
+/** The safe area, the root direction and the stacks' direction, as the app sets them. */
+function DirectedNavigation({
+  navigation,
+  onStateChange,
+  children,
+}: {
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+  onStateChange: () => void;
+  children: ReactElement;
+}) {
+  return (
+    <SafeAreaProvider>
+      <DirectionRoot>
+        <NavigationContainer
+          ref={navigation}
+          onStateChange={onStateChange}
+          direction={useLayoutDirection()}
+        >
+          {children}
+        </NavigationContainer>
+      </DirectionRoot>
+    </SafeAreaProvider>
+  );
+}
 
 function Placeholder({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`route-${route.name}`}>{route.name}</Text>;
@@ -69,21 +96,19 @@ export function renderWithProviders<Props extends object>(
   const view = render(
     <StoreProvider store={store} persistor={persistor}>
       <I18nProvider>
-        <SafeAreaProvider>
-          <NavigationContainer ref={navigation} onStateChange={record}>
-            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-              {/* Screens are typed for their own navigator; the stack here takes any params. */}
-              <Stack.Screen
-                name={name}
-                component={Screen as ComponentType<object>}
-                initialParams={options.params}
-              />
-              {(options.extraRoutes ?? []).map((extra) => (
-                <Stack.Screen key={extra} name={extra} component={Placeholder} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
+        <DirectedNavigation navigation={navigation} onStateChange={record}>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+            {/* Screens are typed for their own navigator; the stack here takes any params. */}
+            <Stack.Screen
+              name={name}
+              component={Screen as ComponentType<object>}
+              initialParams={options.params}
+            />
+            {(options.extraRoutes ?? []).map((extra) => (
+              <Stack.Screen key={extra} name={extra} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </DirectedNavigation>
       </I18nProvider>
     </StoreProvider>,
   );

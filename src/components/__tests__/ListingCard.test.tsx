@@ -5,6 +5,8 @@ import { images } from '../../app/assets';
 import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../data/taxonomy';
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
+import { textEdge } from '../../test/readingEdge';
+import { DirectionRoot } from '../DirectionRoot';
 import { ListingCard, ltrEmbedded, type ListingCardProps } from '../ListingCard';
 import { itemAt } from '../../test/itemAt';
 
@@ -32,7 +34,9 @@ function listing(saleTypeId: number, locale: Locale, extra: Partial<ListingCardP
 async function draw(props: ListingCardProps) {
   const view = render(
     <I18nProvider>
-      <ListingCard {...props} />
+      <DirectionRoot>
+        <ListingCard {...props} />
+      </DirectionRoot>
     </I18nProvider>,
   );
   // Lets the icon font settle so its late state update lands inside act.
@@ -103,7 +107,7 @@ describe('ListingCard content', () => {
   it('aligns the text lines to the right in Arabic', async () => {
     await draw(listing(1, 'ar'));
     for (const text of ['150,000 ريال/الشهر', 'للايجار', 'مشاريع']) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style).textAlign).toBe('right');
+      expect(textEdge(screen.getByText(text))).toBe('right');
     }
   });
 

@@ -3,6 +3,9 @@ import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale } from '../../i18n/translator';
+import { itemAt } from '../../test/itemAt';
+import { rowAround, rowStartEdge } from '../../test/readingEdge';
+import { DirectionRoot } from '../DirectionRoot';
 import { Paginator } from '../Paginator';
 
 afterEach(() => setTranslatorLocale('en'));
@@ -73,11 +76,18 @@ describe('Paginator', () => {
   });
 
   test.each([
-    ['en', 'row'],
-    ['ar', 'row-reverse'],
-  ] as const)('in %s lays the dots out as %s, like the paged list', (locale, direction) => {
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('in %s starts the dots at the %s, like the paged list', (locale, edge) => {
     setTranslatorLocale(locale);
-    const { UNSAFE_getByType } = drawDots(2);
-    expect(StyleSheet.flatten(UNSAFE_getByType(View).props.style).flexDirection).toBe(direction);
+    render(
+      <I18nProvider>
+        <DirectionRoot>
+          <Paginator data={[0, 1]} scrollX={new Animated.Value(0)} />
+        </DirectionRoot>
+      </I18nProvider>,
+    );
+    const dots = screen.getAllByTestId('paginator-dot', { includeHiddenElements: true });
+    expect(rowStartEdge(rowAround(itemAt(dots, 0)))).toBe(edge);
   });
 });

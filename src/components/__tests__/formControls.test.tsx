@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
+import { textEdge } from '../../test/readingEdge';
 import { Btn } from '../Btn';
+import { DirectionRoot } from '../DirectionRoot';
 import { InputField, type InputFormatter } from '../InputField';
 import { Selectable, type ChipRule, type ChipValue } from '../Selectable';
 
@@ -12,7 +14,11 @@ afterEach(() => setTranslatorLocale('en'));
 
 function draw(element: ReactElement, locale: Locale = 'en') {
   setTranslatorLocale(locale);
-  return render(<I18nProvider>{element}</I18nProvider>);
+  return render(
+    <I18nProvider>
+      <DirectionRoot>{element}</DirectionRoot>
+    </I18nProvider>,
+  );
 }
 
 const cities = [
@@ -130,7 +136,7 @@ describe('InputField', () => {
     ['ar', true, 'left', undefined],
   ] as const)('in %s with isForce %s is %s-aligned in face %p', (locale, isForce, align, face) => {
     draw(<InputField placeholder="Phone" isForce={isForce} setValue={() => {}} />, locale);
-    expect(inputStyle('Phone').textAlign).toBe(align);
+    expect(textEdge(screen.getByLabelText('Phone'))).toBe(align);
     expect(inputStyle('Phone').fontFamily).toBe(face);
   });
 
@@ -161,10 +167,12 @@ describe('InputField', () => {
     expect(screen.queryByText('السعر')).toBeNull();
     rerender(
       <I18nProvider>
-        <InputField showTit title="السعر" placeholder="p" setValue={() => {}} />
+        <DirectionRoot>
+          <InputField showTit title="السعر" placeholder="p" setValue={() => {}} />
+        </DirectionRoot>
       </I18nProvider>,
     );
-    expect(StyleSheet.flatten(screen.getByText('السعر').props.style).textAlign).toBe('right');
+    expect(textEdge(screen.getByText('السعر'))).toBe('right');
   });
 
   it('draws the description box with the held text and no formatter', () => {

@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ltrEmbedded } from '../../../components/ListingCard';
 import { PagedList, type PagedListHandle } from '../../../components/PagedList';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { textAlignEnd, textAlignStart } from '../../../i18n/direction';
 import { isRTL, t } from '../../../i18n/translator';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
@@ -106,9 +105,6 @@ function GalleryPages({ photos, startIndex, onClose }: PagesProps) {
   );
 
   const counter = photoCounter(index, count);
-  // The reading edge, as the platform places a left or right offset.
-  const start = textAlignStart();
-  const end = textAlignEnd();
   return (
     // The web's modal is the dialog itself; a phone's reader stays inside this view.
     <View style={styles.screen} accessibilityViewIsModal>
@@ -136,14 +132,14 @@ function GalleryPages({ photos, startIndex, onClose }: PagesProps) {
         icon="close"
         label={t('closeGallery')}
         onPress={onClose}
-        style={[styles.close, { top: insets.top + 8, [end]: 12 }]}
+        style={[styles.close, { top: insets.top + 8, end: 12 }]}
       />
       {index > 0 ? (
         <RoundButton
           icon={isRTL() ? 'chevron-forward' : 'chevron-back'}
           label={t('previousPhoto')}
           onPress={() => step(-1)}
-          style={[styles.side, { [start]: 12 }]}
+          style={[styles.side, styles.atStart]}
         />
       ) : null}
       {index < count - 1 ? (
@@ -151,7 +147,7 @@ function GalleryPages({ photos, startIndex, onClose }: PagesProps) {
           icon={isRTL() ? 'chevron-back' : 'chevron-forward'}
           label={t('nextPhoto')}
           onPress={() => step(1)}
-          style={[styles.side, { [end]: 12 }]}
+          style={[styles.side, styles.atEnd]}
         />
       ) : null}
     </View>
@@ -182,6 +178,8 @@ export function PhotoGallery({ photos, startIndex, onClose }: GalleryProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  atStart: { start: 12 },
+  atEnd: { end: 12 },
   screen: { flex: 1, backgroundColor: colors.black },
   top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   counter: {
