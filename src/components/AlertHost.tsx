@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { LocalizedText } from '../i18n/LocalizedText';
-import { rowDirection } from '../i18n/direction';
 import { registerAlertHost, type AlertButton, type AlertRequest } from './alert';
 import { colors } from './theme';
 
@@ -38,7 +37,7 @@ export function AlertHost() {
           {current.message ? (
             <LocalizedText style={styles.message}>{current.message}</LocalizedText>
           ) : null}
-          <View style={[styles.buttons, { flexDirection: rowDirection() }]}>
+          <View style={styles.buttons}>
             {current.buttons.map((button) => (
               <Pressable
                 key={button.text}
@@ -75,7 +74,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '600', color: colors.alertTitle },
   message: { fontSize: 15, color: colors.alertMessage },
-  buttons: { justifyContent: 'flex-end', gap: 8, marginTop: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   button: {
     minHeight: 44,
     minWidth: 64,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { textAlignStart } from '../i18n/direction';
+import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { colors } from './theme';
 
@@ -10,7 +10,7 @@ export function FieldError({ message }: { message: string | null | undefined }) 
   return (
     <LocalizedText
       accessibilityLiveRegion="polite"
-      style={[styles.text, { textAlign: textAlignStart() }]}
+      style={[styles.text, { textAlign: TEXT_START }]}
     >
       {message}
     </LocalizedText>

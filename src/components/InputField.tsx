@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textAlignEnd, textAlignStart } from '../i18n/direction';
+import { TEXT_END, TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL } from '../i18n/translator';
 import { westernDigits } from './digits';
@@ -57,10 +57,9 @@ export const ARABIC_INPUT_FAMILY = 'Montserrat-Arabic ExtraLight';
 
 /** Alignment and face of the typed text in the current locale. */
 export function inputTextStyle(isForce: boolean): TextStyle {
-  const start = textAlignStart();
-  if (!isRTL()) return { textAlign: start, writingDirection: 'ltr' };
-  if (isForce) return { textAlign: textAlignEnd(), writingDirection: 'ltr' };
-  return { textAlign: start, writingDirection: 'rtl', fontFamily: ARABIC_INPUT_FAMILY };
+  if (!isRTL()) return { textAlign: TEXT_START, writingDirection: 'ltr' };
+  if (isForce) return { textAlign: TEXT_END, writingDirection: 'ltr' };
+  return { textAlign: TEXT_START, writingDirection: 'rtl', fontFamily: ARABIC_INPUT_FAMILY };
 }
 
 /** A labelled text input, one line or a multi-line description box; the owner holds the text. */
@@ -115,9 +114,7 @@ export function InputField({
   return (
     <View style={innerStyle ?? styles.outer}>
       {showTit ? (
-        <LocalizedText style={[styles.title, { textAlign: textAlignStart() }]}>
-          {title}
-        </LocalizedText>
+        <LocalizedText style={[styles.title, { textAlign: TEXT_START }]}>{title}</LocalizedText>
       ) : null}
       <TextInput
         accessibilityLabel={name}

@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { sizedPhotoUrl } from '../api/photoUrl';
 import { images } from '../app/assets';
 import { sellerType } from '../data/taxonomy';
-import { rowDirection, textAlignStart } from '../i18n/direction';
+import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL, t } from '../i18n/translator';
 import { colors } from './theme';
@@ -55,12 +55,12 @@ export function ltrEmbedded(text: string): string {
   return `\u202A${text}\u202C`;
 }
 
-type FactProps = { icon: ReactElement; value: string; direction: 'row' | 'row-reverse' };
+type FactProps = { icon: ReactElement; value: string };
 
 // Values stay in the plain text element so digits keep the default face in Arabic.
-const Fact = memo(function Fact({ icon, value, direction }: FactProps) {
+const Fact = memo(function Fact({ icon, value }: FactProps) {
   return (
-    <View style={[styles.iconRow, { flexDirection: direction }]}>
+    <View style={styles.iconRow}>
       {icon}
       <Text style={styles.factValue} numberOfLines={1}>
         {value}
@@ -105,10 +105,7 @@ function ListingCardBase({
   );
 
   const arabic = isRTL();
-  const direction = rowDirection();
-  const align = textAlignStart();
-  // In a mirrored row the facts sit at the left edge and hug the text column.
-  const factsAlign = direction === 'row' ? 'flex-start' : 'flex-end';
+  const align = TEXT_START;
 
   return (
     <View style={boxStyle}>
@@ -124,7 +121,7 @@ function ListingCardBase({
           style={styles.picture}
           accessibilityIgnoresInvertColors
         />
-        <View style={[styles.strip, { flexDirection: direction }]}>
+        <View style={styles.strip}>
           <View style={styles.texts}>
             <LocalizedText
               numberOfLines={1}
@@ -139,24 +136,24 @@ function ListingCardBase({
             <LocalizedText numberOfLines={1} style={[styles.label, { textAlign: align }]}>
               {categorey ?? ''}
             </LocalizedText>
-            <View style={[styles.iconRow, { flexDirection: direction }]}>
+            <View style={styles.iconRow}>
               {icons.time}
               <LocalizedText numberOfLines={1} style={styles.small}>
                 {`${t('PublishedAt')} ${arabic ? ltrEmbedded(date) : date}`}
               </LocalizedText>
             </View>
-            <View style={[styles.iconRow, { flexDirection: direction }]}>
+            <View style={styles.iconRow}>
               {icons.location}
               <LocalizedText numberOfLines={1} style={styles.small}>
                 {address ?? ''}
               </LocalizedText>
             </View>
           </View>
-          <View style={[styles.facts, { alignItems: factsAlign }]}>
-            <Fact icon={icons.bed} value={String(rooms)} direction={direction} />
-            <Fact icon={icons.toilets} value={String(toilets)} direction={direction} />
-            <Fact icon={icons.land} value={`${land}m`} direction={direction} />
-            <Fact icon={icons.views} value={String(views)} direction={direction} />
+          <View style={styles.facts}>
+            <Fact icon={icons.bed} value={String(rooms)} />
+            <Fact icon={icons.toilets} value={String(toilets)} />
+            <Fact icon={icons.land} value={`${land}m`} />
+            <Fact icon={icons.views} value={String(views)} />
           </View>
         </View>
       </View>
@@ -179,6 +176,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.white },
   picture: { height: '70%', width: '100%' },
   strip: {
+    flexDirection: 'row',
     height: '30%',
     backgroundColor: colors.white,
     justifyContent: 'space-between',
@@ -195,8 +193,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   label: { fontSize: 13, lineHeight: 17, color: colors.secondary },
-  iconRow: { alignItems: 'center', gap: 4 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontSize: 12, lineHeight: 17, color: colors.grey, flexShrink: 1 },
-  facts: { justifyContent: 'space-between' },
+  facts: { alignItems: 'flex-start', justifyContent: 'space-between' },
   factValue: { fontSize: 12, lineHeight: 17, color: colors.grey },
 });

@@ -14,8 +14,8 @@ import {
 import type { FilterCriteria, Id, Post } from '../api/types';
 import { images } from '../app/assets';
 import type { PostId } from '../app/navigation/types';
-import { rowDirection, textAlignStart } from '../i18n/direction';
-import { isRTL, t } from '../i18n/translator';
+import { TEXT_START } from './textAlign';
+import { t } from '../i18n/translator';
 import { UserText } from '../i18n/UserText';
 import { SaleTypeChoice } from './feed/SaleTypeChoice';
 import { EMPTY_FILTER, keywordCriteria, saleChoiceOf, type SaleChoice } from './filter/filterRules';
@@ -147,15 +147,13 @@ export const ListingFeed = memo(function ListingFeed({
     <View style={styles.screen} onLayout={onLayout}>
       <ProfileSection image={images.logo} />
       {keywords !== undefined && searched !== '' ? (
-        <UserText style={[styles.searched, { textAlign: textAlignStart() }]}>
-          {`“${searched}”`}
-        </UserText>
+        <UserText style={[styles.searched, { textAlign: TEXT_START }]}>{`“${searched}”`}</UserText>
       ) : null}
       {canFilter ? (
         <View
           aria-hidden={sheetOpen}
           importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
-          style={[styles.tools, { flexDirection: rowDirection() }]}
+          style={styles.tools}
         >
           <SaleTypeChoice chosen={appliedSale} onToggle={chooseSale} />
           <SearchInput
@@ -192,7 +190,7 @@ export const ListingFeed = memo(function ListingFeed({
         pointerEvents="none"
         style={[
           styles.marker,
-          isRTL() ? styles.markerRight : styles.markerLeft,
+          styles.markerStart,
           { shadowColor: feed.filterApplied ? colors.accent : colors.green },
         ]}
       />
@@ -218,9 +216,14 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   spinner: { marginVertical: 24 },
   searched: { fontSize: 16, color: colors.text, marginHorizontal: 16, marginTop: 8 },
-  tools: { alignItems: 'center', gap: 10, marginHorizontal: 12, marginVertical: 4 },
+  tools: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginVertical: 4,
+  },
   filterButton: { flex: 1, marginHorizontal: 0, marginVertical: 6 },
   marker: { position: 'absolute', bottom: 30, shadowOpacity: 0.6, shadowRadius: 6 },
-  markerLeft: { left: 30 },
-  markerRight: { right: 30 },
+  markerStart: { start: 30 },
 });

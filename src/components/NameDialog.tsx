@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { rowDirection } from '../i18n/direction';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { t } from '../i18n/translator';
 import { InputField } from './InputField';
@@ -40,7 +39,7 @@ export function NameDialog({ title, initial, onSave, onCancel }: Props) {
             returnKeyType="done"
             maxLength={MAX_NAME}
           />
-          <View style={[styles.buttons, { flexDirection: rowDirection() }]}>
+          <View style={styles.buttons}>
             <DialogButton label={t('save')} filled disabled={trimmed === ''} onPress={save} />
             <DialogButton label={t('cancel')} onPress={onCancel} />
           </View>
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: colors.white, borderRadius: 16, padding: 20, gap: 8 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  buttons: { gap: 10, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   button: {
     flex: 1,
     minHeight: MIN_TOUCH,

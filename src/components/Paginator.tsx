@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { rowDirection } from '../i18n/direction';
 import { colors } from './theme';
 
 export type PaginatorProps = {
@@ -42,7 +41,7 @@ export const Paginator = memo(function Paginator({ data, scrollX }: PaginatorPro
   const { width } = useWindowDimensions();
   return (
     <View
-      style={[styles.row, { flexDirection: rowDirection() }]}
+      style={styles.row}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -54,7 +53,12 @@ export const Paginator = memo(function Paginator({ data, scrollX }: PaginatorPro
 });
 
 const styles = StyleSheet.create({
-  row: { height: PAGINATOR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    height: PAGINATOR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: {
     height: DOT,
     borderRadius: DOT / 2,

@@ -12,7 +12,7 @@ import {
 import { images } from '../app/assets';
 import type { RootTabsParamList } from '../app/navigation/types';
 import type { User } from '../api/types';
-import { rowDirection, textAlignStart } from '../i18n/direction';
+import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL, t } from '../i18n/translator';
 import { useAppSelector } from '../state/store';
@@ -41,17 +41,16 @@ export function ProfileSection({ image }: ProfileSectionProps) {
   const navigation = useNavigation<NavigationProp<RootTabsParamList>>();
   const { height } = useWindowDimensions();
   const { name, kind, registration } = describeAccount(user);
-  const direction = rowDirection();
-  const align = textAlignStart();
+  const align = TEXT_START;
 
   return (
-    <View style={[styles.bar, { height: height * 0.2, flexDirection: direction }]}>
+    <View style={[styles.bar, { height: height * 0.2 }]}>
       <Pressable
         accessibilityRole="button"
         // Named by the texts it shows, so what is heard is what is seen; the hint says where it leads.
         accessibilityHint={t('Profile')}
         onPress={() => navigation.navigate('profile')}
-        style={[styles.account, { flexDirection: direction }]}
+        style={styles.account}
       >
         <View style={styles.avatar}>
           <Ionicons name="person" size={26} color={colors.black} />
@@ -83,6 +82,7 @@ export function ProfileSection({ image }: ProfileSectionProps) {
 
 const styles = StyleSheet.create({
   bar: {
+    flexDirection: 'row',
     backgroundColor: colors.band,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  account: { flex: 1, alignItems: 'center', gap: 10, minHeight: 48 },
+  account: { flexDirection: 'row', flex: 1, alignItems: 'center', gap: 10, minHeight: 48 },
   avatar: {
     width: 44,
     height: 44,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IdTitle } from '../i18n/catalogue';
-import { rowDirection, textAlignStart } from '../i18n/direction';
+import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { FieldError } from './FieldError';
 import { colors, MIN_TOUCH } from './theme';
@@ -61,15 +61,11 @@ export function Selectable({ data, value, setValue, Title, error = null }: Selec
   return (
     <View style={styles.group}>
       <LocalizedText
-        style={[styles.title, marked && styles.titleMarked, { textAlign: textAlignStart() }]}
+        style={[styles.title, marked && styles.titleMarked, { textAlign: TEXT_START }]}
       >
         {Title}
       </LocalizedText>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={Title}
-        style={[styles.chips, { flexDirection: rowDirection() }]}
-      >
+      <View accessibilityRole="radiogroup" accessibilityLabel={Title} style={styles.chips}>
         {data.map((item) => (
           <Chip
             key={item.id}
@@ -90,7 +86,7 @@ const styles = StyleSheet.create({
   title: { color: colors.faded, fontSize: 15, marginBottom: 8 },
   titleMarked: { color: colors.danger },
   // The targets' own margins stand in for the space between rows.
-  chips: { flexWrap: 'wrap', columnGap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   // The whole finger-sized target takes the tap; the drawn chip inside it is smaller.
   target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {

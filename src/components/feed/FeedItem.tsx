@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id, Post } from '../../api/types';
 import { GetDateTime } from '../../data/date';
-import { alignStart } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { formatPrice } from '../formatPrice';
 import { ListingCard } from '../ListingCard';
@@ -44,7 +43,7 @@ export const FeedItem = memo(function FeedItem({ post, titles, onOpen, onOwnerCh
   return (
     <View>
       {post.is_closed === true ? (
-        <View style={[styles.closed, { alignSelf: alignStart() }]}>
+        <View style={styles.closed}>
           <LocalizedText style={styles.closedLabel}>{closedLabel(post)}</LocalizedText>
         </View>
       ) : null}
@@ -58,6 +57,7 @@ export const FeedItem = memo(function FeedItem({ post, titles, onOpen, onOwnerCh
 
 const styles = StyleSheet.create({
   closed: {
+    alignSelf: 'flex-start',
     marginHorizontal: 12,
     marginTop: 8,
     paddingHorizontal: 10,

@@ -5,7 +5,6 @@ import { closePost, deletePost } from '../../api/listings';
 import type { Post } from '../../api/types';
 import { logger } from '../../app/logger';
 import { SALE_TYPE_IDS } from '../../data/taxonomy';
-import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { showAlert } from '../alert';
@@ -53,7 +52,7 @@ export function OwnListingActions({ post, onChanged }: Props) {
       : t('markSold');
 
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View style={styles.row}>
       <Action
         label={t('editListing')}
         onPress={() => navigation.navigate('EditListing', { id: post.id })}
@@ -86,7 +85,7 @@ function Action({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 10, marginHorizontal: 12, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 10, marginHorizontal: 12, marginBottom: 12 },
   action: {
     flex: 1,
     minHeight: MIN_TOUCH,

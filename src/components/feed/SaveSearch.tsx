@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FilterCriteria } from '../../api/types';
 import { resetToWelcome, useRootNavigation } from '../../app/navigation/rootNavigation';
-import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { saveSearch } from '../../state/savedSearches';
@@ -56,16 +55,12 @@ export function SaveSearch({ criteria }: Props) {
   };
 
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          { flexDirection: rowDirection() },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Ionicons name="bookmark-outline" size={18} color={colors.primary} />
         <LocalizedText style={styles.label}>{label}</LocalizedText>
@@ -86,8 +81,15 @@ export function SaveSearch({ criteria }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', gap: 10, marginHorizontal: 12, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 6,
+  },
   button: {
+    flexDirection: 'row',
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     gap: 6,

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { rowDirection } from '../../i18n/direction';
 import { t } from '../../i18n/translator';
 import { colors, MIN_TOUCH } from '../theme';
 
@@ -21,12 +20,7 @@ export function SearchInput({ onPressHandler, activeCount = 0, style }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPressHandler}
-      style={({ pressed }) => [
-        styles.button,
-        { flexDirection: rowDirection() },
-        style,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
       <Ionicons name="filter" size={20} color={activeCount > 0 ? colors.primary : colors.grey} />
       {activeCount > 0 ? (
@@ -40,6 +34,7 @@ export function SearchInput({ onPressHandler, activeCount = 0, style }: Props) {
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
     alignSelf: 'stretch',
     minHeight: MIN_TOUCH,
     marginHorizontal: 12,

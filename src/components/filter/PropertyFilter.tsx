@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cityItems, conditions } from '../../data/taxonomy';
-import { rowDirection, textAlignStart } from '../../i18n/direction';
+import { TEXT_START } from '../textAlign';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { InputField } from '../InputField';
@@ -48,7 +48,6 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
   const own = useFilterForm(onApplyFilters);
   const filter = form ?? own;
   const { values, error } = filter;
-  const row = { flexDirection: rowDirection() };
 
   return (
     <View style={styles.form}>
@@ -69,7 +68,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         chosen={values.sale}
         onToggle={filter.toggleSale}
       />
-      <LocalizedText style={[styles.groupTitle, { textAlign: textAlignStart() }]}>
+      <LocalizedText style={[styles.groupTitle, { textAlign: TEXT_START }]}>
         {t('sortTit')}
       </LocalizedText>
       <Segment
@@ -83,7 +82,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         disabled={values.sale === null ? PRICE_SORTS : []}
       />
       {values.sale === null ? (
-        <LocalizedText style={[styles.hint, { textAlign: textAlignStart() }]}>
+        <LocalizedText style={[styles.hint, { textAlign: TEXT_START }]}>
           {t('priceSortHint')}
         </LocalizedText>
       ) : null}
@@ -95,7 +94,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
         chosen={values.seller}
         onToggle={filter.toggleSeller}
       />
-      <View style={[styles.steppers, row]}>
+      <View style={styles.steppers}>
         <Stepper
           label={t('Rooms')}
           value={values.rooms}
@@ -115,7 +114,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
           onIncrement={() => filter.increment('land')}
         />
       </View>
-      <View style={[styles.prices, row]}>
+      <View style={styles.prices}>
         <View style={styles.price}>
           <InputField
             showTit
@@ -154,7 +153,7 @@ export function PropertyFilter({ onApplyFilters, form }: Props) {
           {error}
         </LocalizedText>
       )}
-      <View style={[styles.actions, row]}>
+      <View style={styles.actions}>
         <Action
           label={t('Search')}
           filled
@@ -171,8 +170,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
   groupTitle: { fontSize: 14, color: colors.faded, marginTop: 4 },
   hint: { fontSize: 13, color: colors.grey },
-  steppers: { marginVertical: 8, gap: 8 },
-  prices: { gap: 12 },
+  steppers: { flexDirection: 'row', marginVertical: 8, gap: 8 },
+  prices: { flexDirection: 'row', gap: 12 },
   price: { flex: 1 },
   shaded: {
     backgroundColor: colors.surface,
@@ -181,7 +180,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   error: { color: colors.danger, textAlign: 'center', marginVertical: 6 },
-  actions: { gap: 12, marginTop: 8 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   action: {
     flex: 1,
     minHeight: MIN_TOUCH + 4,

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { colors, MIN_TOUCH } from '../theme';
 
@@ -22,7 +21,7 @@ export function Segment<Value extends string>({
   disabled = [],
 }: Props<Value>) {
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View style={styles.row}>
       {options.map(({ value, label }) => {
         const selected = value === chosen;
         const off = disabled.includes(value);
@@ -47,7 +46,7 @@ export function Segment<Value extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 10, marginVertical: 6 },
+  row: { flexDirection: 'row', gap: 10, marginVertical: 6 },
   option: {
     flex: 1,
     minHeight: MIN_TOUCH,
