@@ -128,7 +128,7 @@ for (const locale of ['en-US', 'ar-QA'] as const satisfies readonly Locale[]) {
 
     // Its link shows the new price, the street, the building and its reference.
     const linked = await app.open(`/listing/${listing.id}`);
-    await expect(linked.getByText(texts.newPrice)).toBeVisible();
+    await expect(linked.getByRole('heading', { name: texts.newPrice, exact: true })).toBeVisible();
     await expect(linked.getByText('Lusail Marina')).toBeVisible();
     await expect(linked.getByText(texts.newBuilding)).toBeVisible();
     await expect(linked.getByText(texts.ref(listing.id))).toBeVisible();
@@ -169,13 +169,15 @@ test("opens the form from the own listing's details, and saving shows the change
   const app = await newSession('en-US');
   await launchedBefore(app.context, account.record);
   const page = await app.open(`/listing/${id}`);
-  await expect(page.getByText('15,000 Rial/Month')).toBeVisible();
+  // The price heads the details (home, under them, shows the listing too, as recently viewed).
+  const price = (text: string) => page.getByRole('heading', { name: text, exact: true });
+  await expect(price('15,000 Rial/Month')).toBeVisible();
   await page.getByRole('button', { name: 'Edit listing' }).click();
   await page.getByLabel('Street / Area', { exact: true }).fill('Al Sadd Street');
   await page.getByLabel('Price', { exact: true }).fill('14500');
   await page.getByRole('button', { name: 'Save changes' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('14,500 Rial/Month')).toBeVisible();
+  await expect(price('14,500 Rial/Month')).toBeVisible();
   await expect(page.getByText('Al Sadd Street')).toBeVisible();
   await app.screenshot('edit-from-details-en-US');
   expect(app.pageErrors).toEqual([]);

@@ -54,7 +54,8 @@ export function watchSecrets(context: BrowserContext, apiBase: string): SecretWa
     if (typeof body.otp === 'string' && /^\d{4}$/.test(body.otp)) watch.codes.add(body.otp);
     if (Array.isArray(body.images)) {
       for (const image of body.images) {
-        if (typeof image !== 'string') continue;
+        // A kept photo goes back as its address, which is no photo data.
+        if (typeof image !== 'string' || !image.startsWith('data:')) continue;
         const data = image.slice(image.indexOf(',') + 1);
         // A piece from the middle: headers of two pictures of one format look alike.
         const start = Math.max(0, Math.floor(data.length / 2) - PHOTO_PIECE / 2);
