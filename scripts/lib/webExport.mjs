@@ -33,10 +33,16 @@ export function awaitedPictures() {
   });
 }
 
+/**
+ * Chunks every start fetches after the bundle has run: the animation player, which the
+ * loading view and the welcome screen draw with (src/components/Animation.web.tsx).
+ */
+const START_CHUNKS = ['lottie_light'];
+
 const MARK = '<!-- start hints -->';
 
 // Hints in the exported page for what the first screen waits for: the start scripts, asked
-// for before the body is read, and the start-up's pictures, asked for while the scripts are
+// for before the body is read, the animation player's chunk, and the start-up's pictures, asked for while the scripts are
 // still arriving instead of after they have run (otherwise: the page, then the scripts, then
 // the pictures, three round trips in a row). Only the fetching moves earlier: the start-up
 // still loads and awaits the same files in the same order and finds them in the cache.
@@ -54,6 +60,17 @@ function exported(outDir, asset) {
   return `/assets/${folder}/${found[0]}`;
 }
 
+/** The exported file of a chunk: its name and the content hash, beside the page's scripts. */
+function chunk(outDir, scriptsFolder, name) {
+  const found = readdirSync(join(outDir, scriptsFolder)).filter((file) =>
+    new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file),
+  );
+  if (found.length !== 1) {
+    throw new Error(`start hints: expected one chunk ${name}, found ${found.length}`);
+  }
+  return `/${scriptsFolder}/${found[0]}`;
+}
+
 /** Writes the hints into outDir/index.html (once; a second call changes nothing). */
 export function addStartHints(outDir, pictures = awaitedPictures()) {
   const page = join(outDir, 'index.html');
@@ -61,8 +78,12 @@ export function addStartHints(outDir, pictures = awaitedPictures()) {
   if (html.includes(MARK)) return html;
   const scripts = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('start hints: the page loads no script');
+  const scriptsFolder = scripts[0].slice(1, scripts[0].lastIndexOf('/'));
   const links = [
     ...scripts.map((href) => `<link rel="preload" href="${href}" as="script" />`),
+    ...START_CHUNKS.map(
+      (name) => `<link rel="preload" href="${chunk(outDir, scriptsFolder, name)}" as="script" />`,
+    ),
     ...pictures.map(
       (asset) => `<link rel="preload" href="${exported(outDir, asset)}" as="image" />`,
     ),

@@ -1,6 +1,6 @@
-// The start hints written into an exported page: every start script and every awaited
-// picture by its hashed name, once however often the step runs, and a loud failure when a
-// picture the start-up awaits is missing from the export.
+// The start hints written into an exported page: every start script, the animation player
+// and every awaited picture by its hashed name, once however often the step runs, and a loud
+// failure when a picture the start-up awaits is missing from the export.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ const AWAITED_PICTURES = awaitedPictures();
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+const PLAYER = `/_expo/static/js/web/lottie_light-${HASH}.js`;
 
 function fakeExport(pictures: readonly string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'zarnel-hints-'));
@@ -20,6 +21,8 @@ function fakeExport(pictures: readonly string[]): string {
     join(dir, 'index.html'),
     `<html><head><title>Zarnel</title></head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`,
   );
+  mkdirSync(join(dir, dirname(PLAYER)), { recursive: true });
+  writeFileSync(join(dir, PLAYER), '');
   for (const asset of pictures) {
     const file = join(dir, 'assets', `${asset}.${HASH}.png`);
     mkdirSync(dirname(file), { recursive: true });
@@ -50,6 +53,7 @@ test('the page hints at its scripts and the awaited pictures, once', (t) => {
   );
   assert.deepEqual(hints, [
     `script ${SCRIPT}`,
+    `script ${PLAYER}`,
     ...AWAITED_PICTURES.map((asset) => `image /assets/${asset}.${HASH}.png`),
   ]);
 });
