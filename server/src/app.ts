@@ -29,8 +29,9 @@ export type Server = { app: FastifyInstance; db: Db };
 const UPLOAD_ROUTES: ReadonlySet<string> = new Set([PUBLISH_ROUTE, UPDATE_ROUTE]);
 
 /**
- * The server: the plugins in the order their hooks run. Those before the
- * routes are not encapsulated, so they reach every route registered after them.
+ * The server: the plugins in the order their hooks run. Those that hook,
+ * parse or answer for every route (headers to upload gate) are not
+ * encapsulated, so they reach each route registered after them.
  */
 export const buildServer = async (options: BuildOptions): Promise<Server> => {
   const { settings } = options;
@@ -91,5 +92,5 @@ export const buildServer = async (options: BuildOptions): Promise<Server> => {
     });
 
   if (settings.seed === 'demo') await seedDemo(db.kysely, { now: clock.now(), pictures: photos });
-  return { app, db: services.db };
+  return { app, db };
 };
