@@ -11,7 +11,7 @@ import { Btn } from '../../components/Btn';
 import { LanguageLink } from '../../components/LanguageLink';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import type { TextKey } from '../../i18n/catalogue';
-import { textAlignStart } from '../../i18n/direction';
+import { TEXT_START } from '../../components/textAlign';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { UserText } from '../../i18n/UserText';
 import { isRTL, t } from '../../i18n/translator';
@@ -24,7 +24,7 @@ function firstLetter(name: string | null | undefined): string {
 }
 
 function DetailRow({ label, value }: { label: TextKey; value: string | null | undefined }) {
-  const align = { textAlign: textAlignStart() } as const;
+  const align = { textAlign: TEXT_START } as const;
   return (
     <View style={styles.row}>
       <LocalizedText style={[styles.label, align]}>{t(label)}</LocalizedText>

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import type { TermsEntry } from '../../i18n/catalogue';
-import { rowDirection, textAlignStart } from '../../i18n/direction';
+import { TEXT_START } from '../../components/textAlign';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t, tList } from '../../i18n/translator';
 import { Logo } from './Logo';
@@ -24,9 +24,9 @@ function currentTerms(): readonly TermsEntry[] {
 }
 
 function TermRow({ entry }: { entry: TermsEntry }) {
-  const align = { textAlign: textAlignStart() } as const;
+  const align = { textAlign: TEXT_START } as const;
   return (
-    <View style={[styles.term, { flexDirection: rowDirection() }]}>
+    <View style={styles.term}>
       <Ionicons name={entry.icon as IconName} size={24} color={colors.black} />
       <View style={styles.termTexts}>
         <LocalizedText style={[styles.termTitle, align]}>{entry.title}</LocalizedText>
@@ -73,14 +73,14 @@ export function Terms() {
         accessibilityLabel={agreeText}
         aria-checked={agreed}
         onPress={() => setAgreed((was) => !was)}
-        style={[styles.agree, { flexDirection: rowDirection() }]}
+        style={styles.agree}
       >
         <Ionicons
           name={agreed ? 'checkbox-outline' : 'square-outline'}
           size={24}
           color={colors.black}
         />
-        <LocalizedText style={[styles.agreeText, { textAlign: textAlignStart() }]}>
+        <LocalizedText style={[styles.agreeText, { textAlign: TEXT_START }]}>
           {agreeText}
         </LocalizedText>
       </Pressable>
@@ -114,12 +114,13 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingBottom: 150, gap: 18 },
-  term: { alignItems: 'flex-start', gap: 12 },
+  term: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   termTexts: { flex: 1, gap: 4 },
   termTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
   termText: { fontSize: 14, lineHeight: 20, color: colors.grey },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
   agree: {
+    flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: MIN_TOUCH,

@@ -9,7 +9,6 @@ import type { AuthStackParamList } from '../../app/navigation/types';
 import { Animation } from '../../components/Animation';
 import { LanguageLink } from '../../components/LanguageLink';
 import { colors, MIN_TOUCH } from '../../components/theme';
-import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { Logo } from './Logo';
@@ -35,7 +34,7 @@ export function Welcome() {
           accessibilityRole="button"
           accessibilityLabel={login}
           onPress={() => navigation.push('index', { payload: { typeNav: 'signin' } })}
-          style={[styles.button, styles.filled, { flexDirection: rowDirection() }]}
+          style={[styles.button, styles.filled]}
         >
           <LocalizedText style={styles.filledText}>{login}</LocalizedText>
           <Ionicons name="lock-closed" size={16} color={colors.white} />
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  filled: { backgroundColor: colors.primary },
+  filled: { flexDirection: 'row', backgroundColor: colors.primary },
   filledText: { color: colors.white, fontSize: 18, fontWeight: '600' },
   outlined: { backgroundColor: colors.transparent, borderWidth: 1, borderColor: colors.black },
   outlinedText: { color: colors.black, fontSize: 18 },

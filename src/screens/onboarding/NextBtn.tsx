@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, MIN_TOUCH } from '../../components/theme';
-import { rowDirection } from '../../i18n/direction';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 
@@ -20,7 +19,7 @@ export function NextBtn({ scrollTo, scrollBack, currentIndex, slides }: Props) {
   const forward = onLast ? t('Start') : t('NextCont');
   const back = t('Previous');
   return (
-    <View style={[styles.row, { flexDirection: rowDirection(), marginBottom: bottom + 10 }]}>
+    <View style={[styles.row, { marginBottom: bottom + 10 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={back}
@@ -44,6 +43,7 @@ export function NextBtn({ scrollTo, scrollBack, currentIndex, slides }: Props) {
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'row',
     alignSelf: 'stretch',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -17,7 +17,6 @@ import { ProfileSection } from '../../../components/ProfileSection';
 import { Selectable } from '../../../components/Selectable';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import type { IdTitle } from '../../../i18n/catalogue';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t, tList } from '../../../i18n/translator';
 import {
@@ -136,7 +135,7 @@ export function AddFormView({
           />
           {numberField('price', t('Price'), t('PriceHolder'))}
           {numberField('land', t('Land'), t('LandHolder'))}
-          <View style={[styles.steppers, { flexDirection: rowDirection() }]}>
+          <View style={styles.steppers}>
             <Stepper field="rooms" label={t('Rooms')} value={form.rooms} dispatch={dispatch} />
             <Stepper
               field="toilets"
@@ -187,7 +186,7 @@ function Stepper({ field, label, value, dispatch }: StepperProps) {
   return (
     <View style={styles.stepper}>
       <LocalizedText style={styles.stepLabel}>{label}</LocalizedText>
-      <View style={[styles.stepRow, { flexDirection: rowDirection() }]}>
+      <View style={styles.stepRow}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label} -`}
@@ -223,10 +222,10 @@ const styles = StyleSheet.create({
     color: colors.primary,
     marginVertical: 12,
   },
-  steppers: { justifyContent: 'space-between', gap: 12, marginVertical: 8 },
+  steppers: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginVertical: 8 },
   stepper: { flex: 1, alignItems: 'center', gap: 6 },
   stepLabel: { color: colors.faded, fontSize: 15 },
-  stepRow: { alignItems: 'center', gap: 12 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepButton: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

@@ -7,7 +7,7 @@ import { sizedPhotoUrl } from '../../../api/photoUrl';
 import { images as pictures } from '../../../app/assets';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 
@@ -36,13 +36,13 @@ export function MultiImageInput({ images, onAddImage, onRemoveImage }: Props) {
 
   return (
     <View style={styles.box}>
-      <LocalizedText style={[styles.label, { textAlign: textAlignStart() }]}>
+      <LocalizedText style={[styles.label, { textAlign: TEXT_START }]}>
         {t('UploadImage')}
       </LocalizedText>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.row, { flexDirection: rowDirection() }]}
+        contentContainerStyle={styles.row}
       >
         {images.map((uri, index) => (
           <View key={`${index}-${uri}`} style={[styles.thumb, tile]} testID="photo-thumbnail">
@@ -84,7 +84,7 @@ export function MultiImageInput({ images, onAddImage, onRemoveImage }: Props) {
 const styles = StyleSheet.create({
   box: { marginVertical: 10, gap: 8 },
   label: { color: colors.faded, fontSize: 15 },
-  row: { gap: 10, paddingVertical: 4 },
+  row: { flexDirection: 'row', gap: 10, paddingVertical: 4 },
   thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.band },
   // A finger-sized target in the corner, around the small mark it shows.
   remove: {

@@ -9,7 +9,7 @@ import type { SavedStackParamList } from '../../../app/navigation/types';
 import { showAlert } from '../../../components/alert';
 import { NameDialog } from '../../../components/NameDialog';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { fill } from '../../../i18n/fill';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
@@ -56,7 +56,7 @@ export function SavedSearches({ userId }: { userId: Id }) {
       <LocalizedText
         accessibilityRole="header"
         aria-level={2}
-        style={[styles.heading, { textAlign: textAlignStart() }]}
+        style={[styles.heading, { textAlign: TEXT_START }]}
       >
         {t('savedSearches')}
       </LocalizedText>
@@ -94,14 +94,13 @@ type RowProps = {
 };
 
 function SearchRow({ search, news, onOpen, onRename, onDelete }: RowProps) {
-  const row = { flexDirection: rowDirection() };
   return (
-    <View style={[styles.row, row]}>
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={news ? `${search.name}, ${news}` : search.name}
         onPress={onOpen}
-        style={({ pressed }) => [styles.open, row, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <Ionicons name="search" size={18} color={colors.primary} />
         <UserText numberOfLines={1} style={styles.name}>
@@ -151,8 +150,21 @@ function IconButton({
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, gap: 4 },
   heading: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  row: { alignItems: 'center', gap: 4, backgroundColor: colors.surface, borderRadius: 12 },
-  open: { flex: 1, minHeight: MIN_TOUCH, alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+  },
+  open: {
+    flexDirection: 'row',
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
   pressed: { opacity: 0.6 },
   name: { flex: 1, fontSize: 15, color: colors.text },
   badge: {

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 
@@ -38,7 +37,7 @@ export function AccountKindTabs({ kind, onSelect }: Props) {
   }, [kind, scales]);
 
   return (
-    <View accessibilityRole="tablist" style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View accessibilityRole="tablist" style={styles.row}>
       {TABS.map((tab) => {
         const selected = tab.kind === kind;
         const label = t(tab.label);
@@ -68,7 +67,7 @@ export function AccountKindTabs({ kind, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', marginVertical: 12 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', marginVertical: 12 },
   tab: { flex: 1, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'flex-end' },
   label: { fontSize: 18, fontWeight: '600', paddingVertical: 8 },
   bar: { alignSelf: 'stretch', height: 4, backgroundColor: colors.accent },

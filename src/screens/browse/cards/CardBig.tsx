@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '../../../app/assets';
-import { textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { colors } from '../../../components/theme';
 
@@ -39,7 +39,7 @@ const GRADIENT_LOCATIONS = [0.0222, 0.1873, 0.9902] as const;
  */
 function CardBigBase({ stop1, stop2, imagePath, tit, descripe, onPress, disabled }: CardBigProps) {
   const { width } = useWindowDimensions();
-  const align = textAlignStart();
+  const align = TEXT_START;
   return (
     <View style={[styles.box, { width: width - 2 * SIDE_MARGIN }]}>
       <View style={styles.panel}>

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { logger } from '../../../app/logger';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { openOutgoing } from './outgoing';
@@ -42,11 +41,7 @@ function Action({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
-      style={[
-        styles.action,
-        { flexDirection: rowDirection(), borderColor: tint },
-        filled && { backgroundColor: tint },
-      ]}
+      style={[styles.action, { borderColor: tint }, filled && { backgroundColor: tint }]}
     >
       <Ionicons name={icon} size={18} color={foreground} />
       <LocalizedText style={[styles.label, { color: foreground }]}>{label}</LocalizedText>
@@ -90,7 +85,7 @@ export function Actions({ phone, saved, onSave, share, whatsappMessage }: Action
   const sharing = useShare(share);
   return (
     <>
-      <View style={[styles.row, { flexDirection: rowDirection() }]}>
+      <View style={styles.row}>
         <Action
           icon="logo-whatsapp"
           label={t('Whatsapp')}
@@ -132,6 +127,7 @@ export function Actions({ phone, saved, onSave, share, whatsappMessage }: Action
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 8,
@@ -139,6 +135,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   action: {
+    flexDirection: 'row',
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     gap: 6,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ltrEmbedded } from '../../../components/ListingCard';
 import { colors } from '../../../components/theme';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { isRTL, t } from '../../../i18n/translator';
 import { UserText } from '../../../i18n/UserText';
@@ -12,9 +12,9 @@ import type { ListingView } from './viewRecord';
 /** Who published the listing, when, and the commission asked. */
 export function AdvertiserCard({ view }: { view: ListingView }) {
   const name = isRTL() ? view.nameAr : view.nameEn;
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
   return (
-    <View style={[styles.card, { flexDirection: rowDirection() }]}>
+    <View style={styles.card}>
       <View style={styles.avatar}>
         <Ionicons name="person" size={28} color={colors.black} />
       </View>
@@ -36,6 +36,7 @@ export function AdvertiserCard({ view }: { view: ListingView }) {
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     marginHorizontal: 16,

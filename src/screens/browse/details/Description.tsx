@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { UserText } from '../../../i18n/UserText';
@@ -12,7 +12,7 @@ export function Description({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
   if (text === '') return null;
   const link = t(expanded ? 'ViewLess' : 'ViewMore');
-  const align = textAlignStart();
+  const align = TEXT_START;
   return (
     <View style={styles.block}>
       <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>

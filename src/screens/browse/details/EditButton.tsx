@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 
@@ -13,11 +12,7 @@ export function EditButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={t('editListing')}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { flexDirection: rowDirection() },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name="create-outline" size={18} color={colors.primary} />
       <LocalizedText style={styles.label}>{t('editListing')}</LocalizedText>
@@ -27,6 +22,7 @@ export function EditButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
     minHeight: MIN_TOUCH,
     marginHorizontal: 20,
     marginTop: 12,

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TextKey } from '../../../i18n/catalogue';
 import { colors } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import type { ListingView } from './viewRecord';
@@ -27,7 +26,7 @@ const FACTS: readonly Fact[] = [
 /** Rooms, toilets, land area, views and condition as tiles in a wrapping row. */
 export function Facts({ view }: { view: ListingView }) {
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View style={styles.row}>
       {FACTS.map((fact) => {
         const value = fact.value(view);
         return (
@@ -46,6 +45,7 @@ export function Facts({ view }: { view: ListingView }) {
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 10,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Id } from '../../../api/types';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { colors } from '../../../components/theme';
-import { textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { Actions } from './Actions';
@@ -60,7 +60,7 @@ export function ListingDetails({ post_id }: { post_id: Id }) {
   }
   if (!view) return <View style={styles.screen} />;
 
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
   const url = listingUrl(post_id);
   // Phones name accounts one to one: the advertiser's is the signed-in user's on its own listings.
   const own = userPhone !== undefined && userPhone === view.phone;

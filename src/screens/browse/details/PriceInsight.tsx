@@ -5,7 +5,7 @@ import type { TableId } from '../../../api/types';
 import { SpreadChart } from '../../../components/charts/lazyCharts';
 import { perAreaLine } from '../../../components/formatPerArea';
 import { colors } from '../../../components/theme';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { insightSentence, percentFromMedian, widenedNote } from './insightText';
@@ -20,14 +20,13 @@ type Props = {
 /** The listing's price per m² against the median of similar listings, with their spread. */
 export function PriceInsight({ insight, saleTypeId, cityId }: Props) {
   if (insight === null || insight.status === 'none') return null;
-  const align = { textAlign: textAlignStart() };
-  const row = { flexDirection: rowDirection() };
+  const align = { textAlign: TEXT_START };
   return (
     <View style={styles.section}>
       <LocalizedText accessibilityRole="header" aria-level={2} style={styles.heading}>
         {t('insightTitle')}
       </LocalizedText>
-      <View style={[styles.row, row]}>
+      <View style={styles.row}>
         <LocalizedText style={[styles.label, align]}>{t('insightThis')}</LocalizedText>
         <LocalizedText style={[styles.value, align]}>
           {perAreaLine(insight.price_per_m2, saleTypeId)}
@@ -47,13 +46,12 @@ function Compared({
   saleTypeId,
   cityId,
 }: Props & { insight: Extract<Insight, { status: 'ok' }> }) {
-  const align = { textAlign: textAlignStart() };
-  const row = { flexDirection: rowDirection() };
+  const align = { textAlign: TEXT_START };
   const sentence = insightSentence(insight);
   const percent = percentFromMedian(insight);
   return (
     <>
-      <View style={[styles.row, row]}>
+      <View style={styles.row}>
         <LocalizedText style={[styles.label, align]}>{t('insightMedian')}</LocalizedText>
         <LocalizedText style={[styles.value, align]}>
           {perAreaLine(insight.median_per_m2, saleTypeId)}
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   heading: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  row: { justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   label: { fontSize: 14, color: colors.grey },
   value: { fontSize: 14, fontWeight: '600', color: colors.text },
   sentence: { fontSize: 15, fontWeight: '700', color: colors.text, marginVertical: 4 },

@@ -7,7 +7,6 @@ import type { Id, ReportReason } from '../../../api/types';
 import { logger } from '../../../app/logger';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { ReportSheet } from './ReportSheet';
@@ -42,7 +41,7 @@ export function ReportListing({ postId }: { postId: Id }) {
           setOpening((count) => count + 1);
           setOpen(true);
         }}
-        style={[styles.button, { flexDirection: rowDirection() }]}
+        style={styles.button}
       >
         <Ionicons name="flag-outline" size={16} color={colors.grey} />
         <LocalizedText style={styles.label}>{t('reportListing')}</LocalizedText>
@@ -60,6 +59,7 @@ export function ReportListing({ postId }: { postId: Id }) {
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

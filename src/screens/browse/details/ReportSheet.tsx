@@ -6,7 +6,6 @@ import { InputField } from '../../../components/InputField';
 import { Selectable, type ChipRule, type ChipValue } from '../../../components/Selectable';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import type { TextKey } from '../../../i18n/catalogue';
-import { rowDirection } from '../../../i18n/direction';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 
@@ -87,7 +86,7 @@ export function ReportSheet({ visible, sending, onSend, onClose }: Props) {
               setValue={setNote}
               maxLength={MAX_REPORT_NOTE}
             />
-            <View style={[styles.buttons, { flexDirection: rowDirection() }]}>
+            <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('cancel')}
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
   heading: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  buttons: { gap: 12, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
     minHeight: MIN_TOUCH + 4,

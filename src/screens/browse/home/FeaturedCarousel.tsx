@@ -7,7 +7,7 @@ import { PagedList, type PagedListHandle } from '../../../components/PagedList';
 import { PAGINATOR_HEIGHT, Paginator } from '../../../components/Paginator';
 import { colors } from '../../../components/theme';
 import { GetDateTime, getCategTitleById, getCityTitleById, getTypeTitleById } from '../../../data';
-import { textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { useAutoAdvance } from './useAutoAdvance';
@@ -58,7 +58,7 @@ export function FeaturedCarousel({ featured }: { featured: Post[] }) {
 
   return (
     <View style={styles.section}>
-      <LocalizedText style={[styles.title, { textAlign: textAlignStart() }]}>
+      <LocalizedText style={[styles.title, { textAlign: TEXT_START }]}>
         {t('Featured')}
       </LocalizedText>
       <View onTouchStart={resetAutoScroll}>

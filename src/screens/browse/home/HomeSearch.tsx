@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InputField } from '../../../components/InputField';
 import { MAX_KEYWORDS } from '../../../components/filter/filterRules';
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection } from '../../../i18n/direction';
 import { t } from '../../../i18n/translator';
 
 /** The home screen's keyword box: its words open the feed of every listing matching them. */
@@ -16,7 +15,7 @@ export function HomeSearch({ onSearch }: { onSearch: (words: string) => void }) 
     if (typed !== '') onSearch(typed);
   };
   return (
-    <View style={[styles.row, { flexDirection: rowDirection() }]}>
+    <View style={styles.row}>
       <View style={styles.field}>
         <InputField
           placeholder={t('homeSearchHolder')}
@@ -41,7 +40,13 @@ export function HomeSearch({ onSearch }: { onSearch: (words: string) => void }) 
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', gap: 8, marginHorizontal: 12, marginVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginVertical: 8,
+  },
   field: { flex: 1 },
   inner: { marginVertical: 0 },
   button: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../../components/theme';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 
@@ -10,17 +10,13 @@ import { t } from '../../../i18n/translator';
 export function MarketLink({ onPress }: { onPress: () => void }) {
   const title = t('marketTitle');
   const about = t('marketAbout');
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}: ${about}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.link,
-        { flexDirection: rowDirection() },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Ionicons name="bar-chart" size={22} color={colors.primary} />
       <View style={styles.texts}>
@@ -33,6 +29,7 @@ export function MarketLink({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   link: {
+    flexDirection: 'row',
     minHeight: MIN_TOUCH,
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { images } from '../../../app/assets';
 import { formatPrice } from '../../../components/formatPrice';
 import { colors } from '../../../components/theme';
 import { getCategTitleById, getCityTitleById, SALE_TYPE_IDS } from '../../../data/taxonomy';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { useDeviceList } from '../../../state/deviceList';
@@ -25,14 +25,14 @@ export function RecentlyViewed({ onOpen }: { onOpen: (id: Id) => void }) {
       <LocalizedText
         accessibilityRole="header"
         aria-level={2}
-        style={[styles.heading, { textAlign: textAlignStart() }]}
+        style={[styles.heading, { textAlign: TEXT_START }]}
       >
         {t('recentlyViewed')}
       </LocalizedText>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.row, { flexDirection: rowDirection() }]}
+        contentContainerStyle={styles.row}
       >
         {viewed.map((listing) => (
           <ViewedCard
@@ -51,7 +51,7 @@ function ViewedCard({ listing, onPress }: { listing: ViewedListing; onPress: () 
   const price = `${formatPrice(listing.price)} ${unit}`;
   const category = getCategTitleById(listing.category_id) ?? '';
   const city = getCityTitleById(listing.city_id) ?? '';
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
   return (
     <Pressable
       accessibilityRole="button"
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
   },
-  row: { gap: 10, paddingHorizontal: 16, paddingBottom: 4 },
+  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 4 },
   card: {
     width: CARD_WIDTH,
     borderRadius: 12,

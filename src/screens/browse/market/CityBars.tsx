@@ -7,7 +7,7 @@ import { formatPrice } from '../../../components/formatPrice';
 import { perAreaLine } from '../../../components/formatPerArea';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import { getCityTitleById, SALE_TYPE_IDS } from '../../../data/taxonomy';
-import { rowDirection, textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { fill } from '../../../i18n/fill';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
@@ -53,7 +53,7 @@ function CityBar({
   saleTypeId: TableId;
   onPress: () => void;
 }) {
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
   const name = getCityTitleById(city.city_id) ?? '';
   const listings =
     city.count === 1 ? t('marketOneListing') : fill(t('marketListings'), { count: city.count });
@@ -69,7 +69,7 @@ function CityBar({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.heading, { flexDirection: rowDirection() }]}>
+      <View style={styles.heading}>
         <LocalizedText style={[styles.city, align]}>{name}</LocalizedText>
         <LocalizedText style={styles.median}>{median ?? ''}</LocalizedText>
       </View>
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   list: { gap: 6 },
   row: { minHeight: MIN_TOUCH, paddingVertical: 8, paddingHorizontal: 4, gap: 4 },
   pressed: { opacity: 0.6 },
-  heading: { justifyContent: 'space-between', gap: 8 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   city: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
   median: { fontSize: 14, fontWeight: '700', color: colors.text },
   facts: { fontSize: 13, color: colors.grey },

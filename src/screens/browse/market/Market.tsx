@@ -21,7 +21,7 @@ import {
   serviceItems,
   subComm,
 } from '../../../data/taxonomy';
-import { textAlignStart } from '../../../i18n/direction';
+import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { CityBars } from './CityBars';
@@ -48,7 +48,7 @@ export function Market() {
   const [attempt, setAttempt] = useState(0);
   const saleTypeId = SALE_TYPE_IDS[saleType];
   const load = useMarket(categoryId, saleTypeId, attempt);
-  const align = { textAlign: textAlignStart() };
+  const align = { textAlign: TEXT_START };
 
   const chooseSector = (next: Sector) => {
     setSector(next);
