@@ -8,6 +8,7 @@ import { listingInFull } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { screenTest } from '../../../test/screenTest';
 import { listingEdited } from '../../../state/listingEdits';
+import { LinkedListing } from '../LinkedListing';
 import { Product } from '../Product';
 import { itemAt } from '../../../test/itemAt';
 
@@ -118,6 +119,19 @@ describe('opening a listing', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
+
+test.each<[Locale, string]>([
+  ['en', 'This listing is no longer available'],
+  ['ar', 'هذا الإعلان لم يعد متاحاً'],
+])(
+  'an address that names no listing id says so without asking the backend (%s)',
+  async (locale, gone) => {
+    renderWithProviders(LinkedListing, { name: 'Listing', params: { id: 'abc' }, locale });
+    expect(await screen.findByText(gone)).toBeOnTheScreen();
+    await act(async () => {});
+    expect(backend.requests).toEqual([]);
+  },
+);
 
 describe('the listing view', () => {
   test.each([
