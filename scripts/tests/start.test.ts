@@ -2,7 +2,7 @@
 // everything it started, and a port already taken must be refused with one clear line.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -12,24 +12,93 @@ const root = resolve(__dirname, '..', '..');
 const PORT_NAMES = ['API_PORT', 'WEB_PORT', 'EXPO_PORT'] as const;
 type Ports = Record<(typeof PORT_NAMES)[number], number>;
 
-function listen(port = 0): Promise<Server> {
+function listen(port: number, host?: string): Promise<Server> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done(server));
+    server.listen({ port, host, exclusive: true }, () => done(server));
   });
 }
 
+const close = (server: Server) => new Promise((done) => server.close(done));
+
+/** Where the kernel takes the ports it hands out: a listen on port 0, a connection's own end. */
+function kernelPortRange(): readonly [number, number] {
+  const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  return low !== undefined && high !== undefined && low > 0 ? [low, high] : [32768, 60999];
+}
+
+/**
+ * A port below the kernel's own range that can be listened on now. The machine is shared: a
+ * port the kernel hands out may go to another process between this test's check and the
+ * server's listen (and one that nothing listens on can even answer a probe, when the kernel
+ * gives the probe's own end that very port). Ports below that range go to no one unasked.
+ */
+async function freePort(taken: ReadonlySet<number>): Promise<number> {
+  const [low] = kernelPortRange();
+  const first = 10_000;
+  for (;;) {
+    const port = first + Math.floor(Math.random() * (low - first));
+    if (taken.has(port)) continue;
+    // Expo's dev server listens on every interface, the others on 127.0.0.1.
+    const server = await listen(port).catch(() => null);
+    if (server) {
+      await close(server);
+      return port;
+    }
+  }
+}
+
 async function freePorts(): Promise<Ports> {
-  const servers = await Promise.all(PORT_NAMES.map(() => listen()));
-  const [API_PORT, WEB_PORT, EXPO_PORT] = servers.map(
-    (server) => (server.address() as AddressInfo).port,
-  );
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  const taken = new Set<number>();
+  for (let i = 0; i < PORT_NAMES.length; i += 1) taken.add(await freePort(taken));
+  const [API_PORT, WEB_PORT, EXPO_PORT] = [...taken];
   if (API_PORT === undefined || WEB_PORT === undefined || EXPO_PORT === undefined) {
-    throw new Error('Not every port was opened');
+    throw new Error('Not every port was found');
   }
   return { API_PORT, WEB_PORT, EXPO_PORT };
+}
+
+/** The processes that hold a socket listening on the port. */
+function listeners(port: number): number[] {
+  const sockets = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').trim().split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      const local = fields[1]?.split(':')[1];
+      // State 0A is LISTEN; the tenth field is the socket's inode.
+      if (local && parseInt(local, 16) === port && fields[3] === '0A' && fields[9]) {
+        sockets.add(`socket:[${fields[9]}]`);
+      }
+    }
+  }
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+          try {
+            return sockets.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+          } catch {
+            return false;
+          }
+        });
+      } catch {
+        return false; // gone meanwhile, or not ours to read
+      }
+    })
+    .map(Number);
+}
+
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+  } catch {
+    return '(gone)';
+  }
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -171,8 +240,11 @@ for (const { how, terminal, stop } of STOPS) {
       rmSync(work, { recursive: true, force: true });
     });
 
+    // Up means listened on by a process of this start, not merely answering.
+    const ours = async (port: number) =>
+      (await portOpen(port)) && listeners(port).some((holder) => started.marked().includes(holder));
     const up = Promise.all(
-      Object.values(ports).map((port) => waitFor(`port ${port}`, () => portOpen(port), 150_000)),
+      Object.values(ports).map((port) => waitFor(`port ${port}`, () => ours(port), 150_000)),
     );
     const ended = started.exited.then((code) => {
       throw new Error(`npm start ended (${code}) before its servers were up:\n${started.log()}`);
@@ -187,7 +259,12 @@ for (const { how, terminal, stop } of STOPS) {
     await waitFor(`everything to stop\n${started.log()}`, stopped, 10_000);
     t.diagnostic(`${tree.length} processes stopped in ${Date.now() - sent} ms`);
     for (const [name, port] of Object.entries(ports)) {
-      assert.equal(await portOpen(port), false, `${name} ${port} still answers`);
+      const holders = listeners(port).map((holder) => `${holder} ${commandOf(holder)}`);
+      assert.equal(
+        await portOpen(port),
+        false,
+        `${name} ${port} still answers; listening: ${holders.join(', ') || 'no one'}`,
+      );
     }
     await started.exited;
   });
@@ -225,7 +302,7 @@ test(
 
 test('npm start refuses a port already taken with one line', { timeout: 60_000 }, async (t) => {
   const work = mkdtempSync(join(tmpdir(), 'zarnel-start-'));
-  const taken = await listen();
+  const taken = await listen(0, '127.0.0.1');
   t.after(() => {
     taken.close();
     rmSync(work, { recursive: true, force: true });
