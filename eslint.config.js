@@ -73,6 +73,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // src/app/ is the top of the app (start-up and the navigator tree): nothing below imports it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message:
+                'src/app/ is the top of the app; import its leaves from lib/, assets/ or navigation/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright's fixtures hand their value on through a function called `use`, not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -14,22 +14,22 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'app');
+const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
 
 /**
  * The pictures the start-up preloads, as exported under assets/ without hash and extension:
- * read from `preloadAssets` (src/app/startup.ts) and the table of src/app/assets.ts, so the
+ * read from `preloadAssets` (src/app/startup.ts) and the table of src/assets/index.ts, so the
  * list is kept in one place.
  */
 export function awaitedPictures() {
-  const startup = readFileSync(join(appDir, 'startup.ts'), 'utf8');
-  const table = readFileSync(join(appDir, 'assets.ts'), 'utf8');
+  const startup = readFileSync(join(srcDir, 'app', 'startup.ts'), 'utf8');
+  const table = readFileSync(join(srcDir, 'assets', 'index.ts'), 'utf8');
   const loaded = /Asset\.loadAsync\(\[([^\]]*)\]\)/.exec(startup);
   if (!loaded) throw new Error('start hints: preloadAssets loads no list of pictures');
   return [...loaded[1].matchAll(/images\.(\w+)/g)].map(([, name]) => {
-    const entry = new RegExp(`\\b${name}: require\\('\\.\\./([^']+)\\.\\w+'\\)`).exec(table);
-    if (!entry) throw new Error(`start hints: no picture ${name} in src/app/assets.ts`);
-    return `src/${entry[1]}`;
+    const entry = new RegExp(`\\b${name}: require\\('\\./([^']+)\\.\\w+'\\)`).exec(table);
+    if (!entry) throw new Error(`start hints: no picture ${name} in src/assets/index.ts`);
+    return `src/assets/${entry[1]}`;
   });
 }
 

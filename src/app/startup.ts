@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Asset } from 'expo-asset';
 
-import { animations, images } from './assets';
-import { logger } from './logger';
+import { animations, images } from '../assets';
+import { logger } from '../lib/logger';
 
 export const FIRST_LAUNCH_KEY = 'hasLaunched';
 

@@ -4,7 +4,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sizedPhotoUrl } from '../api/photoUrl';
-import { images } from '../app/assets';
+import { images } from '../assets';
 import { sellerType } from '../data/taxonomy';
 import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import type { FilterCriteria, Id, Post } from '../api/types';
-import { images } from '../app/assets';
-import type { PostId } from '../app/navigation/types';
+import { images } from '../assets';
+import type { PostId } from '../navigation/types';
 import { TEXT_START } from './textAlign';
 import { t } from '../i18n/translator';
 import { UserText } from '../i18n/UserText';

@@ -9,8 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { images } from '../app/assets';
-import type { RootTabsParamList } from '../app/navigation/types';
+import { images } from '../assets';
+import type { RootTabsParamList } from '../navigation/types';
 import type { User } from '../api/types';
 import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { images } from '../app/assets';
+import { images } from '../assets';
 import type { TextKey } from '../i18n/catalogue';
 import { colors } from '../components/theme';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reloadAppAsync } from 'expo';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { applyLayoutDirection, prepareLayoutDirectionForRestart } from './layoutDirection';
 import { getLocale, isLocale, loadCatalogue, setTranslatorLocale, type Locale } from './translator';
 

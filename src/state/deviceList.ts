@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 /**
  * A short list kept on the device under one storage key (saved searches, recently viewed):

@@ -25,7 +25,7 @@ import {
   maskName,
   maskPhone,
   type DiagnosticsBuild,
-} from '../app/logger';
+} from '../lib/logger';
 
 import { authReducer, initialAuthState, type AuthState } from './AuthSlice';
 import { clearViewed } from './recentlyViewed';

@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from '../api/guards';
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 import { tokenStore as defaultTokenStore, type TokenStore } from './tokenStore';
 

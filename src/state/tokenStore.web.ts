@@ -4,7 +4,7 @@
  * IndexedDB keeps (script can use it, but never read its bytes). Only the
  * ciphertext lies in localStorage.
  */
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 import type { TokenStore } from './tokenStore';
 

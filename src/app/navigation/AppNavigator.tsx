@@ -11,7 +11,7 @@ import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
 import { AuthStack } from './stacks';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../navigation/types';
 
 // The web keeps the screens behind the one in front (other tabs, covered cards) in the page.
 // Detached, they leave the tab order and the screen reader's view instead of staying

@@ -13,7 +13,7 @@ import { t } from '../../i18n/translator';
 import { Add, Profile } from './deferredScreens';
 import { mainScreenLayout, NavigationTabBar } from './landmarks';
 import { HomeStack, MyAdsStack, SavedStack } from './stacks';
-import type { RootTabsParamList } from './types';
+import type { RootTabsParamList } from '../../navigation/types';
 import { colors } from '../../components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

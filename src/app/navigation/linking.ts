@@ -8,8 +8,8 @@ import * as Linking from 'expo-linking';
 
 import { subComm } from '../../data/taxonomy';
 
-import { LISTING_PATH, listingPath, parseListingId } from './listingLink';
-import type { PostId, RootStackParamList } from './types';
+import { LISTING_PATH, listingPath, parseListingId } from '../../navigation/listingLink';
+import type { PostId, RootStackParamList } from '../../navigation/types';
 
 export const COMMERCIAL_CATEGORY_PATH = 'commercial/:category';
 

@@ -29,7 +29,7 @@ import type {
   SearchStackParamList,
   SectionFeedStackParamList,
   SectionStackParamList,
-} from './types';
+} from '../../navigation/types';
 
 const Home$ = createStackNavigator<HomeStackParamList>();
 const Commercial$ = createStackNavigator<CommercialStackParamList>();

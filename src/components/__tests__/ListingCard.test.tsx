@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { images } from '../../app/assets';
+import { images } from '../../assets';
 import { getCategTitleById, getCityTitleById, getTypeTitleById } from '../../data/taxonomy';
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';

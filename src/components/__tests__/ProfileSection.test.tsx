@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '../../api/types';
-import { images } from '../../app/assets';
+import { images } from '../../assets';
 import { setTranslatorLocale, type Locale } from '../../i18n/translator';
 
 import { company, personal } from '../../test/fixtures';

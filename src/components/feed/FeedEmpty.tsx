@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { animations } from '../../app/assets';
+import { animations } from '../../assets';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { Animation } from '../Animation';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePost, deletePost } from '../../api/listings';
 import type { Post } from '../../api/types';
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { SALE_TYPE_IDS } from '../../data/taxonomy';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';

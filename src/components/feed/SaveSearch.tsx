@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FilterCriteria } from '../../api/types';
-import { resetToWelcome, useRootNavigation } from '../../app/navigation/rootNavigation';
+import { resetToWelcome, useRootNavigation } from '../../navigation/rootNavigation';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { t } from '../../i18n/translator';
 import { saveSearch } from '../../state/savedSearches';

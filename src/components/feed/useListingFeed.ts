@@ -9,7 +9,7 @@ import {
   type FeedOutcome,
 } from '../../api/listings';
 import type { FilterCriteria, Id, MyListingsFilter, Post } from '../../api/types';
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getLocale } from '../../i18n/translator';
 import { criteriaCount, criteriaOf, EMPTY_FILTER } from '../filter/filterRules';

@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { createPost } from '../../api/listings';
 import type { Id } from '../../api/types';
-import type { RootTabsParamList } from '../../app/navigation/types';
-import { logger } from '../../app/logger';
+import type { RootTabsParamList } from '../../navigation/types';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../components/alert';
 import { colors } from '../../components/theme';
 import { t } from '../../i18n/translator';

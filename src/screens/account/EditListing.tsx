@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getPostDetails, updatePost } from '../../api/listings';
 import type { Id } from '../../api/types';
-import type { RootStackParamList } from '../../app/navigation/types';
-import { logger } from '../../app/logger';
+import type { RootStackParamList } from '../../navigation/types';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../components/alert';
 import { colors } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';

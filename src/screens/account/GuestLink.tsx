@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { resetToWelcome, useRootNavigation } from '../../app/navigation/rootNavigation';
+import { resetToWelcome, useRootNavigation } from '../../navigation/rootNavigation';
 import { colors } from '../../components/theme';
 import type { TextKey } from '../../i18n/catalogue';
 import { LocalizedText } from '../../i18n/LocalizedText';

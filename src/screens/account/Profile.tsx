@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendOtp, signOut } from '../../api/account';
 import type { User } from '../../api/types';
-import { images } from '../../app/assets';
-import { logger } from '../../app/logger';
-import { useRootNavigation } from '../../app/navigation/rootNavigation';
+import { images } from '../../assets';
+import { logger } from '../../lib/logger';
+import { useRootNavigation } from '../../navigation/rootNavigation';
 import { showAlert } from '../../components/alert';
 import { Btn } from '../../components/Btn';
 import { LanguageLink } from '../../components/LanguageLink';

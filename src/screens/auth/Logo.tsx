@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { images } from '../../app/assets';
+import { images } from '../../assets';
 
 /** The app's logo, from the picture cache, fading in over the shared placeholder. */
 export function Logo({ style }: { style: StyleProp<ImageStyle> }) {

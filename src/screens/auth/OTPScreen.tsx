@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { deleteUser } from '../../api/account';
-import { resetToTabs } from '../../app/navigation/rootNavigation';
-import type { RootStackParamList, UserId } from '../../app/navigation/types';
-import { logger } from '../../app/logger';
+import { resetToTabs } from '../../navigation/rootNavigation';
+import type { RootStackParamList, UserId } from '../../navigation/types';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../components/alert';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../components/alert';
 import { Btn } from '../../components/Btn';
 import { InputField } from '../../components/InputField';

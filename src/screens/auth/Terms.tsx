@@ -7,7 +7,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthStackParamList } from '../../app/navigation/types';
+import type { AuthStackParamList } from '../../navigation/types';
 import { colors, MIN_TOUCH } from '../../components/theme';
 import type { TermsEntry } from '../../i18n/catalogue';
 import { TEXT_START } from '../../components/textAlign';

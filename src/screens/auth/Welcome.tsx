@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { animations } from '../../app/assets';
-import { resetToTabs } from '../../app/navigation/rootNavigation';
-import type { AuthStackParamList } from '../../app/navigation/types';
+import { animations } from '../../assets';
+import { resetToTabs } from '../../navigation/rootNavigation';
+import type { AuthStackParamList } from '../../navigation/types';
 import { Animation } from '../../components/Animation';
 import { LanguageLink } from '../../components/LanguageLink';
 import { colors, MIN_TOUCH } from '../../components/theme';

@@ -1,7 +1,7 @@
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { AuthStackParamList, RootStackParamList } from '../../app/navigation/types';
+import type { AuthStackParamList, RootStackParamList } from '../../navigation/types';
 
 /** A sign-in stack screen's navigation; routes it lacks, such as "OTP", go to the root stack. */
 export type AuthNavigation<Route extends keyof AuthStackParamList> = CompositeNavigationProp<

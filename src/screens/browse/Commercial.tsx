@@ -2,8 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { images } from '../../app/assets';
-import type { CommercialStackParamList } from '../../app/navigation/types';
+import { images } from '../../assets';
+import type { CommercialStackParamList } from '../../navigation/types';
 import { ProfileSection } from '../../components/ProfileSection';
 import { commercialSub, type SubCategoryCard } from '../../data/cards';
 import { t } from '../../i18n/translator';

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import type { HomeStackParamList, SavedStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList, SavedStackParamList } from '../../navigation/types';
 import { ListingFeed } from '../../components/ListingFeed';
 import { ScreenTitle } from '../../components/ScreenTitle';
 

@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { images } from '../../app/assets';
-import { logger } from '../../app/logger';
-import type { ResidentialStackParamList } from '../../app/navigation/types';
+import { images } from '../../assets';
+import { logger } from '../../lib/logger';
+import type { ResidentialStackParamList } from '../../navigation/types';
 import { PagedList } from '../../components/PagedList';
 import { Paginator } from '../../components/Paginator';
 import type { SubCategoryCard } from '../../data/cards';

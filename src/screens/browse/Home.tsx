@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { images } from '../../app/assets';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import { images } from '../../assets';
+import type { HomeStackParamList } from '../../navigation/types';
 import { ProfileSection } from '../../components/ProfileSection';
 import { colors } from '../../components/theme';
 import { EngCard } from '../../data/cards';

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import type { CategoryStackParamList, SectionFeedStackParamList } from '../../app/navigation/types';
+import type { CategoryStackParamList, SectionFeedStackParamList } from '../../navigation/types';
 import { ListingFeed } from '../../components/ListingFeed';
 import { getCategIdByTitle } from '../../data/taxonomy';
 import { ScreenTitle } from '../../components/ScreenTitle';

@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 
-import type { CategoryStackParamList } from '../../app/navigation/types';
+import type { CategoryStackParamList } from '../../navigation/types';
 import { ListingDetails } from './details/ListingDetails';
 
 export function Product() {

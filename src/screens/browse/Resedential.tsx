@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { images } from '../../app/assets';
+import { images } from '../../assets';
 import { ProfileSection } from '../../components/ProfileSection';
 import { residentialSections, serviceSections } from '../../data/cards';
 import { t } from '../../i18n/translator';

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import type { SearchStackParamList } from '../../app/navigation/types';
+import type { SearchStackParamList } from '../../navigation/types';
 import { ListingFeed } from '../../components/ListingFeed';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { t } from '../../i18n/translator';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { images } from '../../app/assets';
+import { images } from '../../assets';
 import { colors } from '../../components/theme';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { ScreenTitle } from '../../components/ScreenTitle';

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../navigation/types';
 import { PagedList, type PagedListHandle } from '../../components/PagedList';
 import { Paginator } from '../../components/Paginator';
 import type { Slide } from '../../i18n/catalogue';

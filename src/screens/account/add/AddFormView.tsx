@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../../../app/assets';
+import { images } from '../../../assets';
 import { Btn } from '../../../components/Btn';
 import { FieldError } from '../../../components/FieldError';
 import { InputField } from '../../../components/InputField';

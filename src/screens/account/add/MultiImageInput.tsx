@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sizedPhotoUrl } from '../../../api/photoUrl';
-import { images as pictures } from '../../../app/assets';
+import { images as pictures } from '../../../assets';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import { TEXT_START } from '../../../components/textAlign';

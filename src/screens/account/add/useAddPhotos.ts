@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 import { showAlert } from '../../../components/alert';
 import type { AddFormAction } from './addForm';
 import { pickPhotos } from './pickPhotos';

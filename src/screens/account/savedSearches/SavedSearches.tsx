@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../../api/types';
-import type { SavedStackParamList } from '../../../app/navigation/types';
+import type { SavedStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../components/alert';
 import { NameDialog } from '../../../components/NameDialog';
 import { colors, MIN_TOUCH } from '../../../components/theme';

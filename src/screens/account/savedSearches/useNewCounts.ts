@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { countNew } from '../../../api/market';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 import {
   noteBackendTime,
   savedSearches,

@@ -1,5 +1,5 @@
 import { sendOtp } from '../../../api/account';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 import { showAlert } from '../../../components/alert';
 import { t } from '../../../i18n/translator';
 

@@ -12,7 +12,7 @@ import { Actions } from './Actions';
 import { AdvertiserCard } from './AdvertiserCard';
 import { Description } from './Description';
 import { Facts } from './Facts';
-import { listingUrl } from '../../../app/navigation/listingLink';
+import { listingUrl } from '../../../navigation/listingLink';
 import { listingTitle, priceLine, shareText, whatsappMessage } from './listingText';
 import { PhotoCarousel } from './PhotoCarousel';
 import { ReportListing } from './ReportListing';

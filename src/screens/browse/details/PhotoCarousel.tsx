@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { sizedPhotoUrl } from '../../../api/photoUrl';
-import { images } from '../../../app/assets';
+import { images } from '../../../assets';
 import { PagedList } from '../../../components/PagedList';
 import { Paginator } from '../../../components/Paginator';
 import { t } from '../../../i18n/translator';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { reportPost } from '../../../api/listings';
 import type { Id, ReportReason } from '../../../api/types';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 import { showAlert } from '../../../components/alert';
 import { colors, MIN_TOUCH } from '../../../components/theme';
 import { LocalizedText } from '../../../i18n/LocalizedText';

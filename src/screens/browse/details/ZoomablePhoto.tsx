@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { sizedPhotoUrl } from '../../../api/photoUrl';
-import { images } from '../../../app/assets';
+import { images } from '../../../assets';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;

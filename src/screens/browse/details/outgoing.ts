@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 
 /** WhatsApp's public click-to-chat address; the phone follows after a "/". */
 export const WHATSAPP_BASE = 'https://wa.me';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPostDetails, incrementView, toggleSavePost } from '../../../api/listings';
 import type { Id } from '../../../api/types';
-import { logger } from '../../../app/logger';
-import { resetToWelcome, useRootNavigation } from '../../../app/navigation/rootNavigation';
+import { logger } from '../../../lib/logger';
+import { resetToWelcome, useRootNavigation } from '../../../navigation/rootNavigation';
 import { showAlert } from '../../../components/alert';
 import { t } from '../../../i18n/translator';
 import { onListingEdited } from '../../../state/listingEdits';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getPriceInsight, type PriceInsight } from '../../../api/market';
 import type { Id } from '../../../api/types';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 
 /** The listing's price against similar ones, asked for once per opening; null until it arrives. */
 export function usePriceInsight(postId: Id): PriceInsight | null {

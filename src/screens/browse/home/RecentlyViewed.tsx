@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sizedPhotoUrl } from '../../../api/photoUrl';
 import type { Id } from '../../../api/types';
-import { images } from '../../../app/assets';
+import { images } from '../../../assets';
 import { formatPrice } from '../../../components/formatPrice';
 import { colors } from '../../../components/theme';
 import { getCategTitleById, getCityTitleById, SALE_TYPE_IDS } from '../../../data/taxonomy';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getFeatured } from '../../../api/listings';
 import type { Post } from '../../../api/types';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../lib/logger';
 
 export type Featured = { featured: Post[]; pending: boolean };
 

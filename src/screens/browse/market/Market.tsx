@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FilterCriteria } from '../../../api/types';
-import { images } from '../../../app/assets';
-import type { HomeStackParamList } from '../../../app/navigation/types';
+import { images } from '../../../assets';
+import type { HomeStackParamList } from '../../../navigation/types';
 import { Segment } from '../../../components/filter/Segment';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { ProfileSection } from '../../../components/ProfileSection';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { FilterCriteria } from '../../api/types';
+import type { FilterCriteria } from '../api/types';
 
 /** The backend's account id, passed on unchanged. */
 export type UserId = string | number;

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { isRecord } from '../../api/guards';
+import { isRecord } from '../api/guards';
 
 import type { PostId } from './types';
 
