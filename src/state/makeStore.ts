@@ -103,9 +103,15 @@ function buildStore(options: StoreOptions) {
   return configureStore({
     reducer: persistedReducer,
     preloadedState,
+    // The development checks stay on; their timing notes go. The state is one small slice, so
+    // a check that runs long means a busy machine, and a note saying so helps no one.
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        immutableCheck: { warnAfter: Infinity },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: Infinity,
+        },
       }),
   });
 }
