@@ -52,7 +52,7 @@ type Schema = {
 const plain = (schemas: Record<string, TSchema>): Record<string, Schema> =>
   JSON.parse(JSON.stringify(schemas));
 
-/** The answers the app checks, by the names its code uses. */
+/** The answers the start-up's requests check, by the names the app's code uses. */
 const ANSWERS = plain({
   Advertiser,
   Post,
@@ -69,12 +69,10 @@ const ANSWERS = plain({
   LogoutAnswer,
   DeletedAnswer,
   ReportAnswer,
-  SpreadBin,
-  PriceInsight,
-  MarketCity,
-  Market,
-  NewCount,
 });
+
+/** The market's answers, in a module of their own: only the market screens load it. */
+const MARKET_ANSWERS = plain({ SpreadBin, PriceInsight, MarketCity, Market, NewCount });
 
 /** Names and limits of the protocol that are not answers; the app and every test import them. */
 const CONSTANTS: Record<string, readonly string[] | number> = {
@@ -97,9 +95,15 @@ const KNOWN = new Set([
   'description',
 ]);
 
-export const CLIENT_WIRE_PATH = fileURLToPath(
-  new URL('../../src/api/wire.generated.ts', import.meta.url),
-);
+const appFile = (name: string) => fileURLToPath(new URL(`../../src/api/${name}`, import.meta.url));
+
+type Module = { answers: Record<string, Schema>; constants?: typeof CONSTANTS };
+
+/** The modules written, by their path. */
+const MODULES: Record<string, Module> = {
+  [appFile('wire.generated.ts')]: { answers: ANSWERS, constants: CONSTANTS },
+  [appFile('marketWire.generated.ts')]: { answers: MARKET_ANSWERS },
+};
 
 /** A schema's text without TypeBox's own marks, so that `Optional(X)` is still known as X. */
 const keyOf = (schema: Schema) =>
@@ -124,8 +128,12 @@ const HELPERS = [
   'textOf',
 ];
 
-export function clientWireSource(): string {
-  const names = new Map(Object.entries(ANSWERS).map(([name, schema]) => [keyOf(schema), name]));
+/** Each module's path and the text the schemas give it. */
+export const clientWireSources = (): [string, string][] =>
+  Object.entries(MODULES).map(([path, module]) => [path, moduleSource(module)]);
+
+function moduleSource({ answers, constants = {} }: Module): string {
+  const names = new Map(Object.entries(answers).map(([name, schema]) => [keyOf(schema), name]));
   const named = (schema: Schema, top: boolean) => (top ? undefined : names.get(keyOf(schema)));
 
   const refuse = (schema: Schema) => {
@@ -211,15 +219,10 @@ export function clientWireSource(): string {
           return 'isNull';
         case 'array':
           return `listOf${of}(${checkText(schema.items!, indent)})`;
-        case 'object': {
-          const inner = `${indent}  `;
-          const required = new Set(schema.required ?? []);
-          const members = Object.entries(schema.properties ?? {}).map(([member, part]) => {
-            const check = checkText(part, inner);
-            return `${inner}${member}: ${required.has(member) ? check : `optional(${check})`},`;
-          });
-          return `shape${of}({\n${members.join('\n')}\n${indent}})`;
-        }
+        case 'object':
+          return `shape${of}({\n${memberLines(schema, `${indent}  `)
+            .map(([, line]) => line)
+            .join('\n')}\n${indent}})`;
         default:
           throw new Error(`No app check for "${type}"`);
       }
@@ -228,16 +231,63 @@ export function clientWireSource(): string {
     return `anyOf${of}(${checks.join(', ')})`;
   };
 
-  const parts = Object.entries(ANSWERS).map(([name, schema]) => {
-    const check = checkText(schema, '', name);
+  /** An object's member checks, each as its line. */
+  const memberLines = (schema: Schema, indent: string): [string, string][] => {
+    const required = new Set(schema.required ?? []);
+    return Object.entries(schema.properties ?? {}).map(([member, part]) => {
+      const check = checkText(part, indent);
+      return [
+        member,
+        `${indent}${member}: ${required.has(member) ? check : `optional(${check})`},`,
+      ];
+    });
+  };
+
+  // An answer that holds every member of an earlier one (details and a listing) is written
+  // as that one's members and what differs, as the code would be written by hand.
+  const isObject = (schema: Schema) => schema.type === 'object';
+  const entries = Object.entries(answers);
+  const baseOf = new Map<string, string>();
+  entries.forEach(([name, schema], index) => {
+    if (!isObject(schema)) return;
+    const members = Object.keys(schema.properties ?? {});
+    const base = entries
+      .slice(0, index)
+      .filter(([, earlier]) => isObject(earlier))
+      .map(
+        ([earlierName, earlier]) => [earlierName, Object.keys(earlier.properties ?? {})] as const,
+      )
+      .filter(([, keys]) => keys.length >= 4 && keys.every((key) => members.includes(key)))
+      .sort((a, b) => b[1].length - a[1].length)[0];
+    if (base) baseOf.set(name, base[0]);
+  });
+  const bases = new Set(baseOf.values());
+  const tableOf = (name: string) =>
+    `${name.replace(/(?<=[a-z])(?=[A-Z])/g, '_').toUpperCase()}_MEMBERS`;
+  const linesOf = new Map<string, Map<string, string>>();
+
+  const guardText = (name: string, schema: Schema): string => {
+    if (!isObject(schema))
+      return `export const is${capitalised(name)} = ${checkText(schema, '', name)};`;
+    const lines = memberLines(schema, '  ');
+    linesOf.set(name, new Map(lines));
+    const base = baseOf.get(name);
+    const kept =
+      base === undefined
+        ? lines
+        : lines.filter(([member, line]) => linesOf.get(base)?.get(member) !== line);
+    const table = `{\n${[...(base ? [`  ...${tableOf(base)},`] : []), ...kept.map(([, line]) => line)].join('\n')}\n}`;
+    if (!bases.has(name)) return `export const is${capitalised(name)} = shape<${name}>(${table});`;
+    return `const ${tableOf(name)} = ${table};\n\nexport const is${capitalised(name)} = shape<${name}>(${tableOf(name)});`;
+  };
+
+  const parts = entries.map(([name, schema]) => {
+    const check = guardText(name, schema);
     written.add(name);
     const doc = schema.description ? `/** ${schema.description} */\n` : '';
-    return (
-      `${doc}export type ${name} = ${typeText(schema, true)};\n\n` +
-      `export const is${capitalised(name)} = ${check};\n`
-    );
+    return `${doc}export type ${name} = ${typeText(schema, true)};\n\n` + `${check}\n`;
   });
-  const tables = Object.entries(CONSTANTS).map(([name, value]) =>
+  const tables = Object.entries(constants).map(([name, value]) =>
     typeof value === 'number'
       ? `export const ${name} = ${value};\n`
       : `export const ${name} = [\n${value.map((member) => `  ${literal(member)},`).join('\n')}\n] as const;\n`,
@@ -255,14 +305,15 @@ export function clientWireSource(): string {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const source = clientWireSource();
-  if (process.argv.includes('--check')) {
-    const written = await readFile(CLIENT_WIRE_PATH, 'utf8').catch(() => '');
-    if (written !== source) {
-      console.error(`${CLIENT_WIRE_PATH} is stale: run npm --prefix server run wire`);
-      process.exit(1);
+  for (const [path, source] of clientWireSources()) {
+    if (process.argv.includes('--check')) {
+      const written = await readFile(path, 'utf8').catch(() => '');
+      if (written !== source) {
+        console.error(`${path} is stale: run npm --prefix server run wire`);
+        process.exit(1);
+      }
+    } else {
+      await writeFile(path, source);
     }
-  } else {
-    await writeFile(CLIENT_WIRE_PATH, source);
   }
 }

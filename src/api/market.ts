@@ -12,9 +12,15 @@ import {
   type Market,
   type NewCount,
   type PriceInsight,
-} from './wire.generated';
+} from './marketWire.generated';
 
-export type { Market, MarketCity, NewCount, PriceInsight, SpreadBin } from './wire.generated';
+export type {
+  Market,
+  MarketCity,
+  NewCount,
+  PriceInsight,
+  SpreadBin,
+} from './marketWire.generated';
 
 export type MarketOutcome<T> = { kind: 'ok'; value: T } | Failed;
 

@@ -1,7 +1,7 @@
 // Written by `npm --prefix server run wire` from the schemas in server/src/wire/:
 // change those and run it again, never this file.
 
-import { anyOf, isBoolean, isNull, isNumber, isText, listOf, oneOf, optional, shape, textOf } from './guards';
+import { anyOf, isBoolean, isNull, isNumber, isText, listOf, optional, shape, textOf } from './guards';
 
 export const FILTER_MEMBERS = [
   'category_id',
@@ -44,7 +44,7 @@ export type Advertiser = {
   commercial_registeration: string | null;
 };
 
-export const isAdvertiser = shape<Advertiser>({
+const ADVERTISER_MEMBERS = {
   user_phone: isText,
   user_type: isText,
   full_name_ar: anyOf(isText, isNull),
@@ -53,7 +53,9 @@ export const isAdvertiser = shape<Advertiser>({
   company_name_en: anyOf(isText, isNull),
   company_name_ar: anyOf(isText, isNull),
   commercial_registeration: anyOf(isText, isNull),
-});
+};
+
+export const isAdvertiser = shape<Advertiser>(ADVERTISER_MEMBERS);
 
 export type Post = {
   id: number | string;
@@ -89,7 +91,7 @@ export type Post = {
   reference?: string;
 };
 
-export const isPost = shape<Post>({
+const POST_MEMBERS = {
   id: anyOf(isNumber, isText),
   price: anyOf(isNumber, isText),
   sale_type_id: anyOf(isNumber, isText),
@@ -112,7 +114,9 @@ export const isPost = shape<Post>({
   area: optional(isText),
   building: optional(isText),
   reference: optional(isText),
-});
+};
+
+export const isPost = shape<Post>(POST_MEMBERS);
 
 export type PostDetails = {
   id: number | string;
@@ -149,28 +153,11 @@ export type PostDetails = {
 };
 
 export const isPostDetails = shape<PostDetails>({
-  id: anyOf(isNumber, isText),
-  price: anyOf(isNumber, isText),
-  sale_type_id: anyOf(isNumber, isText),
-  category_id: anyOf(isNumber, isText),
-  city_id: anyOf(isNumber, isText),
-  created_at: isText,
-  rooms: isNumber,
-  toilets: isNumber,
-  land_area: isNumber,
-  viewscnt: optional(anyOf(isNumber, isNull)),
-  images: listOf(isText),
+  ...POST_MEMBERS,
   is_direct: isBoolean,
   condition_id: anyOf(isNumber, isText),
-  overprice: optional(anyOf(isNumber, isNull)),
-  is_featured: optional(isBoolean),
-  is_closed: optional(isBoolean),
   is_saved: isBoolean,
-  caption: optional(isText),
   user: isAdvertiser,
-  area: optional(isText),
-  building: optional(isText),
-  reference: optional(isText),
 });
 
 export type PostList = Post[];
@@ -218,11 +205,8 @@ export type User = {
 };
 
 export const isUser = shape<User>({
+  ...ADVERTISER_MEMBERS,
   user_id: anyOf(isNumber, isText),
-  user_phone: isText,
-  user_type: isText,
-  full_name_en: anyOf(isText, isNull),
-  full_name_ar: anyOf(isText, isNull),
   company_name_en: optional(anyOf(isText, isNull)),
   company_name_ar: optional(anyOf(isText, isNull)),
   commercial_registeration: optional(anyOf(isText, isNull)),
@@ -288,91 +272,4 @@ export type ReportAnswer = {
 
 export const isReportAnswer = shape<ReportAnswer>({
   reported: isBoolean,
-});
-
-export type SpreadBin = {
-  from: number;
-  to: number;
-  count: number;
-};
-
-export const isSpreadBin = shape<SpreadBin>({
-  from: isNumber,
-  to: isNumber,
-  count: isNumber,
-});
-
-export type PriceInsight = {
-  post_id?: number | string;
-  status: 'none';
-} | {
-  post_id?: number | string;
-  status: 'not_enough';
-  price_per_m2: number;
-} | {
-  post_id?: number | string;
-  status: 'ok';
-  price_per_m2: number;
-  median_per_m2: number;
-  count: number;
-  /** The city compared within; null when it had too few comparables and every city counts. */
-  city_id: number | null;
-  spread: SpreadBin[];
-};
-
-export const isPriceInsight = anyOf<PriceInsight>(shape({
-  post_id: optional(anyOf(isNumber, isText)),
-  status: oneOf('none'),
-}), shape({
-  post_id: optional(anyOf(isNumber, isText)),
-  status: oneOf('not_enough'),
-  price_per_m2: isNumber,
-}), shape({
-  post_id: optional(anyOf(isNumber, isText)),
-  status: oneOf('ok'),
-  price_per_m2: isNumber,
-  median_per_m2: isNumber,
-  count: isNumber,
-  city_id: anyOf(isNumber, isNull),
-  spread: listOf(isSpreadBin),
-}));
-
-export type MarketCity = {
-  city_id: number;
-  /** Open listings of the kind in the city: what its feed shows. */
-  count: number;
-  /** Medians over the city's comparables; null when it has none. */
-  median_price: number | null;
-  median_price_per_m2: number | null;
-  comparables?: number;
-};
-
-export const isMarketCity = shape<MarketCity>({
-  city_id: isNumber,
-  count: isNumber,
-  median_price: anyOf(isNumber, isNull),
-  median_price_per_m2: anyOf(isNumber, isNull),
-  comparables: optional(isNumber),
-});
-
-export type Market = {
-  category_id: number;
-  sale_type_id: number;
-  cities: MarketCity[];
-};
-
-export const isMarket = shape<Market>({
-  category_id: isNumber,
-  sale_type_id: isNumber,
-  cities: listOf(isMarketCity),
-});
-
-export type NewCount = {
-  count: number;
-  now: string;
-};
-
-export const isNewCount = shape<NewCount>({
-  count: isNumber,
-  now: isText,
 });
