@@ -14,13 +14,7 @@ import {
   type PriceInsight,
 } from './marketWire.generated';
 
-export type {
-  Market,
-  MarketCity,
-  NewCount,
-  PriceInsight,
-  SpreadBin,
-} from './marketWire.generated';
+export type { Market, MarketCity, NewCount, PriceInsight, SpreadBin } from './marketWire.generated';
 
 export type MarketOutcome<T> = { kind: 'ok'; value: T } | Failed;
 
