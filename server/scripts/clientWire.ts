@@ -71,17 +71,16 @@ const ANSWERS = plain({
   ReportAnswer,
 });
 
-/** The market's answers, in a module of their own: only the market screens load it. */
-const MARKET_ANSWERS = plain({ SpreadBin, PriceInsight, MarketCity, Market, NewCount });
+/** What only the browsing screens use, in a module of their own that the start-up does not load. */
+const BROWSE_ANSWERS = plain({ SpreadBin, PriceInsight, MarketCity, Market, NewCount });
 
 /** Names and limits of the protocol that are not answers; the app and every test import them. */
 const CONSTANTS: Record<string, readonly string[] | number> = {
   /** The filter's ten criteria, in their wire order. */
   FILTER_MEMBERS: Object.keys(FilterCriteria.properties),
-  FEED_SORTS,
-  REPORT_REASONS,
-  MAX_REPORT_NOTE,
 };
+
+const BROWSE_CONSTANTS: typeof CONSTANTS = { FEED_SORTS, REPORT_REASONS, MAX_REPORT_NOTE };
 
 const KNOWN = new Set([
   'type',
@@ -102,7 +101,7 @@ type Module = { answers: Record<string, Schema>; constants?: typeof CONSTANTS };
 /** The modules written, by their path. */
 const MODULES: Record<string, Module> = {
   [appFile('wire.generated.ts')]: { answers: ANSWERS, constants: CONSTANTS },
-  [appFile('marketWire.generated.ts')]: { answers: MARKET_ANSWERS },
+  [appFile('browseWire.generated.ts')]: { answers: BROWSE_ANSWERS, constants: BROWSE_CONSTANTS },
 };
 
 /** A schema's text without TypeBox's own marks, so that `Optional(X)` is still known as X. */
@@ -293,12 +292,27 @@ function moduleSource({ answers, constants = {} }: Module): string {
       : `export const ${name} = [\n${value.map((member) => `  ${literal(member)},`).join('\n')}\n] as const;\n`,
   );
 
-  const body = [...tables, ...parts].join('\n');
+  const unshared = [...tables, ...parts].join('\n');
+  // A choice of two JSON types that recurs is made once, under a name that says it.
+  const pairs = [...unshared.matchAll(/anyOf\((is\w+), (is\w+)\)/g)].map((match) => match[0]);
+  const shared = [...new Set(pairs.filter((pair, index) => pairs.indexOf(pair) !== index))];
+  const pairName = (pair: string) => {
+    const [first, second] = [...pair.matchAll(/is(\w+)/g)].map((match) => match[1]!);
+    return `${first!.toLowerCase()}Or${second}`;
+  };
+  const body = [
+    ...shared.map((pair) => `const ${pairName(pair)} = ${pair};`),
+    ...(shared.length > 0 ? [''] : []),
+    shared.reduce((text, pair) => text.split(pair).join(pairName(pair)), unshared),
+  ].join('\n');
   return [
     '// Written by `npm --prefix server run wire` from the schemas in server/src/wire/:',
     '// change those and run it again, never this file.',
     '',
-    `import { ${HELPERS.filter((helper) => new RegExp(`\\b${helper}\\b`).test(body)).join(', ')} } from './guards';`,
+    "import { checks } from './guards';",
+    '',
+    '// Bound once, so that the bundle refers to them by short local names.',
+    `const { ${HELPERS.filter((helper) => new RegExp(`\\b${helper}\\b`).test(body)).join(', ')} } = checks;`,
     '',
     body,
   ].join('\n');

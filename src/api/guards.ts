@@ -12,38 +12,52 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export const isText: Check = (value) => typeof value === 'string';
-export const isNumber: Check = (value) => typeof value === 'number';
-export const isBoolean: Check = (value) => typeof value === 'boolean';
-export const isNull: Check = (value) => value === null;
+const isText: Check = (value) => typeof value === 'string';
+const isNumber: Check = (value) => typeof value === 'number';
+const isBoolean: Check = (value) => typeof value === 'boolean';
+const isNull: Check = (value) => value === null;
 
-export const textOf =
+const textOf =
   (minLength: number): Check =>
   (value) =>
     typeof value === 'string' && value.length >= minLength;
 
-export const oneOf =
+const oneOf =
   (...values: unknown[]): Check =>
   (value) =>
     values.includes(value);
 
-export const optional =
+const optional =
   (check: Check): Check =>
   (value) =>
     value === undefined || check(value);
 
-export const anyOf =
+const anyOf =
   <T>(...checks: Check[]): Guard<T> =>
   (value): value is T =>
     checks.some((check) => check(value));
 
-export const listOf =
+const listOf =
   <T>(check: Check): Guard<T> =>
   (value): value is T =>
     Array.isArray(value) && value.every(check);
 
 /** The members named must pass; any other member is let through. */
-export const shape =
+const shape =
   <T>(members: Readonly<Record<string, Check>>): Guard<T> =>
   (value): value is T =>
     isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
+
+/** The combinators the written checks are made of, as one export so that they cost one. */
+export const checks = {
+  isText,
+  isNumber,
+  isBoolean,
+  isNull,
+  textOf,
+  oneOf,
+  optional,
+  anyOf,
+  listOf,
+  shape,
+};

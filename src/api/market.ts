@@ -12,9 +12,9 @@ import {
   type Market,
   type NewCount,
   type PriceInsight,
-} from './marketWire.generated';
+} from './browseWire.generated';
 
-export type { Market, MarketCity, NewCount, PriceInsight, SpreadBin } from './marketWire.generated';
+export type { Market, MarketCity, NewCount, PriceInsight, SpreadBin } from './browseWire.generated';
 
 export type MarketOutcome<T> = { kind: 'ok'; value: T } | Failed;
 

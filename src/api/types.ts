@@ -4,7 +4,8 @@
  * run where an answer arrives. Lookups by id compare
  * with `===`, so that a table id sent as text ("12") finds nothing.
  */
-import type { FEED_SORTS, Post, REPORT_REASONS } from './wire.generated';
+import type { FEED_SORTS, REPORT_REASONS } from './browseWire.generated';
+import type { Post } from './wire.generated';
 
 export type {
   ActiveAnswer,
@@ -15,7 +16,7 @@ export type {
   ValidityAnswer as RegisterAnswer,
   VerifyAnswer,
 } from './wire.generated';
-export { FEED_SORTS, MAX_REPORT_NOTE, REPORT_REASONS } from './wire.generated';
+export { MAX_REPORT_NOTE, REPORT_REASONS } from './browseWire.generated';
 
 /** An identifier the app never interprets; passed back exactly as received. */
 export type Id = string | number;

@@ -1,7 +1,14 @@
 // Written by `npm --prefix server run wire` from the schemas in server/src/wire/:
 // change those and run it again, never this file.
 
-import { anyOf, isBoolean, isNull, isNumber, isText, listOf, optional, shape, textOf } from './guards';
+import { checks } from './guards';
+
+// Bound once, so that the bundle refers to them by short local names.
+const { anyOf, isBoolean, isNull, isNumber, isText, listOf, optional, shape, textOf } = checks;
+
+const textOrNull = anyOf(isText, isNull);
+const numberOrText = anyOf(isNumber, isText);
+const numberOrNull = anyOf(isNumber, isNull);
 
 export const FILTER_MEMBERS = [
   'category_id',
@@ -15,22 +22,6 @@ export const FILTER_MEMBERS = [
   'min_price',
   'max_price',
 ] as const;
-
-export const FEED_SORTS = [
-  'newest',
-  'price_asc',
-  'price_desc',
-] as const;
-
-export const REPORT_REASONS = [
-  'fraud',
-  'wrong_details',
-  'unavailable',
-  'duplicate',
-  'offensive',
-] as const;
-
-export const MAX_REPORT_NOTE = 500;
 
 export type Advertiser = {
   user_phone: string;
@@ -47,12 +38,12 @@ export type Advertiser = {
 const ADVERTISER_MEMBERS = {
   user_phone: isText,
   user_type: isText,
-  full_name_ar: anyOf(isText, isNull),
-  full_name_en: anyOf(isText, isNull),
+  full_name_ar: textOrNull,
+  full_name_en: textOrNull,
   created_at: isText,
-  company_name_en: anyOf(isText, isNull),
-  company_name_ar: anyOf(isText, isNull),
-  commercial_registeration: anyOf(isText, isNull),
+  company_name_en: textOrNull,
+  company_name_ar: textOrNull,
+  commercial_registeration: textOrNull,
 };
 
 export const isAdvertiser = shape<Advertiser>(ADVERTISER_MEMBERS);
@@ -92,20 +83,20 @@ export type Post = {
 };
 
 const POST_MEMBERS = {
-  id: anyOf(isNumber, isText),
-  price: anyOf(isNumber, isText),
-  sale_type_id: anyOf(isNumber, isText),
-  category_id: anyOf(isNumber, isText),
-  city_id: anyOf(isNumber, isText),
+  id: numberOrText,
+  price: numberOrText,
+  sale_type_id: numberOrText,
+  category_id: numberOrText,
+  city_id: numberOrText,
   created_at: isText,
   rooms: isNumber,
   toilets: isNumber,
   land_area: isNumber,
-  viewscnt: optional(anyOf(isNumber, isNull)),
+  viewscnt: optional(numberOrNull),
   images: listOf(isText),
   is_direct: optional(isBoolean),
-  condition_id: optional(anyOf(isNumber, isText)),
-  overprice: optional(anyOf(isNumber, isNull)),
+  condition_id: optional(numberOrText),
+  overprice: optional(numberOrNull),
   is_featured: optional(isBoolean),
   is_closed: optional(isBoolean),
   is_saved: optional(isBoolean),
@@ -155,7 +146,7 @@ export type PostDetails = {
 export const isPostDetails = shape<PostDetails>({
   ...POST_MEMBERS,
   is_direct: isBoolean,
-  condition_id: anyOf(isNumber, isText),
+  condition_id: numberOrText,
   is_saved: isBoolean,
   user: isAdvertiser,
 });
@@ -206,10 +197,10 @@ export type User = {
 
 export const isUser = shape<User>({
   ...ADVERTISER_MEMBERS,
-  user_id: anyOf(isNumber, isText),
-  company_name_en: optional(anyOf(isText, isNull)),
-  company_name_ar: optional(anyOf(isText, isNull)),
-  commercial_registeration: optional(anyOf(isText, isNull)),
+  user_id: numberOrText,
+  company_name_en: optional(textOrNull),
+  company_name_ar: optional(textOrNull),
+  commercial_registeration: optional(textOrNull),
   is_active: optional(isBoolean),
   created_at: optional(isText),
 });

@@ -1,7 +1,29 @@
 // Written by `npm --prefix server run wire` from the schemas in server/src/wire/:
 // change those and run it again, never this file.
 
-import { anyOf, isNull, isNumber, isText, listOf, oneOf, optional, shape } from './guards';
+import { checks } from './guards';
+
+// Bound once, so that the bundle refers to them by short local names.
+const { anyOf, isNull, isNumber, isText, listOf, oneOf, optional, shape } = checks;
+
+const numberOrText = anyOf(isNumber, isText);
+const numberOrNull = anyOf(isNumber, isNull);
+
+export const FEED_SORTS = [
+  'newest',
+  'price_asc',
+  'price_desc',
+] as const;
+
+export const REPORT_REASONS = [
+  'fraud',
+  'wrong_details',
+  'unavailable',
+  'duplicate',
+  'offensive',
+] as const;
+
+export const MAX_REPORT_NOTE = 500;
 
 export type SpreadBin = {
   from: number;
@@ -34,19 +56,19 @@ export type PriceInsight = {
 };
 
 export const isPriceInsight = anyOf<PriceInsight>(shape({
-  post_id: optional(anyOf(isNumber, isText)),
+  post_id: optional(numberOrText),
   status: oneOf('none'),
 }), shape({
-  post_id: optional(anyOf(isNumber, isText)),
+  post_id: optional(numberOrText),
   status: oneOf('not_enough'),
   price_per_m2: isNumber,
 }), shape({
-  post_id: optional(anyOf(isNumber, isText)),
+  post_id: optional(numberOrText),
   status: oneOf('ok'),
   price_per_m2: isNumber,
   median_per_m2: isNumber,
   count: isNumber,
-  city_id: anyOf(isNumber, isNull),
+  city_id: numberOrNull,
   spread: listOf(isSpreadBin),
 }));
 
@@ -63,8 +85,8 @@ export type MarketCity = {
 export const isMarketCity = shape<MarketCity>({
   city_id: isNumber,
   count: isNumber,
-  median_price: anyOf(isNumber, isNull),
-  median_price_per_m2: anyOf(isNumber, isNull),
+  median_price: numberOrNull,
+  median_price_per_m2: numberOrNull,
   comparables: optional(isNumber),
 });
 
