@@ -28,6 +28,8 @@ type Step = {
 };
 
 const RIAL = /Rial/;
+/** The details' save mark, either way; the feed has a "Save search" of its own. */
+const SAVE_MARK = /^(Save Post|Saved)$/;
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 
@@ -111,10 +113,14 @@ function guestRoad(sent: Sent[], client: () => CDPSession): Step[] {
       ],
     },
     {
-      screen: 'save on the details',
+      screen: 'save on the details, sign-in declined',
       act: async (p) => {
+        // The backend refuses a guest's save: the app asks to sign in, the guest says not now.
         await button(p, 'Save Post').click();
-        await button(p, 'Saved').waitFor();
+        const prompt = p.getByRole('alertdialog', { name: 'Sign in to save' });
+        await prompt.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await prompt.waitFor({ state: 'detached' });
+        await button(p, 'Save Post').waitFor();
       },
       expect: [/^POST save-post\?post_id=\d+&user_id=undefined$/],
     },
@@ -219,7 +225,7 @@ function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
         await button(p, 'Commercial').click();
         await button(p, 'Goods').click();
         await button(p, RIAL).click();
-        await button(p, /^Save/).waitFor();
+        await button(p, SAVE_MARK).waitFor();
       },
       expect: [
         /^POST get-categorey\?limit=10&page=1$/,
@@ -232,7 +238,7 @@ function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
       screen: 'back to the feed (signed in)',
       act: async (p) => {
         await swipeBack(client());
-        await button(p, /^Save/).waitFor({ state: 'hidden' });
+        await button(p, SAVE_MARK).waitFor({ state: 'hidden' });
       },
       expect: [/^POST get-categorey\?limit=10&page=1$/],
     },
@@ -297,6 +303,9 @@ function signedInRoad(backend: Backend, client: () => CDPSession): Step[] {
         await p.waitForTimeout(Math.max(0, loginCodeAt + 31_000 - Date.now()));
         await p.getByRole('tab', { name: 'Profile' }).click();
         await button(p, 'Delete Account').click();
+        // A warning comes first; the code is sent only once the user asks for it.
+        const warning = p.getByRole('alertdialog', { name: 'Delete Account' });
+        await warning.getByRole('button', { name: 'Send the code', exact: true }).click();
         await p.getByLabel('Digit 1 of 4').waitFor();
       },
       expect: [/^POST auth\/send-otp$/],
