@@ -188,7 +188,6 @@ function moduleSource({ answers, constants = {} }: Module): string {
     return `{\n${lines.join('\n')}\n${indent}}`;
   };
 
-  /** A check of `schema`, written with the small combinators at the module's head. */
   const written = new Set<string>();
   /** A check of `schema`; at the top, `typed` names the type its guard proves. */
   const checkText = (schema: Schema, indent: string, typed?: string): string => {
@@ -280,11 +279,42 @@ function moduleSource({ answers, constants = {} }: Module): string {
     return `const ${tableOf(name)} = ${table};\n\nexport const is${capitalised(name)} = shape<${name}>(${tableOf(name)});`;
   };
 
+  /**
+   * An answer built on an earlier one that only adds members or makes optional ones present
+   * (details on a listing) is that one's type and what it adds; any other is written out.
+   */
+  const typeOfAnswer = (name: string, schema: Schema): string => {
+    const base = baseOf.get(name);
+    const earlier = base === undefined ? undefined : answers[base];
+    if (base === undefined || earlier === undefined) return typeText(schema, true);
+    const required = new Set(schema.required ?? []);
+    const baseRequired = new Set(earlier.required ?? []);
+    const changed = Object.entries(schema.properties ?? {}).filter(([member, value]) => {
+      const before = earlier.properties?.[member];
+      return (
+        before === undefined ||
+        keyOf(before) !== keyOf(value) ||
+        required.has(member) !== baseRequired.has(member)
+      );
+    });
+    const narrows = changed.every(([member, value]) => {
+      const before = earlier.properties?.[member];
+      return before === undefined || (keyOf(before) === keyOf(value) && required.has(member));
+    });
+    if (!narrows) return typeText(schema, true);
+    const added: Schema = {
+      type: 'object',
+      properties: Object.fromEntries(changed),
+      required: changed.map(([member]) => member).filter((member) => required.has(member)),
+    };
+    return `${base} & ${typeText(added, true)}`;
+  };
+
   const parts = entries.map(([name, schema]) => {
     const check = guardText(name, schema);
     written.add(name);
     const doc = schema.description ? `/** ${schema.description} */\n` : '';
-    return `${doc}export type ${name} = ${typeText(schema, true)};\n\n` + `${check}\n`;
+    return `${doc}export type ${name} = ${typeOfAnswer(name, schema)};\n\n` + `${check}\n`;
   });
   const tables = Object.entries(constants).map(([name, value]) =>
     typeof value === 'number'

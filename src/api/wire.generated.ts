@@ -109,38 +109,11 @@ const POST_MEMBERS = {
 
 export const isPost = shape<Post>(POST_MEMBERS);
 
-export type PostDetails = {
-  id: number | string;
-  /** Qatari Rial; per month for a rental. */
-  price: number | string;
-  sale_type_id: number | string;
-  category_id: number | string;
-  city_id: number | string;
-  /** ISO 8601; only the date before "T" is shown. */
-  created_at: string;
-  rooms: number;
-  toilets: number;
-  land_area: number;
-  /** Absent or null reads as 0. */
-  viewscnt?: number | null;
-  /** Photo URLs in display order; possibly empty. */
-  images: string[];
+export type PostDetails = Post & {
   is_direct: boolean;
   condition_id: number | string;
-  /** The commission; absent or null reads as 0. */
-  overprice?: number | null;
-  is_featured?: boolean;
-  /** Marked rented or sold by its owner; only its owner's list still shows it. */
-  is_closed?: boolean;
   is_saved: boolean;
-  caption?: string;
   user: Advertiser;
-  /** Street or area, as the advertiser typed it; details only, possibly empty. */
-  area?: string;
-  /** Details only, possibly empty. */
-  building?: string;
-  /** What people quote the listing by ("1234"); details only. */
-  reference?: string;
 };
 
 export const isPostDetails = shape<PostDetails>({
