@@ -24,7 +24,7 @@ import { FeedEmpty, type EmptyReason } from './feed/FeedEmpty';
 import { FeedItem } from './feed/FeedItem';
 import { SaveSearch } from './feed/SaveSearch';
 import { SearchInput } from './feed/SearchInput';
-import { useListingFeed, type FeedMode } from './feed/useListingFeed';
+import { useListingFeed, type FeedMode } from '../state/queries/useListingFeed';
 import { FilterSheet, type FilterSheetHandle } from './filter/FilterSheet';
 import { LoadFailure } from './LoadFailure';
 import { ProfileSection } from './ProfileSection';

@@ -17,7 +17,7 @@ import { EdgeFades } from './home/EdgeFades';
 import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
 import { MarketLink } from './home/MarketLink';
 import { RecentlyViewed } from './home/RecentlyViewed';
-import { useFeatured } from './home/useFeatured';
+import { useFeatured } from '../../state/queries/useFeatured';
 import { useTapGuard } from './home/useTapGuard';
 import { HomeSearch } from './home/HomeSearch';
 import { ScreenTitle } from '../../components/ScreenTitle';

@@ -24,7 +24,7 @@ import {
   searchesOf,
   type SavedSearch,
 } from '../../../state/savedSearches';
-import { MAX_NEW_SHOWN, useNewCounts } from './useNewCounts';
+import { MAX_NEW_SHOWN, useNewCounts } from '../../../state/queries/useNewCounts';
 
 /** "3 new", or nothing when there is nothing new (or the count is not in yet). */
 export function newCountText(count: number | null): string | null {

@@ -7,7 +7,7 @@ import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { isRTL, t } from '../../../i18n/translator';
 import { UserText } from '../../../i18n/UserText';
-import type { ListingView } from './viewRecord';
+import type { ListingView } from '../../../state/queries/viewRecord';
 
 /** Who published the listing, when, and the commission asked. */
 export function AdvertiserCard({ view }: { view: ListingView }) {

@@ -6,7 +6,7 @@ import type { TextKey } from '../../../i18n/catalogue';
 import { colors } from '../../../components/theme';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
-import type { ListingView } from './viewRecord';
+import type { ListingView } from '../../../state/queries/viewRecord';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Fact = {

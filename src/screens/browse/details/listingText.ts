@@ -1,7 +1,7 @@
 import { formatPrice } from '../../../components/formatPrice';
 import { SALE_TYPE_IDS } from '../../../data/taxonomy';
 import { t } from '../../../i18n/translator';
-import type { ListingView } from './viewRecord';
+import type { ListingView } from '../../../state/queries/viewRecord';
 
 /** The price with its thousands grouped and the unit: per month for a rental. */
 export function priceLine(view: Pick<ListingView, 'price' | 'saleTypeId'>): string {

@@ -25,7 +25,7 @@ import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
 import { CityBars } from './CityBars';
-import { useMarket } from './useMarket';
+import { useMarket } from '../../../state/queries/useMarket';
 
 type Sector = 'residential' | 'commercial';
 

@@ -12,8 +12,8 @@ import type { FilterCriteria, Id, MyListingsFilter, Post } from '../../api/types
 import { logger } from '../../lib/logger';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getLocale } from '../../i18n/translator';
-import { criteriaCount, criteriaOf, EMPTY_FILTER } from '../filter/filterRules';
-import { TitleCache } from './titleCache';
+import { criteriaCount, criteriaOf, EMPTY_FILTER } from '../../components/filter/filterRules';
+import { TitleCache } from '../../components/feed/titleCache';
 import { takeUnseen } from './unseenListings';
 
 export type FeedMode = {

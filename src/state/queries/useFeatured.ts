@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getFeatured } from '../../../api/listings';
-import type { Post } from '../../../api/types';
-import { logger } from '../../../lib/logger';
+import { getFeatured } from '../../api/listings';
+import type { Post } from '../../api/types';
+import { logger } from '../../lib/logger';
 
 export type Featured = { featured: Post[]; pending: boolean };
 

@@ -1,11 +1,11 @@
-import type { Id, PostDetails, TableId } from '../../../api/types';
+import type { Id, PostDetails, TableId } from '../../api/types';
 import {
   GetDateTime,
   getCategTitleById,
   getCityTitleById,
   getConditionTitleById,
   getTypeTitleById,
-} from '../../../data';
+} from '../../data';
 
 /** What the details screen shows, with every id already turned into a title. */
 export type ListingView = {

@@ -1,15 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { countNew } from '../../../api/market';
-import { logger } from '../../../lib/logger';
-import {
-  noteBackendTime,
-  savedSearches,
-  searchesOf,
-  type SavedSearch,
-} from '../../../state/savedSearches';
-import type { Id } from '../../../api/types';
+import { countNew } from '../../api/market';
+import { logger } from '../../lib/logger';
+import { noteBackendTime, savedSearches, searchesOf, type SavedSearch } from '../savedSearches';
+import type { Id } from '../../api/types';
 
 type Counted = { seenAt: string; count: number };
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getPostDetails, incrementView, toggleSavePost } from '../../../api/listings';
-import type { Id } from '../../../api/types';
-import { logger } from '../../../lib/logger';
-import { resetToWelcome, useRootNavigation } from '../../../navigation/rootNavigation';
-import { showAlert } from '../../../components/alert';
-import { t } from '../../../i18n/translator';
-import { onListingEdited } from '../../../state/listingEdits';
-import { forgetViewed, rememberViewed } from '../../../state/recentlyViewed';
-import { useAppSelector } from '../../../state/store';
+import { getPostDetails, incrementView, toggleSavePost } from '../../api/listings';
+import type { Id } from '../../api/types';
+import { logger } from '../../lib/logger';
+import { resetToWelcome, useRootNavigation } from '../../navigation/rootNavigation';
+import { showAlert } from '../../components/alert';
+import { t } from '../../i18n/translator';
+import { onListingEdited } from '../listingEdits';
+import { forgetViewed, rememberViewed } from '../recentlyViewed';
+import { useAppSelector } from '../store';
 import { buildListingView, type ListingView } from './viewRecord';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { getMarket, type Market } from '../../../api/market';
-import { logger } from '../../../lib/logger';
+import { getMarket, type Market } from '../../api/market';
+import { logger } from '../../lib/logger';
 
 export type MarketLoad =
   { state: 'loading' } | { state: 'shown'; market: Market } | { state: 'failed' };

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getPriceInsight, type PriceInsight } from '../../../api/market';
-import type { Id } from '../../../api/types';
-import { logger } from '../../../lib/logger';
+import { getPriceInsight, type PriceInsight } from '../../api/market';
+import type { Id } from '../../api/types';
+import { logger } from '../../lib/logger';
 
 /** The listing's price against similar ones, asked for once per opening; null until it arrives. */
 export function usePriceInsight(postId: Id): PriceInsight | null {
