@@ -16,7 +16,15 @@ async function homeAsGuest(app: AppSession, texts: UiTexts): Promise<Page> {
   return page;
 }
 
-const SIGN_IN_TO_SAVE = { 'en-US': 'Sign in to save', 'ar-QA': 'سجّل الدخول للحفظ' } as const;
+/** The prompt a guest's save brings up. */
+const SIGN_IN_TO_SAVE = {
+  'en-US': {
+    title: 'Sign in to save',
+    text: 'Create an account and save listings now',
+    cancel: 'Cancel',
+  },
+  'ar-QA': { title: 'سجّل الدخول للحفظ', text: 'أنشئ حساباً واحفظ الإعلانات الآن', cancel: 'إلغاء' },
+} as const;
 
 test.describe('browsing from home to a listing', () => {
   test.use({ backendOptions: { seed: 'demo' } });
@@ -89,14 +97,22 @@ test.describe('browsing from home to a listing', () => {
 
       // A guest's save is refused by the backend: the mark goes back and sign-in is offered.
       await page.getByRole('button', { name: texts.save, exact: true }).click();
-      const prompt = page.getByRole('alertdialog', { name: SIGN_IN_TO_SAVE[locale] });
+      const signIn = SIGN_IN_TO_SAVE[locale];
+      const prompt = page.getByRole('alertdialog', { name: signIn.title });
       await expect(prompt).toBeVisible();
+      await expect(prompt.getByText(signIn.text, { exact: true })).toBeVisible();
       await expect
         .poll(() => app.apiRequests.some((line) => line.startsWith('POST save-post')))
         .toBe(true);
       await expect(page.getByRole('button', { name: texts.save, exact: true })).toBeVisible();
-      await prompt.getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: texts.saved, exact: true })).toHaveCount(0);
+      // Not now keeps the guest on the listing; asked again, Login leads to the welcome screen.
+      await prompt.getByRole('button', { name: signIn.cancel, exact: true }).click();
       await expect(prompt).toHaveCount(0);
+      await expect(page.getByText(texts.details, { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: texts.save, exact: true }).click();
+      await prompt.getByRole('button', { name: texts.login, exact: true }).click();
+      await expect(page.getByRole('button', { name: texts.newUser, exact: true })).toBeVisible();
       expect(app.pageErrors).toEqual([]);
     });
   }
