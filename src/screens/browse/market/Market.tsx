@@ -85,7 +85,7 @@ export function Market() {
       <ProfileSection image={images.logo} />
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenTitle style={styles.title}>{t('marketTitle')}</ScreenTitle>
-        <LocalizedText style={[styles.about, align]}>{t('marketAbout')}</LocalizedText>
+        <LocalizedText style={styles.about}>{t('marketAbout')}</LocalizedText>
         <LocalizedText style={[styles.label, align]}>{t('marketSector')}</LocalizedText>
         <Segment
           options={[
@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center', marginTop: 8 },
-  about: { fontSize: 14, color: colors.grey, marginBottom: 8 },
+  // Centred like the title it stands under.
+  about: { fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 2, marginBottom: 8 },
   label: { color: colors.faded, fontSize: 15, marginTop: 8 },
   heading: {
     fontSize: 18,
