@@ -62,9 +62,6 @@ const DEPENDENCY_NOTICES: readonly RegExp[] = [
   // @react-navigation/stack 7 still schedules through InteractionManager, which React Native
   // 0.85 marks deprecated on every use.
   /^InteractionManager has been deprecated/,
-  // Redux Toolkit's development checks time themselves and warn when a busy machine makes
-  // them slow; the warning is about the machine, not the test.
-  /^(Immutable|Serializable)StateInvariantMiddleware took \d+ms/,
 ];
 const LEVELS = ['error', 'warn', 'info', 'log', 'debug'] as const;
 const unexpected: string[] = [];
