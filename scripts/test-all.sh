@@ -23,12 +23,14 @@ ensure_chromium() {
   return 1
 }
 
-# Reads the "# pass N" / "# fail N" lines of node's test runner.
+# Reads the "# pass N" / "# fail N" / "# cancelled N" lines of node's test runner; a test
+# cancelled by its timeout is a failure too.
 count_node() {
-  local p f
+  local p f c
   p=$(grep -E '^(ℹ|#) pass [0-9]+' "$1" | tail -1 | grep -oE '[0-9]+$' || echo 0)
   f=$(grep -E '^(ℹ|#) fail [0-9]+' "$1" | tail -1 | grep -oE '[0-9]+$' || echo 0)
-  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-0}))
+  c=$(grep -E '^(ℹ|#) cancelled [0-9]+' "$1" | tail -1 | grep -oE '[0-9]+$' || echo 0)
+  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-0} + ${c:-0}))
 }
 
 step "typecheck"
