@@ -13,6 +13,7 @@ import { openDb } from '../src/db/connect';
 import { demoListing, insertListings } from '../src/seed/demo';
 import { settingsFromEnv } from '../src/settings';
 import { adminQuery, NO_CRITERIA } from '../test/helpers';
+import { insertBenchOwner } from './benchOwner';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8);
@@ -65,22 +66,7 @@ const main = async () => {
   });
   try {
     process.stdout.write(`loading ${LISTINGS} listings (${db.dialect})...\n`);
-    const owner = await db.kysely
-      .insertInto('users')
-      .values({
-        phone: '97455999998',
-        user_type: 'business',
-        full_name_ar: null,
-        full_name_en: 'Bench',
-        company_name_en: 'Bench',
-        company_name_ar: 'Bench',
-        commercial_registeration: '12345',
-        is_active: 1,
-        verified_at: null,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const owner = await insertBenchOwner(db.kysely, '97455999998');
     const now = Date.now();
     const rows = Array.from({ length: LISTINGS }, (_, i) => ({
       ...demoListing(i, Number(owner.id), now),
