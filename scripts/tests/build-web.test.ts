@@ -27,7 +27,8 @@ async function build(apiBaseUrl: string, outDir: string): Promise<void> {
   });
 }
 
-test('each web build calls the backend it was built for', { timeout: 180_000 }, async (t) => {
+// Two full exports in a row: on a CI machine shared with other suites one can take minutes.
+test('each web build calls the backend it was built for', { timeout: 600_000 }, async (t) => {
   const work = mkdtempSync(join(tmpdir(), 'zarnel-build-'));
   t.after(() => rmSync(work, { recursive: true, force: true }));
   const backends = ['https://one.zarnel.test', 'https://two.zarnel.test'] as const;

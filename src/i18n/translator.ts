@@ -1,7 +1,6 @@
-import { getLocales } from 'expo-localization';
-
 import type { Catalogue, ListKey, TextKey } from './catalogue';
 import { bundledCatalogues, loadArabic } from './catalogues';
+import { preferredLanguages } from './deviceLanguages';
 import { en } from './en';
 
 export const LOCALES = ['en', 'ar'] as const;
@@ -21,7 +20,7 @@ export function localeFromLanguages(
 
 function deviceLocale(): Locale {
   try {
-    return localeFromLanguages(getLocales());
+    return localeFromLanguages(preferredLanguages());
   } catch {
     return 'en';
   }

@@ -18,3 +18,6 @@ export { Market } from '../../screens/browse/market/Market';
 export { Product } from '../../screens/browse/Product';
 export { Resedential } from '../../screens/browse/Resedential';
 export { SearchResults } from '../../screens/browse/SearchResults';
+
+/** Phones hold every screen already. */
+export function prefetchHomeScreens(): void {}
