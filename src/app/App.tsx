@@ -17,7 +17,6 @@ import { animations } from '../assets';
 import { loadFonts, loadIconFont } from '../lib/fonts';
 import { logger } from '../lib/logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
-import { prefetchHomeScreens } from './navigation/deferredScreens';
 import { linking, navigationRef } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitle';
 import { checkFirstTime, logStorageKeys, preloadAssets } from './startup';
@@ -33,7 +32,6 @@ const LOADING_WIDTH = Dimensions.get('window').width - 50;
 export async function prepareApp(): Promise<FirstRouteInputs> {
   const facts: FirstRouteInputs = { isFirst: true, isGoodUser: false };
   facts.isGoodUser = await storedSessionSignedIn();
-  if (facts.isGoodUser) prefetchHomeScreens();
   try {
     await Promise.all([
       preloadAssets(),

@@ -18,6 +18,3 @@ export { Market } from '../../screens/browse/market/Market';
 export { Product } from '../../screens/browse/Product';
 export { Resedential } from '../../screens/browse/Resedential';
 export { SearchResults } from '../../screens/browse/SearchResults';
-
-/** Phones hold every screen already. */
-export function prefetchHomeScreens(): void {}

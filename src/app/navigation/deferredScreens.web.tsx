@@ -25,15 +25,6 @@ const browse = () => import('./browseScreens');
 const auth = () => import('./authScreens');
 const post = () => import('./postScreens');
 
-/**
- * A stored signed-in session opens on the home tab, which lives in the browsing chunk:
- * asked for as soon as the session is read, it arrives while the start-up waits for its
- * pictures instead of after them. A failure is left to the screen's own load to retry.
- */
-export function prefetchHomeScreens(): void {
-  browse().catch(() => {});
-}
-
 export const Add = deferred(() => post().then((m) => m.Add));
 export const EditListing = deferred(() => post().then((m) => m.EditListing));
 export const Profile = deferred(() =>
