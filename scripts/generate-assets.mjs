@@ -15,7 +15,8 @@ const ROOT = join(import.meta.dirname, '..');
 
 // What ships, from which source: flat pictures as palette PNG (smaller than WebP for this
 // art), the two gradient-heavy sector pictures as WebP, the app icon (app config only) as
-// full-colour PNG.
+// full-colour PNG. WebP at quality 60: flat art under the cards' gradient, where 82 only
+// added bytes to the start's awaited pictures.
 const jobs = [
   ['myImages/logo.png', 'logo'],
   ['myImages/icon.png', 'icon'],
@@ -34,7 +35,7 @@ values.mark = innerDrawing(fillPlaceholders(readSource('pictures', 'mark'), valu
 
 function encode(rel, master) {
   const image = sharp(master);
-  if (rel.endsWith('.webp')) return image.webp({ quality: 82, effort: 6 }).toBuffer();
+  if (rel.endsWith('.webp')) return image.webp({ quality: 60, effort: 6 }).toBuffer();
   if (rel.endsWith('icon.png')) return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
   return image.png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer();
 }

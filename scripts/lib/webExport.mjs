@@ -16,6 +16,15 @@ export const TREE_SHAKING = {
 
 const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
 
+const assetsTable = () => readFileSync(join(srcDir, 'assets', 'index.ts'), 'utf8');
+
+/** A picture of the assets table (src/assets/index.ts) by its name, without extension. */
+function pictureSource(table, name) {
+  const entry = new RegExp(`\\b${name}: require\\('\\./([^']+)\\.\\w+'\\)`).exec(table);
+  if (!entry) throw new Error(`start hints: no picture ${name} in src/assets/index.ts`);
+  return `src/assets/${entry[1]}`;
+}
+
 /**
  * The pictures the start-up preloads, as exported under assets/ without hash and extension:
  * read from `preloadAssets` (src/app/startup.ts) and the table of src/assets/index.ts, so the
@@ -23,29 +32,29 @@ const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
  */
 export function awaitedPictures() {
   const startup = readFileSync(join(srcDir, 'app', 'startup.ts'), 'utf8');
-  const table = readFileSync(join(srcDir, 'assets', 'index.ts'), 'utf8');
+  const table = assetsTable();
   const loaded = /Asset\.loadAsync\(\[([^\]]*)\]\)/.exec(startup);
   if (!loaded) throw new Error('start hints: preloadAssets loads no list of pictures');
-  return [...loaded[1].matchAll(/images\.(\w+)/g)].map(([, name]) => {
-    const entry = new RegExp(`\\b${name}: require\\('\\./([^']+)\\.\\w+'\\)`).exec(table);
-    if (!entry) throw new Error(`start hints: no picture ${name} in src/assets/index.ts`);
-    return `src/assets/${entry[1]}`;
-  });
+  return [...loaded[1].matchAll(/images\.(\w+)/g)].map(([, name]) => pictureSource(table, name));
 }
 
 /**
- * Chunks every start fetches after the bundle has run: the animation player, which the
- * loading view and the welcome screen draw with (src/components/Animation.web.tsx).
+ * The pictures the page hints at: the awaited ones, then the placeholder, which every
+ * picture view of a first screen draws until its own picture shows (the logo's, on welcome).
  */
-const START_CHUNKS = ['lottie_light'];
+export function hintedPictures() {
+  return [...awaitedPictures(), pictureSource(assetsTable(), 'placeholder')];
+}
 
 const MARK = '<!-- start hints -->';
 
 // Hints in the exported page for what the first screen waits for: the start scripts, asked
-// for before the body is read, the animation player's chunk, and the start-up's pictures, asked for while the scripts are
-// still arriving instead of after they have run (otherwise: the page, then the scripts, then
-// the pictures, three round trips in a row). Only the fetching moves earlier: the start-up
-// still loads and awaits the same files in the same order and finds them in the cache.
+// for before the body is read, and the pictures, asked for while the scripts are still
+// arriving instead of after they have run (otherwise: the page, then the scripts, then the
+// pictures, three round trips in a row). Only the fetching moves earlier: the start-up still
+// loads and awaits the same files in the same order and finds them in the cache.
+// The animation player is not hinted: on a slow line its 43 KB would share the bandwidth
+// with the bundle, for a loading view that is gone before it could play.
 
 /** The exported file of a source asset: its name, the content hash, its own extension. */
 function exported(outDir, asset) {
@@ -60,30 +69,15 @@ function exported(outDir, asset) {
   return `/assets/${folder}/${found[0]}`;
 }
 
-/** The exported file of a chunk: its name and the content hash, beside the page's scripts. */
-function chunk(outDir, scriptsFolder, name) {
-  const found = readdirSync(join(outDir, scriptsFolder)).filter((file) =>
-    new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file),
-  );
-  if (found.length !== 1) {
-    throw new Error(`start hints: expected one chunk ${name}, found ${found.length}`);
-  }
-  return `/${scriptsFolder}/${found[0]}`;
-}
-
 /** Writes the hints into outDir/index.html (once; a second call changes nothing). */
-export function addStartHints(outDir, pictures = awaitedPictures()) {
+export function addStartHints(outDir, pictures = hintedPictures()) {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARK)) return html;
   const scripts = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('start hints: the page loads no script');
-  const scriptsFolder = scripts[0].slice(1, scripts[0].lastIndexOf('/'));
   const links = [
     ...scripts.map((href) => `<link rel="preload" href="${href}" as="script" />`),
-    ...START_CHUNKS.map(
-      (name) => `<link rel="preload" href="${chunk(outDir, scriptsFolder, name)}" as="script" />`,
-    ),
     ...pictures.map(
       (asset) => `<link rel="preload" href="${exported(outDir, asset)}" as="image" />`,
     ),

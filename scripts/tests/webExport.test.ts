@@ -1,19 +1,21 @@
-// The start hints written into an exported page: every start script, the animation player
-// and every awaited picture by its hashed name, once however often the step runs, and a loud
-// failure when a picture the start-up awaits is missing from the export.
+// The start hints written into an exported page: every start script and every awaited picture
+// and the placeholder by their hashed names, once however often the step runs, and a loud
+// failure when a hinted picture is missing from the export.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import test from 'node:test';
 
-import { addStartHints, awaitedPictures } from '../lib/webExport.mjs';
+import { addStartHints, awaitedPictures, hintedPictures } from '../lib/webExport.mjs';
 
 const AWAITED_PICTURES = awaitedPictures();
+const HINTED_PICTURES = hintedPictures();
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const PLAYER = `/_expo/static/js/web/lottie_light-${HASH}.js`;
+const PLACEHOLDER = 'src/assets/myImages/placeholder';
 
 function fakeExport(pictures: readonly string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'zarnel-hints-'));
@@ -41,8 +43,12 @@ test('the awaited pictures are those the start-up preloads', () => {
   ]);
 });
 
-test('the page hints at its scripts and the awaited pictures, once', (t) => {
-  const dir = fakeExport(AWAITED_PICTURES);
+test('the hinted pictures are the awaited ones and the placeholder', () => {
+  assert.deepEqual(HINTED_PICTURES, [...AWAITED_PICTURES, PLACEHOLDER]);
+});
+
+test('the page hints at its scripts and pictures, once, and not at the animation player', (t) => {
+  const dir = fakeExport(HINTED_PICTURES);
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   addStartHints(dir);
   const page = addStartHints(dir);
@@ -53,13 +59,12 @@ test('the page hints at its scripts and the awaited pictures, once', (t) => {
   );
   assert.deepEqual(hints, [
     `script ${SCRIPT}`,
-    `script ${PLAYER}`,
-    ...AWAITED_PICTURES.map((asset) => `image /assets/${asset}.${HASH}.png`),
+    ...HINTED_PICTURES.map((asset) => `image /assets/${asset}.${HASH}.png`),
   ]);
 });
 
 test('a picture missing from the export fails the step', (t) => {
-  const dir = fakeExport(AWAITED_PICTURES.slice(1));
+  const dir = fakeExport(HINTED_PICTURES.slice(1));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   assert.throws(() => addStartHints(dir), /expected one export of src\/assets\/sample\/home1/);
 });

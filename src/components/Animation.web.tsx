@@ -10,8 +10,8 @@ type Player = typeof import('lottie-web/build/player/lottie_light');
 let player: Promise<Player> | undefined;
 
 /**
- * The player's chunk, run once the browser is idle: the page fetches it early, but running
- * it is a long task, and it has no place in the start-up's work before the first screen
+ * The player's chunk, fetched and run once the browser is idle: it is 43 KB of script whose
+ * run is a long task, and it has no place in the start-up's work before the first screen
  * (an animation's shapes are never the largest paint). At most half a second late.
  */
 function loadPlayer(): Promise<Player> {
