@@ -15,6 +15,7 @@ import { isRTL } from '../i18n/translator';
 import { PS, store, StoreProvider, storedSessionSignedIn } from '../state/store';
 import { animations } from '../assets';
 import { loadFonts, loadIconFont } from '../lib/fonts';
+import { noteFirstScreenDrawn } from '../lib/firstScreen';
 import { logger } from '../lib/logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
 import { linking, navigationRef } from './navigation/linking';
@@ -63,6 +64,7 @@ function LoadingView() {
  */
 function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
   const direction = useLayoutDirection();
+  useEffect(noteFirstScreenDrawn, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <DirectionRoot>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { firstScreenDrawn } from '../lib/firstScreen';
 import type { AnimationProps } from './AnimationView';
 
 export type { AnimationProps };
@@ -9,26 +10,39 @@ type Player = typeof import('lottie-web/build/player/lottie_light');
 
 let player: Promise<Player> | undefined;
 
-/**
- * The player's chunk, fetched and run once the browser is idle: it is 43 KB of script whose
- * run is a long task, and it has no place in the start-up's work before the first screen
- * (an animation's shapes are never the largest paint). At most half a second late.
- */
-function loadPlayer(): Promise<Player> {
-  player ??= new Promise<void>((resolve) => {
+/** How long a loading view may show before its animation is worth the player's fetch. */
+const LOADING_GRACE_MS = 400;
+
+const idle = () =>
+  new Promise<void>((resolve) => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(() => resolve(), { timeout: 500 });
     } else {
       setTimeout(resolve, 0);
     }
-  }).then(() => import('lottie-web/build/player/lottie_light'));
+  });
+
+/**
+ * The player's chunk: 43 KB of script whose run is a long task, with no place in the
+ * start-up's work before the first screen (an animation's shapes are never the largest
+ * paint). It is fetched once the first screen has drawn, or once the loading view has shown
+ * for 400 ms (a quick start never plays the loading animation, a slow one does), and run
+ * when the browser is next idle, at most half a second later.
+ */
+function loadPlayer(): Promise<Player> {
+  player ??= Promise.race([
+    firstScreenDrawn,
+    new Promise<void>((resolve) => setTimeout(resolve, LOADING_GRACE_MS)),
+  ])
+    .then(idle)
+    .then(() => import('lottie-web/build/player/lottie_light'));
   return player;
 }
 
 /**
  * The web draws animations with lottie-web's light SVG player: no WebAssembly,
- * and its own chunk, run once an animation is first drawn and the browser is idle,
- * so the first screen never waits for it. The view holds its size meanwhile.
+ * and its own chunk, fetched after the start-up (see loadPlayer), so the first screen
+ * never waits for it. The view holds its size meanwhile.
  */
 export function Animation({ source, style, loop = true }: AnimationProps) {
   const host = useRef<View>(null);
