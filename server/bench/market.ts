@@ -2,18 +2,13 @@
 // the first answer of each (computed in SQL) and the answer from the cache afterwards,
 // against a bare Fastify route in the same run. Not a test:
 // `npx tsx bench/market.ts` in server/ (DATABASE_URL selects PostgreSQL).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
-import { openDb } from '../src/db/connect';
 import { demoListing, insertListings } from '../src/seed/demo';
-import { settingsFromEnv } from '../src/settings';
-import { adminQuery, NO_CRITERIA } from '../test/helpers';
-import { insertBenchOwner } from './benchOwner';
+import { NO_CRITERIA } from '../test/helpers';
+import { openBenchDb } from './benchDb';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const COLD_SAMPLES = Number(process.env.BENCH_COLD ?? 40);
@@ -61,31 +56,18 @@ const p95 = (values: number[]) => quantile(values, 0.95);
 const p99 = (values: number[]) => quantile(values, 0.99);
 
 const main = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-bench-'));
-  const settings = {
-    ...settingsFromEnv({ ...process.env, DATA_DIR: dataDir, OTP_SECRET: 'bench' }),
-    port: 0,
-    seed: null,
-    logLevel: 'silent',
+  const { settings, db, ownerId, dispose } = await openBenchDb({
     // The figures are cached with the feed cache, which must be on.
     feedCacheMs: 1000,
-  };
-  const schema = settings.databaseUrl ? `bench_${process.pid}` : undefined;
-  if (settings.databaseUrl && schema)
-    await adminQuery(settings.databaseUrl, `create schema ${schema}`);
-  const db = await openDb({
-    databaseUrl: settings.databaseUrl,
-    sqliteFile: path.join(dataDir, 'bench.sqlite'),
-    ...(schema ? { pgSchema: schema } : {}),
+    ownerPhone: '97455999999',
   });
   try {
     process.stdout.write(`loading ${LISTINGS} listings (${db.dialect})...\n`);
-    const owner = await insertBenchOwner(db.kysely, '97455999999');
     const now = Date.now();
     await insertListings(
       db.kysely,
       Array.from({ length: LISTINGS }, (_, i) => ({
-        ...demoListing(i, Number(owner.id), now),
+        ...demoListing(i, ownerId, now),
         featured: 0,
       })),
     );
@@ -175,10 +157,7 @@ const main = async () => {
     await bare.close();
     await app.close();
   } finally {
-    await db.close();
-    if (settings.databaseUrl && schema)
-      await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
-    rmSync(dataDir, { recursive: true, force: true });
+    await dispose();
   }
 };
 

@@ -3,17 +3,12 @@
 // clients search, against `featured` while 16 clients read plain filter pages
 // in the same run. Not a test: `npx tsx bench/search.ts` from server/
 // (DATABASE_URL selects PostgreSQL; BENCH_LISTINGS, BENCH_SECONDS).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
-import { openDb } from '../src/db/connect';
 import { demoListing, insertListings } from '../src/seed/demo';
-import { settingsFromEnv } from '../src/settings';
-import { adminQuery, NO_CRITERIA } from '../test/helpers';
-import { insertBenchOwner } from './benchOwner';
+import { NO_CRITERIA } from '../test/helpers';
+import { openBenchDb } from './benchDb';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8);
@@ -47,29 +42,16 @@ const median = (values: number[]) => {
 };
 
 const main = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-bench-search-'));
-  const settings = {
-    ...settingsFromEnv({ ...process.env, DATA_DIR: dataDir, OTP_SECRET: 'bench' }),
-    port: 0,
-    seed: null,
-    logLevel: 'silent',
+  const { settings, db, ownerId, dispose } = await openBenchDb({
     // Each search is done, not answered from memory.
     feedCacheMs: 0,
-  };
-  const schema = settings.databaseUrl ? `bench_search_${process.pid}` : undefined;
-  if (settings.databaseUrl && schema)
-    await adminQuery(settings.databaseUrl, `create schema ${schema}`);
-  const db = await openDb({
-    databaseUrl: settings.databaseUrl,
-    sqliteFile: path.join(dataDir, 'bench.sqlite'),
-    ...(schema ? { pgSchema: schema } : {}),
+    ownerPhone: '97455999998',
   });
   try {
     process.stdout.write(`loading ${LISTINGS} listings (${db.dialect})...\n`);
-    const owner = await insertBenchOwner(db.kysely, '97455999998');
     const now = Date.now();
     const rows = Array.from({ length: LISTINGS }, (_, i) => ({
-      ...demoListing(i, Number(owner.id), now),
+      ...demoListing(i, ownerId, now),
       featured: i % 500 === 0 ? 1 : 0,
     }));
     await insertListings(db.kysely, rows);
@@ -171,10 +153,7 @@ const main = async () => {
       `ratio search / baseline, p50: ${(searching.p50 / Math.max(plain.p50, 1)).toFixed(1)}x\n`,
     );
   } finally {
-    await db.close();
-    if (settings.databaseUrl && schema)
-      await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
-    rmSync(dataDir, { recursive: true, force: true });
+    await dispose();
   }
 };
 

@@ -1,21 +1,16 @@
 // Throughput and p99 latency of the feed endpoints with 100 000 listings,
 // against a bare Fastify route answering a fixed ten-listing body in the same
 // run. Not a test: `npm --prefix server run bench` (DATABASE_URL selects PostgreSQL).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
-import { openDb } from '../src/db/connect';
 import { LIST_COLUMNS } from '../src/listings/feed';
 import { toListRecord } from '../src/listings/records';
 import { ListAnswer } from '../src/wire/listings';
 import { demoListing, insertListings } from '../src/seed/demo';
-import { settingsFromEnv } from '../src/settings';
-import { adminQuery, NO_CRITERIA } from '../test/helpers';
-import { insertBenchOwner } from './benchOwner';
+import { NO_CRITERIA } from '../test/helpers';
+import { openBenchDb } from './benchDb';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -44,30 +39,16 @@ const measure = async (name: string, url: string, body: unknown): Promise<Figure
 };
 
 const main = async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarnel-bench-'));
-  const settings = {
-    ...settingsFromEnv({ ...process.env, DATA_DIR: dataDir, OTP_SECRET: 'bench' }),
-    port: 0,
-    seed: null,
-    logLevel: 'silent',
+  const { settings, db, ownerId, dispose } = await openBenchDb({
     // The feeds themselves are measured, not the cache in front of them (FEED_CACHE_MS=1000 to see it).
     feedCacheMs: Number(process.env.FEED_CACHE_MS ?? 0),
-  };
-  // On PostgreSQL the listings go into a schema of their own, dropped afterwards.
-  const schema = settings.databaseUrl ? `bench_${process.pid}` : undefined;
-  if (settings.databaseUrl && schema)
-    await adminQuery(settings.databaseUrl, `create schema ${schema}`);
-  const db = await openDb({
-    databaseUrl: settings.databaseUrl,
-    sqliteFile: path.join(dataDir, 'bench.sqlite'),
-    ...(schema ? { pgSchema: schema } : {}),
+    ownerPhone: '97455999999',
   });
   try {
     process.stdout.write(`loading ${LISTINGS} listings (${db.dialect})...\n`);
-    const owner = await insertBenchOwner(db.kysely, '97455999999');
     const now = Date.now();
     const rows = Array.from({ length: LISTINGS }, (_, i) => ({
-      ...demoListing(i, Number(owner.id), now),
+      ...demoListing(i, ownerId, now),
       featured: 0,
     }));
     await insertListings(db.kysely, rows);
@@ -163,10 +144,7 @@ const main = async () => {
       );
     }
   } finally {
-    await db.close();
-    if (settings.databaseUrl && schema)
-      await adminQuery(settings.databaseUrl, `drop schema ${schema} cascade`);
-    rmSync(dataDir, { recursive: true, force: true });
+    await dispose();
   }
 };
 
