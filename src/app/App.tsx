@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,9 +12,10 @@ import { I18nProvider } from '../i18n/I18nProvider';
 import { restoreStoredLocale } from '../i18n/applyLocale';
 import { initLayoutDirection } from '../i18n/layoutDirection';
 import { isRTL } from '../i18n/translator';
-import { PS, store, StoreProvider, storedSessionSignedIn } from '../state/store';
+import { PS, readStoredSession, store, StoreProvider } from '../state/store';
 import { animations } from '../assets';
 import { loadFonts, loadIconFont } from '../lib/fonts';
+import { initialSafeAreaMetrics } from '../lib/initialSafeArea';
 import { noteFirstScreenDrawn } from '../lib/firstScreen';
 import { logger } from '../lib/logger';
 import { AppNavigator, type FirstRouteInputs } from './navigation/AppNavigator';
@@ -32,7 +33,9 @@ const LOADING_WIDTH = Dimensions.get('window').width - 50;
 /** Runs the start-up steps; resolves with the first-screen facts, whatever fails. */
 export async function prepareApp(): Promise<FirstRouteInputs> {
   const facts: FirstRouteInputs = { isFirst: true, isGoodUser: false };
-  facts.isGoodUser = await storedSessionSignedIn();
+  const session = await readStoredSession();
+  // Whether the token is still in the credential store is asked beside the next steps: on the
+  // web the answer takes several round trips to the browser's storage.
   try {
     await Promise.all([
       preloadAssets(),
@@ -44,6 +47,7 @@ export async function prepareApp(): Promise<FirstRouteInputs> {
   } catch (error) {
     logger.warn('Start-up step failed', error);
   }
+  facts.isGoodUser = session.isLoggedIn && (await session.hasCredential);
   return facts;
 }
 
@@ -64,11 +68,12 @@ function LoadingView() {
  */
 function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
   const direction = useLayoutDirection();
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(noteFirstScreenDrawn, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <DirectionRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
@@ -89,7 +94,9 @@ function LocalizedRoot({ facts }: { facts: FirstRouteInputs }) {
 export default function App() {
   const [facts, setFacts] = useState<FirstRouteInputs | null>(null);
 
-  useEffect(() => {
+  // Right after the loading view's first commit, before the browser paints it, so the
+  // storage reads and the preload overlap the paint instead of waiting for it.
+  useLayoutEffect(() => {
     loadFonts();
     void logStorageKeys();
     void prepareApp().then((settled) => {

@@ -161,22 +161,34 @@ async function hasSessionToken(
 }
 
 /**
- * Whether the stored session is signed in: its `isLoggedIn` and a token. A
- * record that cannot be read counts as signed out, with a warning.
+ * The first-screen decision in two parts. `isLoggedIn` is the stored record's flag, read and
+ * parsed at once; `hasCredential` settles later, once the credential store has answered
+ * whether the token is still there (never rejects), so that a caller can let it run beside
+ * its next steps. A record that cannot be read counts as signed out, with a warning.
  */
+export async function readStoredSession(
+  keyValue: KeyValueStore = AsyncStorage,
+  tokens: TokenStore = defaultTokenStore,
+): Promise<{ isLoggedIn: boolean; hasCredential: Promise<boolean> }> {
+  const signedOut = { isLoggedIn: false, hasCredential: Promise.resolve(false) };
+  try {
+    const text = await keyValue.getItem(PERSIST_KEY);
+    if (text === null) return signedOut;
+    const parsed = parseStored(text);
+    if (!parsed) throw new Error('Unexpected session record shape');
+    if (parsed.slice.isLoggedIn !== true) return signedOut;
+    return { isLoggedIn: true, hasCredential: hasSessionToken(parsed.slice.token, tokens) };
+  } catch (error) {
+    logger.warn('Could not read the stored session', error);
+    return signedOut;
+  }
+}
+
+/** Whether the stored session is signed in: its `isLoggedIn` and a token. */
 export async function storedSessionSignedIn(
   keyValue: KeyValueStore = AsyncStorage,
   tokens: TokenStore = defaultTokenStore,
 ): Promise<boolean> {
-  try {
-    const text = await keyValue.getItem(PERSIST_KEY);
-    if (text === null) return false;
-    const parsed = parseStored(text);
-    if (!parsed) throw new Error('Unexpected session record shape');
-    if (parsed.slice.isLoggedIn !== true) return false;
-    return await hasSessionToken(parsed.slice.token, tokens);
-  } catch (error) {
-    logger.warn('Could not read the stored session', error);
-    return false;
-  }
+  const stored = await readStoredSession(keyValue, tokens);
+  return stored.isLoggedIn && (await stored.hasCredential);
 }

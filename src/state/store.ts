@@ -9,7 +9,7 @@ import { makeStore, type AppDispatch, type AppStore, type RootState } from './ma
 
 export { makeStore, type AppDispatch, type AppStore, type RootState } from './makeStore';
 export { isActiveUser, loginUser, logout, regUser, verfiyUser } from './AuthSlice';
-export { storedSessionSignedIn } from './persistStorage';
+export { readStoredSession } from './persistStorage';
 export { StoreProvider, usePersistor } from './StoreProvider';
 
 const app = makeStore();

@@ -80,6 +80,13 @@ describe('the first-screen decision', () => {
     expect(firstRoute(facts)).toBe('Start');
     expect(warn).toHaveBeenCalled();
   });
+
+  it('keeps a signed-in launch on the tabs when an asset fails to load', async () => {
+    await store({ 'persist:root': signedIn, hasLaunched: 'true' });
+    jest.spyOn(Asset, 'loadAsync').mockRejectedValueOnce(new Error('no picture'));
+
+    expect(firstRoute(await prepareApp())).toBe('Tabs');
+  });
 });
 
 describe('the storage listing', () => {
