@@ -19,6 +19,8 @@ export const colors = {
   grey: '#6B706D',
   lightGrey: '#C9CCCA',
   border: '#DADFDC',
+  /** Idle tabs: the navigation library's own default (its text colour half mixed into white). */
+  tabIdle: '#8E8E8F',
   danger: '#B3261E',
   green: '#2E7D4F',
   /** Fill of inputs and unselected controls. */

@@ -1,17 +1,13 @@
-import {
-  createBottomTabNavigator,
-  type BottomTabBarButtonProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextKey } from '../../i18n/catalogue';
 import { t } from '../../i18n/translator';
 import { Add, Profile } from './deferredScreens';
-import { mainScreenLayout, NavigationTabBar } from './landmarks';
+import { mainScreenLayout } from './landmarks';
+import { renderTabBar } from './TabBar';
 import { HomeStack, MyAdsStack, SavedStack } from './stacks';
 import type { RootTabsParamList } from '../../navigation/types';
 import { colors } from '../../components/theme';
@@ -42,18 +38,6 @@ const components = {
 const Tabs = createBottomTabNavigator<RootTabsParamList>();
 
 /**
- * A plain pressable without feedback that still speaks as a tab. The navigator's
- * `href` is left out: as a plain link a click in the browser would load the page anew.
- */
-function TabButton({ ref: _ref, href: _href, style, children, ...props }: BottomTabBarButtonProps) {
-  return (
-    <Pressable {...props} style={style} accessibilityRole="tab" android_ripple={null} hitSlop={4}>
-      {children}
-    </Pressable>
-  );
-}
-
-/**
  * Whether another tab bar stands above this one in the root stack ("Back to Home" from a
  * linked listing in a browser puts one there): the page then holds one tab bar, and this one
  * comes back, with its tabs as they were, when the browser goes back to it.
@@ -67,19 +51,15 @@ function useCoveredByTabs(): boolean {
 }
 
 export function RootTabs() {
-  const { bottom } = useSafeAreaInsets();
   if (useCoveredByTabs()) return null;
   return (
     <Tabs.Navigator
       initialRouteName="home"
       screenLayout={mainScreenLayout}
-      tabBar={NavigationTabBar}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
-        tabBarShowLabel: false,
         tabBarActiveTintColor: colors.primary,
-        tabBarStyle: { height: 60 + bottom, paddingTop: 10, paddingBottom: bottom },
-        tabBarButton: TabButton,
       }}
     >
       {TAB_TABLE.map((tab) => (

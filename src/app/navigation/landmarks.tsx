@@ -1,11 +1,10 @@
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
  * The screen in front is the page's main landmark, so a screen reader can jump to it and
- * past the tab bar; the tab bar is the navigation landmark.
+ * past the tab bar (`TabBar`, the navigation landmark).
  */
 export function mainScreenLayout({ children }: { children: ReactNode }) {
   return (
@@ -20,14 +19,6 @@ export function bannerHeader(props: StackHeaderProps) {
   return (
     <View role="banner">
       <Header {...props} />
-    </View>
-  );
-}
-
-export function NavigationTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation">
-      <BottomTabBar {...props} />
     </View>
   );
 }
