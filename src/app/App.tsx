@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -101,7 +101,9 @@ export default function App() {
     void logStorageKeys();
     void prepareApp().then((settled) => {
       loadIconFont();
-      setFacts(settled);
+      // The first screen's tree is drawn in slices that leave the page free to answer
+      // between them; the loading view stays until the whole tree is ready.
+      startTransition(() => setFacts(settled));
       SplashScreen.hideAsync().catch(() => {});
     });
   }, []);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
@@ -64,7 +64,11 @@ export function OnBoarding() {
           styles.list,
           pageHeight === undefined && Platform.OS === 'web' && styles.unmeasured,
         ]}
-        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          // Drawn in slices: the page stays free to answer while the slides take their height.
+          startTransition(() => setPageHeight(height));
+        }}
       >
         <PagedList
           ref={slidesRef}
