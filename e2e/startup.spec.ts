@@ -31,6 +31,29 @@ test.describe('start-up in the browser', () => {
     });
   });
 
+  test('fetches the animation player only for a screen that draws an animation', async ({
+    app,
+  }) => {
+    const players: string[] = [];
+    app.context.on('request', (request) => {
+      if (request.url().includes('lottie_light')) players.push(request.url());
+    });
+    const page = await app.open();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    // The player waits for the browser's next idle moment after the first screen; idle
+    // callbacks run in the order they were asked for, so once this one has run the app's has.
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => setTimeout(done), { timeout: 2000 })),
+    );
+    expect(players).toEqual([]);
+
+    // The welcome screen plays one.
+    const fetched = page.waitForRequest((request) => request.url().includes('lottie_light'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'New User' })).toBeVisible();
+    await fetched;
+  });
+
   test('logs the storage key names at start and never a stored value', async ({ app }) => {
     const page = await app.open();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();

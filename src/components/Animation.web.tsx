@@ -9,6 +9,7 @@ export type { AnimationProps };
 type Player = typeof import('lottie-web/build/player/lottie_light');
 
 let player: Promise<Player> | undefined;
+let gate: Promise<void> | undefined;
 
 /** How long a loading view may show before its animation is worth the player's fetch. */
 const LOADING_GRACE_MS = 400;
@@ -23,19 +24,26 @@ const idle = () =>
   });
 
 /**
- * The player's chunk: 43 KB of script whose run is a long task, with no place in the
- * start-up's work before the first screen (an animation's shapes are never the largest
- * paint). It is fetched once the first screen has drawn, or once the loading view has shown
- * for 400 ms (a quick start never plays the loading animation, a slow one does), and run
- * when the browser is next idle, at most half a second later.
+ * When the player may be fetched: once the first screen has drawn, or once the loading view
+ * has shown for 400 ms (a quick start never plays the loading animation, a slow one does),
+ * and then when the browser is next idle, at most half a second later.
  */
-function loadPlayer(): Promise<Player> {
-  player ??= Promise.race([
+function playerGate(): Promise<void> {
+  gate ??= Promise.race([
     firstScreenDrawn,
     new Promise<void>((resolve) => setTimeout(resolve, LOADING_GRACE_MS)),
-  ])
-    .then(idle)
-    .then(() => import('lottie-web/build/player/lottie_light'));
+  ]).then(idle);
+  return gate;
+}
+
+/**
+ * The player's chunk: 43 KB of script whose run is a long task, with no place in the
+ * start-up's work before the first screen (an animation's shapes are never the largest
+ * paint). Fetched only for an animation still on screen when the gate opens: a start whose
+ * loading view is gone by then, and whose first screen draws none, never fetches it.
+ */
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light');
   return player;
 }
 
@@ -50,11 +58,14 @@ export function Animation({ source, style, loop = true }: AnimationProps) {
   useEffect(() => {
     let stopped = false;
     let destroy: (() => void) | undefined;
-    void loadPlayer().then(({ default: lottie }) => {
+    const play = async () => {
+      await playerGate();
+      if (stopped) return;
+      const { default: lottie } = await loadPlayer();
       // react-native-web hands the view's DOM element to the ref.
       const container: unknown = host.current;
       if (stopped || !(container instanceof HTMLElement)) return;
-      const player = lottie.loadAnimation({
+      const animation = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop,
@@ -62,8 +73,9 @@ export function Animation({ source, style, loop = true }: AnimationProps) {
         animationData: source,
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
-      destroy = () => player.destroy();
-    });
+      destroy = () => animation.destroy();
+    };
+    void play();
     return () => {
       stopped = true;
       destroy?.();
