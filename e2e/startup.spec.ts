@@ -54,6 +54,39 @@ test.describe('start-up in the browser', () => {
     await fetched;
   });
 
+  test('a slow start leaves the animation player for after the first screen', async ({ app }) => {
+    const players: string[] = [];
+    app.context.on('request', (request) => {
+      if (request.url().includes('lottie_light')) players.push(request.url());
+    });
+    // The start-up awaits its pictures; holding them back makes the start as slow as wanted.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route(/\/assets\/src\/assets\/.*\.(png|webp)$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await app.open();
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    // Past the loading view's first 400 ms and two idle moments of the browser after them:
+    // when a slow start used to fetch the player for the loading animation.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const idle = (then: () => void) => requestIdleCallback(then, { timeout: 2000 });
+          setTimeout(() => idle(() => idle(() => setTimeout(done))), 400);
+        }),
+    );
+    expect(players).toEqual([]);
+
+    release();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => setTimeout(done), { timeout: 2000 })),
+    );
+    expect(players).toEqual([]);
+  });
+
   test('logs the storage key names at start and never a stored value', async ({ app }) => {
     const page = await app.open();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();

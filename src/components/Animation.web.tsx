@@ -11,9 +11,6 @@ type Player = typeof import('lottie-web/build/player/lottie_light');
 let player: Promise<Player> | undefined;
 let gate: Promise<void> | undefined;
 
-/** How long a loading view may show before its animation is worth the player's fetch. */
-const LOADING_GRACE_MS = 400;
-
 const idle = () =>
   new Promise<void>((resolve) => {
     if (typeof window.requestIdleCallback === 'function') {
@@ -24,15 +21,14 @@ const idle = () =>
   });
 
 /**
- * When the player may be fetched: once the first screen has drawn, or once the loading view
- * has shown for 400 ms (a quick start never plays the loading animation, a slow one does),
- * and then when the browser is next idle, at most half a second later.
+ * When the player may be fetched: once the first screen has drawn, when the browser is next
+ * idle (at most half a second later). Never during the start-up: on a slow phone the
+ * loading view's animation, fetched, run and drawn frame by frame, took the line and the main
+ * thread from the start it covered, so a start that was slow became slower still. The
+ * loading view keeps its place without it.
  */
 function playerGate(): Promise<void> {
-  gate ??= Promise.race([
-    firstScreenDrawn,
-    new Promise<void>((resolve) => setTimeout(resolve, LOADING_GRACE_MS)),
-  ]).then(idle);
+  gate ??= firstScreenDrawn.then(idle);
   return gate;
 }
 
@@ -40,7 +36,7 @@ function playerGate(): Promise<void> {
  * The player's chunk: 43 KB of script whose run is a long task, with no place in the
  * start-up's work before the first screen (an animation's shapes are never the largest
  * paint). Fetched only for an animation still on screen when the gate opens: a start whose
- * loading view is gone by then, and whose first screen draws none, never fetches it.
+ * first screen draws none never fetches it.
  */
 function loadPlayer(): Promise<Player> {
   player ??= import('lottie-web/build/player/lottie_light');
