@@ -1,4 +1,22 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
+
+/** The animation player's requests from here on. */
+function playerRequests(context: BrowserContext): string[] {
+  const players: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('lottie_light')) players.push(request.url());
+  });
+  return players;
+}
+
+/** Idle callbacks run in the order they were asked for: once this one has run, the app's have. */
+async function afterNextIdle(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => setTimeout(done), { timeout: 2000 })),
+  );
+}
 
 test.describe('start-up in the browser', () => {
   test('opens the onboarding on a first launch and the welcome screen on the next', async ({
@@ -34,17 +52,11 @@ test.describe('start-up in the browser', () => {
   test('fetches the animation player only for a screen that draws an animation', async ({
     app,
   }) => {
-    const players: string[] = [];
-    app.context.on('request', (request) => {
-      if (request.url().includes('lottie_light')) players.push(request.url());
-    });
+    const players = playerRequests(app.context);
     const page = await app.open();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-    // The player waits for the browser's next idle moment after the first screen; idle
-    // callbacks run in the order they were asked for, so once this one has run the app's has.
-    await page.evaluate(
-      () => new Promise((done) => requestIdleCallback(() => setTimeout(done), { timeout: 2000 })),
-    );
+    // The player waits for the browser's next idle moment after the first screen.
+    await afterNextIdle(page);
     expect(players).toEqual([]);
 
     // The welcome screen plays one.
@@ -55,10 +67,7 @@ test.describe('start-up in the browser', () => {
   });
 
   test('a slow start leaves the animation player for after the first screen', async ({ app }) => {
-    const players: string[] = [];
-    app.context.on('request', (request) => {
-      if (request.url().includes('lottie_light')) players.push(request.url());
-    });
+    const players = playerRequests(app.context);
     // The start-up awaits its pictures; holding them back makes the start as slow as wanted.
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -81,9 +90,7 @@ test.describe('start-up in the browser', () => {
 
     release();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-    await page.evaluate(
-      () => new Promise((done) => requestIdleCallback(() => setTimeout(done), { timeout: 2000 })),
-    );
+    await afterNextIdle(page);
     expect(players).toEqual([]);
   });
 
