@@ -9,6 +9,7 @@ import { sellerType } from '../data/taxonomy';
 import { TEXT_START } from './textAlign';
 import { LocalizedText } from '../i18n/LocalizedText';
 import { isRTL, t } from '../i18n/translator';
+import { LISTING_CARD_GAP, LISTING_CARD_HEIGHT } from './sizes';
 import { colors } from './theme';
 
 export type ListingCardProps = {
@@ -30,10 +31,6 @@ export type ListingCardProps = {
   ImagePath?: string | null;
 };
 
-const CARD_HEIGHT = 400;
-const CARD_GAP = 16;
-/** The room one card takes in a column, its gap below included. */
-export const LISTING_CARD_SPAN = CARD_HEIGHT + CARD_GAP;
 const SIDE_MARGIN = 12;
 const ICON_SIZE = 18;
 
@@ -166,9 +163,9 @@ export const ListingCard = memo(ListingCardBase);
 
 const styles = StyleSheet.create({
   box: {
-    height: CARD_HEIGHT,
+    height: LISTING_CARD_HEIGHT,
     marginHorizontal: SIDE_MARGIN,
-    marginBottom: CARD_GAP,
+    marginBottom: LISTING_CARD_GAP,
     borderRadius: 20,
     backgroundColor: colors.white,
     boxShadow: `0px 4px 12px ${colors.cardShadow}`,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PAGINATOR_HEIGHT } from './sizes';
 import { colors } from './theme';
 
 export type PaginatorProps = {
@@ -11,8 +12,6 @@ export type PaginatorProps = {
 };
 
 const DOT = 10;
-/** The indicator's fixed height. */
-export const PAGINATOR_HEIGHT = 64;
 const DOT_ACTIVE = 20;
 const OPACITY_IDLE = 0.3;
 

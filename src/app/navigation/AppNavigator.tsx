@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { t } from '../../i18n/translator';
-import { OnBoarding } from '../../screens/onboarding/OnBoarding';
 import { EditListing, LinkedListing, OTPScreen } from './deferredScreens';
 import { BackArrow, BackHomeLink } from './BackArrow';
+import { getOnBoarding } from './firstScreens';
 import { bannerHeader, mainScreenLayout } from './landmarks';
 import { RootTabs } from './RootTabs';
 import { SafeArea } from './SafeArea';
@@ -32,7 +32,7 @@ export function AppNavigator(inputs: FirstRouteInputs) {
   return (
     <SafeArea>
       <Root.Navigator initialRouteName={firstRoute(inputs)} screenOptions={stackScreenOptions}>
-        <Root.Screen name="Start" component={OnBoarding} layout={mainScreenLayout} />
+        <Root.Screen name="Start" getComponent={getOnBoarding} layout={mainScreenLayout} />
         <Root.Screen name="OTP" component={OTPScreen} layout={mainScreenLayout} />
         {/* The tabs mark their own screens, so that the tab bar stays outside the main one. */}
         {/* "Back to Home" from a linked listing may put a second tab bar over it (web). */}

@@ -1,7 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Home } from '../../screens/browse/Home';
-import { Welcome } from '../../screens/auth/Welcome';
 import {
   Commercial,
   CriteriaFeed,
@@ -16,6 +14,7 @@ import {
   SignUp,
   Terms,
 } from './deferredScreens';
+import { getHome, getWelcome } from './firstScreens';
 import { SafeArea } from './SafeArea';
 import { stackScreenOptions } from './stackOptions';
 import type {
@@ -46,7 +45,7 @@ const Auth$ = createStackNavigator<AuthStackParamList>();
 export function HomeStack() {
   return (
     <Home$.Navigator screenOptions={stackScreenOptions}>
-      <Home$.Screen name="HomeTab" component={Home} />
+      <Home$.Screen name="HomeTab" getComponent={getHome} />
       <Home$.Screen name="CommStack" component={CommercialStack} />
       <Home$.Screen name="ResedenStack" component={ResidentialStack} />
       <Home$.Screen name="Market" component={Market} />
@@ -146,7 +145,7 @@ export function AuthStack() {
       <Auth$.Navigator screenOptions={stackScreenOptions}>
         <Auth$.Screen name="index" component={Terms} />
         <Auth$.Screen name="signUp" component={SignUp} />
-        <Auth$.Screen name="welcome" component={Welcome} />
+        <Auth$.Screen name="welcome" getComponent={getWelcome} />
         <Auth$.Screen name="login" component={Login} />
       </Auth$.Navigator>
     </SafeArea>

@@ -14,7 +14,7 @@ import { CardBig } from './cards/CardBig';
 import { CardContainer } from './cards/CardContainer';
 import { cardDescription } from './cards/cardText';
 import { EdgeFades } from './home/EdgeFades';
-import { FEATURED_SECTION_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
+import { FEATURED_SECTION_HEIGHT } from './home/featuredSection';
 import { MarketLink } from './home/MarketLink';
 import { RecentlyViewed } from './home/RecentlyViewed';
 import { useFeatured } from '../../state/queries/useFeatured';
@@ -23,6 +23,15 @@ import { HomeSearch } from './home/HomeSearch';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
 const SECTOR_GUARD_MS = 500;
+
+// The carousel's module runs once there are listings to show, not in the first draw: its cards
+// reach the picture library, and an import of that is never deferred by the bundler.
+function loadFeaturedCarousel() {
+  const { FeaturedCarousel }: typeof import('./home/FeaturedCarousel') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require inside a function is what defers a module
+    require('./home/FeaturedCarousel');
+  return FeaturedCarousel;
+}
 
 export function Home() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'HomeTab'>>();
@@ -34,6 +43,7 @@ export function Home() {
   const [residentialCard, commercialCard] = EngCard;
   const residentialTitle = t('categories.residential');
   const commercialTitle = t('categories.commercial');
+  const FeaturedCarousel = featured.length > 0 ? loadFeaturedCarousel() : null;
 
   return (
     <View style={styles.screen}>
@@ -44,7 +54,8 @@ export function Home() {
       />
       <CardContainer>
         <EdgeFades />
-        {featured.length > 0 ? (
+        {FeaturedCarousel ? (
+          // eslint-disable-next-line react-hooks/static-components -- the module's own export, the same function on every draw
           <FeaturedCarousel featured={featured} />
         ) : (
           // While the answer is awaited the box keeps the carousel's room, so the cards

@@ -2,23 +2,18 @@ import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Post } from '../../../api/types';
-import { LISTING_CARD_SPAN, ListingCard } from '../../../components/ListingCard';
+import { ListingCard } from '../../../components/ListingCard';
 import { PagedList, type PagedListHandle } from '../../../components/PagedList';
-import { PAGINATOR_HEIGHT, Paginator } from '../../../components/Paginator';
+import { Paginator } from '../../../components/Paginator';
 import { colors } from '../../../components/theme';
 import { GetDateTime, getCategTitleById, getCityTitleById, getTypeTitleById } from '../../../data';
 import { TEXT_START } from '../../../components/textAlign';
 import { LocalizedText } from '../../../i18n/LocalizedText';
 import { t } from '../../../i18n/translator';
+import { FEATURED_TITLE_GAP, FEATURED_TITLE_LINE } from './featuredSection';
 import { useAutoAdvance } from './useAutoAdvance';
 
 const keyOf = (post: Post) => String(post.id);
-
-const TITLE_LINE = 24;
-const TITLE_GAP = 8;
-/** The section's fixed height: its title, one card and the indicator. */
-export const FEATURED_SECTION_HEIGHT =
-  TITLE_LINE + TITLE_GAP + LISTING_CARD_SPAN + PAGINATOR_HEIGHT;
 
 /** The self-advancing carousel of featured listings, its title and its dots. */
 export function FeaturedCarousel({ featured }: { featured: Post[] }) {
@@ -88,9 +83,9 @@ const styles = StyleSheet.create({
   title: {
     color: colors.grey,
     fontSize: 18,
-    lineHeight: TITLE_LINE,
+    lineHeight: FEATURED_TITLE_LINE,
     fontWeight: '600',
     marginHorizontal: 20,
-    marginBottom: TITLE_GAP,
+    marginBottom: FEATURED_TITLE_GAP,
   },
 });
