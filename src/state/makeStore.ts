@@ -4,18 +4,14 @@
  * app's one instance; tests make their own.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  type Persistor,
-} from 'redux-persist';
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Action,
+  type Middleware,
+} from 'redux';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 
 import { setTokenSource } from '../api/request';
 import type { User } from '../api/types';
@@ -27,7 +23,14 @@ import {
   type DiagnosticsBuild,
 } from '../lib/logger';
 
-import { authReducer, initialAuthState, type AuthState } from './AuthSlice';
+import {
+  authReducer,
+  initialAuthState,
+  type AuthState,
+  type DispatchedOperation,
+  type OperationName,
+  type SessionOperation,
+} from './AuthSlice';
 import { clearViewed } from './recentlyViewed';
 import { createSessionStorage, type SessionStorageOptions } from './persistStorage';
 
@@ -100,25 +103,24 @@ function buildStore(options: StoreOptions) {
   const preloadedState = options.session
     ? ({ AuthSlice: { ...initialAuthState, ...options.session } } as PersistedState)
     : undefined;
-  return configureStore({
-    reducer: persistedReducer,
-    preloadedState,
-    // The development checks stay on; their timing notes go. The state is one small slice, so
-    // a check that runs long means a busy machine, and a note saying so helps no one.
-    middleware: (getDefault) =>
-      getDefault({
-        immutableCheck: { warnAfter: Infinity },
-        serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-          warnAfter: Infinity,
-        },
-      }),
-  });
+  return createStore(persistedReducer, preloadedState, applyMiddleware(runOperations));
 }
+
+/** The dispatcher: a plain action, or a session operation, whose outcome it returns. */
+export type AppDispatch = {
+  <N extends OperationName>(operation: SessionOperation<N>): DispatchedOperation<N>;
+  <A extends Action>(action: A): A;
+};
+
+/** Runs a session operation with the dispatcher; passes every plain action on. */
+const runOperations: Middleware<AppDispatch> =
+  ({ dispatch }) =>
+  (next) =>
+  (action) =>
+    typeof action === 'function' ? action(dispatch) : next(action);
 
 export type AppStore = ReturnType<typeof buildStore>;
 export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
 
 function watchDiagnostics(store: AppStore, build: DiagnosticsBuild): void {
   let last = store.getState();

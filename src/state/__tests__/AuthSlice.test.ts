@@ -250,9 +250,10 @@ describe('an operation completes after its transition', () => {
     backend.on(routes.verify, json(200, { user: sara, token: 'new', extra: 1 }));
     const store = storeWith(afterCode);
 
-    const body = await ops
-      .verify(store)
-      .then((action) => (action as ReturnType<typeof verfiyUser.fulfilled>).payload);
+    const action = await ops.verify(store);
+
+    expect(action).toMatchObject({ type: 'auth/fulfilled', operation: 'verfiy' });
+    const body = 'payload' in action ? action.payload : undefined;
 
     expect(body).toEqual({ user: sara, token: 'new', extra: 1 });
     expect(store.getState().AuthSlice).toMatchObject({ isLoggedIn: true, token: 'new' });
