@@ -10,12 +10,10 @@ import type {
   ActiveAnswer,
   Id,
   LoginAnswer,
-  LoginCredentials,
   RegisterAnswer,
   RegistrationFields,
   User,
   VerifyAnswer,
-  VerifyCredentials,
 } from '../api/types';
 
 /** Declared order matters: it is the member order of the stored record. */
@@ -101,17 +99,13 @@ function sessionOperation<N extends OperationName, Arg>(
   };
 }
 
-export const loginUser = sessionOperation('login', (credentials: LoginCredentials) =>
-  login(credentials),
-);
+export const loginUser = sessionOperation('login', login);
 
 export const regUser = sessionOperation('register', ({ user }: { user: RegistrationFields }) =>
   register(user),
 );
 
-export const verfiyUser = sessionOperation('verfiy', (credentials: VerifyCredentials) =>
-  verifyPhone(credentials),
-);
+export const verfiyUser = sessionOperation('verfiy', verifyPhone);
 
 export const isActiveUser = sessionOperation('active', ({ userId }: { userId: Id }) =>
   checkActive(userId),
